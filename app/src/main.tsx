@@ -1,0 +1,64 @@
+import { Nunito_400Regular } from '@expo-google-fonts/nunito/400Regular';
+import { Nunito_700Bold } from '@expo-google-fonts/nunito/700Bold';
+import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
+import { NavigationContainer, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { navigationRef } from './routes/navigation';
+import type { StackParams } from './routes/route_params';
+import { getApplicationRoutes, getDirectPages } from './routes/routes';
+import { ServicesProvider, type Services } from './services/registry';
+import { headerOptions, theme } from './theme';
+import { SnackbarHost, ToastHost } from './widgets/alert_scaffold';
+
+const Stack = createNativeStackNavigator<StackParams>();
+
+// The initial route "/splash" begins with "/", so the welcome page "/" is opened
+// beneath it: the back key on the splash shows the welcome page at once.
+const initialState: InitialState = {
+  index: 1,
+  routes: [{ name: '/' }, { name: '/splash' }],
+};
+
+/** The app root: the seven shared services, the theme, the page stack and the message hosts. */
+export function MyApp({ services }: { services?: Services }) {
+  // The faces are asset files; pages draw with the system face until they load.
+  useFonts({ NunitoR: Nunito_400Regular, Nunito: Nunito_700Bold, Roboto: Roboto_400Regular });
+  return (
+    <ServicesProvider services={services}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigationRef}
+            initialState={initialState}
+            documentTitle={{ formatter: () => 'Velmora' }}
+          >
+            <Stack.Navigator screenOptions={{ ...headerOptions, title: 'Velmora' }}>
+              {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
+                <Stack.Screen
+                  key={route.name}
+                  name={route.name}
+                  component={route.page}
+                  options={route.options}
+                />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <SnackbarHost />
+          <ToastHost />
+          <StatusBar style="light" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
+  );
+}
+
+/** The entry point: starts the app with its root. */
+export function main(): ComponentType {
+  return MyApp;
+}

@@ -1,0 +1,117 @@
+import { useEffect, useState } from 'react';
+
+import { orderedFields, type OperationFields, type OperationPath } from './api';
+import { CharsetError, decodeBody } from './charset';
+import { urlBase } from './config';
+import { encodeForm } from './form_encoding';
+
+export type RequestProblem = 'network' | 'decode' | 'aborted';
+
+/** A request either reached the server and was decoded, or failed for a named reason. */
+export type RequestResult =
+  | { ok: true; status: number; reply: unknown }
+  | { ok: false; problem: RequestProblem; detail: string };
+
+/** The sentence a page shows when the server cannot be reached or its reply read. */
+export const CONNECTION_ERROR_TEXT = 'No se pudo conectar con el servidor. Intente nuevamente.';
+
+let bearerToken: string | undefined;
+
+/**
+ * The token of the signed-in session. Every request made while a user is signed
+ * in carries it, so the server can check that a page only reaches its own
+ * patient's data.
+ */
+export function setSessionToken(token: string | undefined): void {
+  bearerToken = token && token !== 'null' ? token : undefined;
+}
+
+async function send(
+  path: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+  signal?: AbortSignal,
+): Promise<RequestResult> {
+  const headers: Record<string, string> = {
+    'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+  };
+  if (bearerToken) headers.Authorization = `Bearer ${bearerToken}`;
+  let response: Response;
+  let bytes: Uint8Array;
+  try {
+    response = await fetch(urlBase + path, {
+      method: 'POST',
+      headers,
+      body: encodeForm(fields),
+      signal,
+    });
+    bytes = new Uint8Array(await response.arrayBuffer());
+  } catch (error) {
+    if (signal?.aborted) return { ok: false, problem: 'aborted', detail: 'page closed' };
+    return { ok: false, problem: 'network', detail: String(error) };
+  }
+  try {
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    return { ok: true, status: response.status, reply: JSON.parse(text) as unknown };
+  } catch (error) {
+    if (error instanceof CharsetError || error instanceof SyntaxError) {
+      return { ok: false, problem: 'decode', detail: String(error) };
+    }
+    throw error;
+  }
+}
+
+/**
+ * A page's own connection: every request of the page goes through it, and
+ * closing it (when the page goes) makes the requests still in flight fail as
+ * "aborted", so their replies change nothing.
+ */
+export class HttpClient {
+  private controller = new AbortController();
+
+  get closed(): boolean {
+    return this.controller.signal.aborted;
+  }
+
+  post<P extends OperationPath>(path: P, values: OperationFields<P>): Promise<RequestResult> {
+    if (this.closed) {
+      return Promise.resolve({ ok: false, problem: 'aborted', detail: 'client closed' });
+    }
+    return send(path, orderedFields(path, values), this.controller.signal);
+  }
+
+  /** Opens the client again after a close (a page that is mounted a second time). */
+  reopen(): void {
+    if (this.closed) this.controller = new AbortController();
+  }
+
+  close(): void {
+    this.controller.abort();
+  }
+}
+
+/** A one-off request: it completes even when the page that sent it has gone. */
+export function postOnce<P extends OperationPath>(
+  path: P,
+  values: OperationFields<P>,
+): Promise<RequestResult> {
+  return send(path, orderedFields(path, values));
+}
+
+/** The page's own client, open while the page is mounted and closed when it goes. */
+export function useHttpClient(): HttpClient {
+  const [client] = useState(() => new HttpClient());
+  useEffect(() => {
+    client.reopen();
+    return () => client.close();
+  }, [client]);
+  return client;
+}
+
+/** A successful reply as an object, or undefined when it is not one. */
+export function replyObject(result: RequestResult): Record<string, unknown> | undefined {
+  if (!result.ok) return undefined;
+  const { reply } = result;
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
+    ? (reply as Record<string, unknown>)
+    : undefined;
+}

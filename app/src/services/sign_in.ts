@@ -1,0 +1,22 @@
+import type { UsuarioModel } from '../models/usuario_model';
+import { connectionToast } from '../widgets/alert_scaffold';
+import { loadCatalogs, type Services } from './registry';
+
+/**
+ * What the login, the patient registration and the caregiver validation do once
+ * the server accepted them: store the user, announce the login, and load the four
+ * catalogs one after the other. When a catalog cannot be loaded the page says so
+ * and stays usable (false) instead of moving on with empty dropdowns.
+ */
+export async function completeSignIn(services: Services, usuario: UsuarioModel): Promise<boolean> {
+  services.usuarioServices.usuario = usuario;
+  services.authProvider.login();
+  try {
+    await loadCatalogs(services);
+    return true;
+  } catch (error) {
+    console.log(`Error: ${String(error)}`);
+    connectionToast();
+    return false;
+  }
+}

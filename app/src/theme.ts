@@ -1,0 +1,38 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  blue: '#1565C0',
+  white: '#FFFFFF',
+  black: '#000000',
+  red600: '#E53935',
+  green800: '#2E7D32',
+  toastRed: '#D32F2F',
+  toastBlue: '#1E88E5',
+  caregiverGreen: '#2E7D32',
+};
+
+export const fonts = {
+  headline: 'NunitoR',
+  welcome: 'Nunito',
+  roboto: 'Roboto',
+};
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.blue,
+    onPrimary: colors.white,
+    background: colors.white,
+  },
+};
+
+/** The headline-medium style: white, in the app's display face. */
+export const headlineMedium = { color: colors.white, fontFamily: fonts.headline, fontSize: 26 };
+
+/** Title bars of every page: the app's blue with white titles. */
+export const headerOptions = {
+  headerStyle: { backgroundColor: colors.blue },
+  headerTintColor: colors.white,
+  headerTitleStyle: { fontFamily: fonts.headline, color: colors.white },
+};

@@ -1,0 +1,149 @@
+import { existsSync, statSync } from 'node:fs';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import { apiOperations } from './api.ts';
+import { openDatabase, type Database } from './db/database.ts';
+import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
+import { registerOperations, type Operation } from './operations.ts';
+import { OperationError, sendJson } from './reply.ts';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database; closed when the server closes. */
+    db: Database;
+  }
+}
+
+export interface ServerOptions {
+  /** SQLite file, created and migrated when missing; ":memory:" for a private one. */
+  dbPath: string;
+  /** Folder of the web build served at "/"; skipped when it does not exist. */
+  webRoot?: string;
+  /** Picture folder served at "/images/"; skipped when it does not exist. */
+  imagesRoot?: string;
+  /** The demo patient's account, created on first start; null or absent for none. */
+  demo?: DemoAccount | null;
+  logger?: boolean;
+  /** The operations mounted under "/api"; the application's own by default. */
+  operations?: readonly Operation[];
+}
+
+const SERVER_FAULT = 'Ocurrió un error en el servidor. Intente nuevamente más tarde.';
+
+function clientFaultMessage(error: FastifyError): string {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return 'El pedido debe enviarse como formulario (application/x-www-form-urlencoded).';
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return 'El pedido es demasiado grande.';
+    default:
+      return 'El pedido no es válido.';
+  }
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error && 'statusCode' in error;
+}
+
+function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof OperationError) {
+    return sendJson(reply, error.statusCode, { status: error.status, data: error.data });
+  }
+  const statusCode = isFastifyError(error) ? error.statusCode : undefined;
+  if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
+    return sendJson(reply, 400, {
+      status: 'Error',
+      data: clientFaultMessage(error as FastifyError),
+    });
+  }
+  request.log.error({ err: error, path: request.url.split('?', 1)[0] }, 'La operación falló');
+  return sendJson(reply, 500, { status: 'Error', data: SERVER_FAULT });
+}
+
+function isUnder(path: string, prefix: string): boolean {
+  return path === prefix || path.startsWith(`${prefix}/`);
+}
+
+function isDirectory(path: string | undefined): path is string {
+  return path !== undefined && existsSync(path) && statSync(path).isDirectory();
+}
+
+/**
+ * Builds the server: database opened, migrated and seeded, operations under "/api",
+ * pictures under "/images/", the web build at "/". The caller listens and closes;
+ * closing the server closes the database.
+ */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const db = openDatabase(options.dbPath);
+  try {
+    return await assemble(db, options);
+  } catch (error) {
+    // Nothing listens yet; only the database needs closing.
+    db.close();
+    throw error;
+  }
+}
+
+async function assemble(db: Database, options: ServerOptions): Promise<FastifyInstance> {
+  seedCatalogs(db);
+  const demo = options.demo ? await seedDemoPatient(db, options.demo) : null;
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    frameworkErrors: (error, request, reply) => {
+      handleError(error, request, reply);
+    },
+  });
+  if (demo === 'dni-taken') {
+    app.log.warn('No se creó la cuenta de demostración: su DNI ya pertenece a otro paciente.');
+  }
+  app.decorate('db', db);
+  app.addHook('onClose', () => {
+    db.close();
+  });
+  app.setErrorHandler(handleError);
+
+  const webRoot = isDirectory(options.webRoot) ? options.webRoot : undefined;
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?', 1)[0];
+    if (isUnder(path, '/api')) {
+      return sendJson(reply, 404, { status: 'Error', data: 'La operación pedida no existe.' });
+    }
+    // A deep link of the web app reloaded in the browser gets the app itself.
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (webRoot !== undefined && isPage && !isUnder(path, '/images')) {
+      return reply.sendFile('index.html', webRoot);
+    }
+    return sendJson(reply, 404, { status: 'Error', data: 'No se encontró la dirección pedida.' });
+  });
+
+  await app.register(
+    async (api) => {
+      // The app posts forms only; any other body is refused before an operation runs.
+      api.removeAllContentTypeParsers();
+      await api.register(formbody);
+      registerOperations(api, db, options.operations ?? apiOperations);
+    },
+    { prefix: '/api' },
+  );
+
+  if (webRoot !== undefined) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+  }
+  if (isDirectory(options.imagesRoot)) {
+    await app.register(fastifyStatic, {
+      root: options.imagesRoot,
+      prefix: '/images/',
+      index: false,
+      decorateReply: webRoot === undefined,
+    });
+  }
+  return app;
+}

@@ -1,0 +1,34 @@
+import { prepared } from '../db/database.ts';
+import { badRequest, success } from '../reply.ts';
+import { defineOperation, type Operation } from '../operations.ts';
+
+// "tipo" as the app sends it, and the list it names. Each query yields the entry's
+// "id" and its name under the key that the app reads for that list.
+const CATALOG_QUERIES: Readonly<Record<string, string>> = {
+  '1': 'SELECT id, nombre_departamento FROM departments ORDER BY id',
+  '2': 'SELECT id, nombre FROM genders ORDER BY id',
+  '3': 'SELECT id, nombre_nivel FROM education_levels ORDER BY id',
+  '4': 'SELECT id, nombre FROM household_groups ORDER BY id',
+};
+
+const TIPO_HINT =
+  '1 (departamentos), 2 (géneros), 3 (niveles educativos) o 4 (grupos convivientes)';
+
+export const catalogOperations: readonly Operation[] = [
+  defineOperation({
+    path: '/deptos_generos_patologias',
+    fields: ['tipo'],
+    session: 'none',
+    handle({ fields, db }) {
+      const { tipo } = fields;
+      if (tipo === undefined) {
+        throw badRequest(`Falta el campo «tipo»: debe ser ${TIPO_HINT}.`);
+      }
+      const sql = Object.hasOwn(CATALOG_QUERIES, tipo) ? CATALOG_QUERIES[tipo] : undefined;
+      if (sql === undefined) {
+        throw badRequest(`El catálogo pedido no existe: «tipo» debe ser ${TIPO_HINT}.`);
+      }
+      return success(prepared(db, sql).all());
+    },
+  }),
+];

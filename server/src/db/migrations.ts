@@ -1,0 +1,117 @@
+import type { Database } from 'better-sqlite3';
+
+// Each entry moves the schema one version forward; the database records the last
+// one applied in PRAGMA user_version. Entries are never edited once released: a
+// change to the schema is a new entry at the end.
+export const migrations: readonly string[] = [
+  // 1: catalogs, accounts and sessions.
+  `
+  CREATE TABLE departments (
+    id INTEGER PRIMARY KEY,
+    nombre_departamento TEXT NOT NULL
+  );
+  CREATE TABLE genders (
+    id INTEGER PRIMARY KEY,
+    nombre TEXT NOT NULL
+  );
+  CREATE TABLE education_levels (
+    id INTEGER PRIMARY KEY,
+    nombre_nivel TEXT NOT NULL
+  );
+  CREATE TABLE household_groups (
+    id INTEGER PRIMARY KEY,
+    nombre TEXT NOT NULL
+  );
+
+  -- rol_user and estado_users are texts because the app compares them with the
+  -- texts "1", "2" and "7"; a number would never match.
+  -- patient_id stays null only while a patient's own account and its patient row
+  -- are being created together.
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE UNIQUE,
+    password_hash TEXT NOT NULL,
+    password_salt TEXT NOT NULL,
+    rol_user TEXT NOT NULL CHECK (rol_user IN ('1', '7')),
+    patient_id INTEGER REFERENCES patients (id),
+    temp_password_hash TEXT,
+    temp_password_salt TEXT,
+    temp_password_expires_at INTEGER,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX users_patient ON users (patient_id);
+
+  CREATE TABLE patients (
+    id INTEGER PRIMARY KEY,
+    rela_users INTEGER NOT NULL REFERENCES users (id),
+    nombre TEXT,
+    apellido TEXT,
+    dni TEXT NOT NULL UNIQUE,
+    fecha_nacimiento TEXT CHECK (
+      fecha_nacimiento IS NULL
+      OR fecha_nacimiento GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'
+    ),
+    celular TEXT,
+    rela_genero INTEGER REFERENCES genders (id),
+    rela_nivel_instruccion INTEGER REFERENCES education_levels (id),
+    rela_departamento INTEGER REFERENCES departments (id),
+    rela_grupo_conviviente INTEGER REFERENCES household_groups (id),
+    nombre_contacto TEXT,
+    apellido_contacto TEXT,
+    celular_contacto TEXT,
+    estado_users TEXT NOT NULL DEFAULT '1' CHECK (estado_users IN ('1', '2')),
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+
+  -- A caregiver's own data; the caregiver signs in through a users row with
+  -- rol_user '7' whose patient_id is the patient accompanied.
+  CREATE TABLE caregivers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL UNIQUE REFERENCES users (id) ON DELETE CASCADE,
+    patient_id INTEGER NOT NULL REFERENCES patients (id),
+    nombre TEXT NOT NULL,
+    apellido TEXT NOT NULL,
+    dni TEXT NOT NULL,
+    telefono TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX caregivers_patient ON caregivers (patient_id);
+
+  -- Only the SHA-256 of a token is kept, so a copy of the database opens no session.
+  CREATE TABLE sessions (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    patient_id INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    role TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('login', 'validation')),
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX sessions_user ON sessions (user_id);
+
+  -- Sign-in attempts per e-mail, for throttling; at is Unix time in milliseconds.
+  CREATE TABLE login_attempts (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL COLLATE NOCASE,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX login_attempts_email_at ON login_attempts (email, at);
+  `,
+];
+
+export const schemaVersion = migrations.length;
+
+/** Applies the migrations that the database has not seen yet, each in its own transaction. */
+export function migrate(db: Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > schemaVersion) {
+    throw new Error(
+      `La base de datos tiene la versión de esquema ${current}, más nueva que la que este servidor conoce (${schemaVersion}).`,
+    );
+  }
+  for (let version = current + 1; version <= schemaVersion; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version - 1]);
+      db.pragma(`user_version = ${version}`);
+    })();
+  }
+}

@@ -1,0 +1,34 @@
+import { badRequest } from './reply.ts';
+
+// Readers for form fields. Every field arrives as a text or not at all; the app
+// sends the text "null" for a value it does not have.
+
+const ID_PATTERN = /^[1-9][0-9]*$/;
+
+/** The text, or a 400 reply when the field was not sent. */
+export function requiredText(value: string | undefined, name: string): string {
+  if (value === undefined) throw badRequest(`Falta el campo «${name}».`);
+  return value;
+}
+
+/** The text, or undefined when the field was not sent or is "null". */
+export function optionalText(value: string | undefined): string | undefined {
+  return value === undefined || value === 'null' ? undefined : value;
+}
+
+/** A positive integer id, or undefined when the field was not sent, is empty or is "null". */
+export function optionalId(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === 'null' || value === '') return undefined;
+  const id = Number(value);
+  if (!ID_PATTERN.test(value) || !Number.isSafeInteger(id)) {
+    throw badRequest(`El campo «${name}» debe ser un número de identificación válido.`);
+  }
+  return id;
+}
+
+/** A positive integer id, or a 400 reply when it is absent or malformed. */
+export function requiredId(value: string | undefined, name: string): number {
+  const id = optionalId(value, name);
+  if (id === undefined) throw badRequest(`Falta el campo «${name}».`);
+  return id;
+}

@@ -1,0 +1,57 @@
+import type { FastifyReply } from 'fastify';
+
+/** The "status" texts that the app tests; it compares them exactly. */
+export type ApiStatus = 'Success' | 'Vacio' | 'Fail Session' | 'Error' | 'SinScreening';
+
+/** What an operation answers: the HTTP status and the JSON body, sent as is. */
+export interface OperationReply {
+  statusCode: number;
+  body: unknown;
+}
+
+export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** `{status, data}` with HTTP status 200 unless told otherwise. */
+export function answer(status: ApiStatus, data: unknown, statusCode = 200): OperationReply {
+  return { statusCode, body: { status, data } };
+}
+
+export function success(data: unknown): OperationReply {
+  return answer('Success', data);
+}
+
+/** "Vacio": the query found no rows. */
+export function empty(data: unknown = []): OperationReply {
+  return answer('Vacio', data);
+}
+
+/** A body outside the `{status, data}` form (a bare list, or `{message}` alone). */
+export function bare(body: unknown, statusCode = 200): OperationReply {
+  return { statusCode, body };
+}
+
+/** Thrown by an operation (or a field reader) to stop it with this reply. */
+export class OperationError extends Error {
+  readonly statusCode: number;
+  readonly status: ApiStatus;
+  readonly data: unknown;
+
+  constructor(statusCode: number, status: ApiStatus, data: unknown) {
+    super(typeof data === 'string' ? data : status);
+    this.name = 'OperationError';
+    this.statusCode = statusCode;
+    this.status = status;
+    this.data = data;
+  }
+}
+
+/** HTTP 400 `{"status":"Error","data":message}`. */
+export function badRequest(message: string): OperationError {
+  return new OperationError(400, 'Error', message);
+}
+
+export const SESSION_REFUSED = { status: 'Fail Session', data: 'Sesión no válida' } as const;
+
+export function sendJson(reply: FastifyReply, statusCode: number, body: unknown): FastifyReply {
+  return reply.code(statusCode).type(JSON_CONTENT_TYPE).send(JSON.stringify(body));
+}
