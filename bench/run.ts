@@ -1,0 +1,88 @@
+// Benchmarks of the web build, its start in Chromium and the local server. Prints figures
+// and asserts nothing. Usage: npm run bench
+import { cpus, platform, arch } from 'node:os';
+import { launchChromium } from '../e2e/support/chromium.ts';
+import { startTestServer } from '../e2e/support/server.ts';
+import { ensureLocalWebBuild } from '../e2e/support/web_build.ts';
+import { measureApi, type LoadResult } from './api_throughput.ts';
+import { measureBundle } from './bundle_size.ts';
+import { measureSplash, median } from './splash_paint.ts';
+
+const SPLASH_RUNS = 5;
+const LOAD = { connections: 10, seconds: 5, warmupSeconds: 1 };
+
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function benchBundle(distDir: string): Promise<void> {
+  const bundle = measureBundle(distDir);
+  console.log(`\nJavaScript del build web (app/dist/**/*.js, ${bundle.files.length} archivo(s))`);
+  for (const file of bundle.files) {
+    console.log(
+      `  ${file.path}: ${file.bytes} B (${kib(file.bytes)}), gzip ${file.gzipBytes} B (${kib(file.gzipBytes)})`,
+    );
+  }
+  console.log(`  total minificado: ${bundle.bytes} B (${kib(bundle.bytes)})`);
+  console.log(`  total gzip -6:    ${bundle.gzipBytes} B (${kib(bundle.gzipBytes)})`);
+}
+
+async function benchSplash(distDir: string): Promise<void> {
+  const server = await startTestServer(distDir);
+  try {
+    const browser = await launchChromium();
+    try {
+      const runs = await measureSplash(browser, `${server.url}/`, SPLASH_RUNS);
+      console.log(
+        `\nPresentación en Chromium ${browser.version()} (390×844 @2x, contexto nuevo por carga, ` +
+          `mediana de ${SPLASH_RUNS}, desde el inicio de la navegación)`,
+      );
+      const fcp = runs.map((run) => run.firstContentfulPaint);
+      const logo = runs.map((run) => run.logoVisible);
+      console.log(`  first-contentful-paint: ${ms(median(fcp))}  [${fcp.map(ms).join(', ')}]`);
+      console.log(
+        `  logo de la presentación visible: ${ms(median(logo))}  [${logo.map(ms).join(', ')}]`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+function printLoad(result: LoadResult): void {
+  console.log(`  ${result.label}`);
+  console.log(
+    `    ${result.requestsPerSecond.toFixed(0)} pedidos/s; latencia media ${result.latencyAverage.toFixed(2)} ms, ` +
+      `p50 ${result.latencyP50} ms, p99 ${result.latencyP99} ms; ` +
+      `${result.requests} pedidos, ${result.non2xx} no-2xx, ${result.errors} errores`,
+  );
+}
+
+async function benchApi(): Promise<void> {
+  const results = await measureApi(LOAD);
+  console.log(
+    `\nServidor (autocannon, ${LOAD.connections} conexiones, ${LOAD.seconds} s tras ${LOAD.warmupSeconds} s de calentamiento, 127.0.0.1)`,
+  );
+  results.forEach(printLoad);
+  const [app, bare] = results;
+  console.log(
+    `  relación app / Fastify pelado: ${(app.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const cpu = cpus();
+  console.log(
+    `Velmora bench: Node ${process.version}, ${platform()} ${arch()}, ${cpu.length} CPU (${cpu[0]?.model ?? '?'})`,
+  );
+  const distDir = await ensureLocalWebBuild();
+  await benchBundle(distDir);
+  await benchSplash(distDir);
+  await benchApi();
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

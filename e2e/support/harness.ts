@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { TestContext } from 'node:test';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchChromium, PHONE } from './chromium.ts';
+import { startTestServer, type TestServer } from './server.ts';
+import { ensureLocalWebBuild } from './web_build.ts';
+
+const ARTIFACTS = fileURLToPath(new URL('../artifacts/', import.meta.url));
+
+/** How long a step waits for the page before it fails. */
+const STEP_TIMEOUT_MS = 15_000;
+
+export interface Harness {
+  server: TestServer;
+  browser: Browser;
+  /** A new page in a fresh phone-sized browser context (no cookies, no storage). */
+  newPage(): Promise<Page>;
+  /** Closes every context, the browser and the server. */
+  close(): Promise<void>;
+}
+
+/** The current web build served by a fresh server, and Chromium to look at it. */
+export async function startHarness(): Promise<Harness> {
+  const webRoot = await ensureLocalWebBuild();
+  const server = await startTestServer(webRoot);
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.close();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+      context.setDefaultTimeout(STEP_TIMEOUT_MS);
+      contexts.push(context);
+      return context.newPage();
+    },
+    async close() {
+      try {
+        await Promise.all(contexts.map((context) => context.close()));
+        await browser.close();
+      } finally {
+        await server.close();
+      }
+    },
+  };
+}
+
+/** Loads the app at `path` (the server's web root by default). */
+export async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
+}
+
+/**
+ * The elements on screen whose whole text is `text`. Pages left below on the stack stay
+ * in the document, hidden, so matching only what is visible tells the pages apart.
+ */
+export function visibleText(page: Page, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** Waits until exactly one element on screen reads `text`. */
+export async function waitForText(page: Page, text: string, timeout?: number): Promise<void> {
+  await visibleText(page, text).waitFor({ state: 'visible', timeout });
+}
+
+/** Clicks the one element on screen whose whole text is `text`. */
+export async function clickText(page: Page, text: string): Promise<void> {
+  await visibleText(page, text).click();
+}
+
+/** Clicks the one button on screen labelled exactly `label`. */
+export async function clickButton(page: Page, label: string): Promise<void> {
+  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
+}
+
+function fileName(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+/**
+ * Runs one step of a test; when it fails, the screen is saved as
+ * e2e/artifacts/<test>-<step>.png before the failure goes on.
+ */
+export async function step<T>(
+  t: TestContext,
+  page: Page,
+  name: string,
+  body: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    const path = `${ARTIFACTS}${fileName(t.name)}-${fileName(name)}.png`;
+    try {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path, fullPage: true });
+      t.diagnostic(`captura de pantalla: ${path}`);
+    } catch (screenshotError) {
+      t.diagnostic(`sin captura de pantalla: ${String(screenshotError)}`);
+    }
+    throw error;
+  }
+}

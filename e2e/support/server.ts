@@ -1,0 +1,46 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../../server/src/app.ts';
+
+/** The demo patient of every test server. */
+export const DEMO = { email: 'demo@velmora.ar', password: 'velmora2026' } as const;
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** Origin of the server, without a trailing slash: "http://127.0.0.1:PORT". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The real server on 127.0.0.1 and a free port, with a database file of its own in a
+ * fresh temporary folder (removed on close) and the demo patient seeded.
+ */
+export async function startTestServer(webRoot?: string): Promise<TestServer> {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
+  let app: FastifyInstance | undefined;
+  try {
+    app = await buildServer({ dbPath: join(dir, 'velmora.db'), webRoot, demo: { ...DEMO } });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+  } catch (error) {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+  const server = app;
+  const { port } = server.server.address() as AddressInfo;
+  return {
+    app: server,
+    url: `http://127.0.0.1:${port}`,
+    async close() {
+      try {
+        await server.close();
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  };
+}
