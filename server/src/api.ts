@@ -1,5 +1,11 @@
 import type { Operation } from './operations.ts';
+import { accountOperations } from './accounts/accounts.ts';
 import { catalogOperations } from './catalogs/catalogs.ts';
+import { notificationOperations } from './notifications/notifications.ts';
 
 /** Every operation that the server answers under "/api", area by area. */
-export const apiOperations: readonly Operation[] = [...catalogOperations];
+export const apiOperations: readonly Operation[] = [
+  ...accountOperations,
+  ...catalogOperations,
+  ...notificationOperations,
+];

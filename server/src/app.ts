@@ -8,8 +8,10 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { apiOperations } from './api.ts';
+import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
+import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
 import { registerOperations, type Operation } from './operations.ts';
 import { OperationError, sendJson } from './reply.ts';
 
@@ -17,6 +19,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The server's database; closed when the server closes. */
     db: Database;
+    /** Sends the server's e-mail; pending deliveries end before the server closes. */
+    mailer: Mailer;
   }
 }
 
@@ -29,6 +33,11 @@ export interface ServerOptions {
   imagesRoot?: string;
   /** The demo patient's account, created on first start; null or absent for none. */
   demo?: DemoAccount | null;
+  /**
+   * Outgoing e-mail. Without `smtp` each message is written to `outboxDir` (by default
+   * the server's outbox folder); the sender defaults to Velmora's no-reply address.
+   */
+  mail?: Partial<MailSettings>;
   logger?: boolean;
   /** The operations mounted under "/api"; the application's own by default. */
   operations?: readonly Operation[];
@@ -104,8 +113,17 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
   if (demo === 'dni-taken') {
     app.log.warn('No se creó la cuenta de demostración: su DNI ya pertenece a otro paciente.');
   }
+  const mailer = createMailer({
+    from: options.mail?.from ?? DEFAULT_MAIL_FROM,
+    smtp: options.mail?.smtp,
+    outboxDir: options.mail?.outboxDir ?? DEFAULT_OUTBOX,
+  });
   app.decorate('db', db);
-  app.addHook('onClose', () => {
+  app.decorate('mailer', mailer);
+  app.addHook('onClose', async () => {
+    // A recovery message still on its way is finished, not cut off half-written.
+    await mailer.idle();
+    mailer.close();
     db.close();
   });
   app.setErrorHandler(handleError);
@@ -129,7 +147,7 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
       // The app posts forms only; any other body is refused before an operation runs.
       api.removeAllContentTypeParsers();
       await api.register(formbody);
-      registerOperations(api, db, options.operations ?? apiOperations);
+      registerOperations(api, { db, mailer }, options.operations ?? apiOperations);
     },
     { prefix: '/api' },
   );

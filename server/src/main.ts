@@ -9,6 +9,7 @@ async function start(): Promise<FastifyInstance> {
     webRoot: config.webRoot,
     imagesRoot: config.imagesRoot,
     demo: config.demo,
+    mail: config.mail,
     logger: true,
   });
   try {
@@ -22,6 +23,7 @@ async function start(): Promise<FastifyInstance> {
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   console.log(`Velmora: http://${host}:${port}/`);
   console.log(`Cuenta de demostración: ${config.demo.email}`);
+  console.log(`Correos de recuperación de contraseña: ${app.mailer.description}`);
   return app;
 }
 

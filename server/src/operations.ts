@@ -1,20 +1,32 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { requirePatientSession } from './auth/session_hook.ts';
+import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
 import type { Database } from './db/database.ts';
+import type { Mailer } from './mail/mailer.ts';
 import { badRequest, sendJson, type OperationReply } from './reply.ts';
 
-/** "none": anyone may call it; "patient": needs a bearer token of a signed-in patient. */
-export type SessionRequirement = 'none' | 'patient';
+/**
+ * "none": anyone may call it; "patient": needs a bearer token of a signed-in patient;
+ * "validation": needs the token of a caregiver's validation of the patient that the
+ * field "rela_paciente" names.
+ */
+export type SessionRequirement = 'none' | 'patient' | 'validation';
 
 /** The declared form fields, each the text sent or undefined when it was not sent. */
 export type Fields<F extends readonly string[]> = { readonly [K in F[number]]: string | undefined };
 
 export interface OperationContext<F extends readonly string[], S extends SessionRequirement> {
   fields: Fields<F>;
-  session: S extends 'patient' ? Session : null;
+  session: S extends 'none' ? null : Session;
   db: Database;
+  mailer: Mailer;
   log: FastifyBaseLogger;
+}
+
+/** What the server hands every operation besides its request. */
+export interface OperationServices {
+  db: Database;
+  mailer: Mailer;
 }
 
 export interface OperationDefinition<
@@ -43,7 +55,7 @@ export interface Operation {
 /**
  * Declares one operation. `context.fields` is typed from `fields`, so reading a field
  * that the operation does not declare fails to compile, and `context.session` is a
- * `Session` exactly when `session` is "patient".
+ * `Session` exactly when `session` is not "none".
  */
 export function defineOperation<
   const P extends `/${string}`,
@@ -70,29 +82,30 @@ function readFields(body: unknown, names: readonly string[]): Record<string, str
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  db: Database,
+  { db, mailer }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
   const seen = new Set<string>();
-  const sessionHook = requirePatientSession(db);
+  const hooks = {
+    none: [],
+    patient: requireSession(db, 'patient'),
+    validation: requireSession(db, 'validation'),
+  };
   for (const operation of operations) {
     if (seen.has(operation.path)) {
       throw new Error(`La operación ${operation.path} está definida dos veces.`);
     }
     seen.add(operation.path);
-    api.post(
-      operation.path,
-      { preHandler: operation.session === 'patient' ? sessionHook : [] },
-      async (request, reply) => {
-        const result = await operation.handle({
-          fields: readFields(request.body, operation.fields),
-          session: request.patientSession,
-          db,
-          log: request.log,
-        });
-        return sendJson(reply, result.statusCode, result.body);
-      },
-    );
+    api.post(operation.path, { preHandler: hooks[operation.session] }, async (request, reply) => {
+      const result = await operation.handle({
+        fields: readFields(request.body, operation.fields),
+        session: request.patientSession,
+        db,
+        mailer,
+        log: request.log,
+      });
+      return sendJson(reply, result.statusCode, result.body);
+    });
   }
 }

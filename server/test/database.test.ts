@@ -20,6 +20,8 @@ const TABLES = [
   'caregivers',
   'sessions',
   'login_attempts',
+  'notices',
+  'reminders',
 ];
 
 function snapshot(db: Database): Record<string, unknown[]> {

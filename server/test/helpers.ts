@@ -43,3 +43,44 @@ export async function json(response: Response): Promise<unknown> {
   }
   return JSON.parse(await response.text());
 }
+
+export function bearer(token: string): Record<string, string> {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** The "data" of a sign-in reply (login, registration, validation). */
+export interface SignInData {
+  email: string;
+  token: string;
+  rol_user: string;
+  paciente: Record<string, unknown> & { id_paciente: number };
+}
+
+/** Posts a sign-in operation and returns its "data"; fails unless it answered 200 "Success". */
+export async function signIn(
+  server: RunningServer,
+  path: '/api/login_paciente' | '/api/register_paciente' | '/api/validacion_paciente',
+  fields: Record<string, string>,
+): Promise<SignInData> {
+  const response = await server.post(path, fields);
+  const body = (await json(response)) as { status: unknown; data: SignInData };
+  if (response.status !== 200 || body.status !== 'Success') {
+    throw new Error(`${path} answered ${response.status} ${JSON.stringify(body)}`);
+  }
+  return body.data;
+}
+
+let nextPatient = 0;
+
+/** Form fields of a new, valid patient registration; each call gives a new e-mail and DNI. */
+export function newPatient(overrides: Record<string, string> = {}): Record<string, string> {
+  nextPatient += 1;
+  return {
+    email: `paciente${nextPatient}@example.com`,
+    password: 'clave2026',
+    nombre: 'Ana',
+    apellido: 'Gómez',
+    dni: String(30_000_000 + nextPatient),
+    ...overrides,
+  };
+}

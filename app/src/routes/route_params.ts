@@ -94,6 +94,11 @@ export type DirectParams = {
   '@home': undefined;
   '@dialog/alert': { dialogId: string };
   '@dialog/progress': { dialogId: string; text: string };
+  '@dialog/salida': { dialogId: string };
+  '@recuperar': undefined;
+  '@link_pass': { message: string };
+  '@modificar_pass': undefined;
+  '@modificar_email': undefined;
 };
 
 export type StackParams = RouteParams & DirectParams;

@@ -1,9 +1,16 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AjustesPage, ModificarEmail, ModificarPass } from '../pages/ajustes';
 import { HomePage } from '../pages/home_pag';
+import { LoginPage } from '../pages/login_page';
+import { MenuPage, SalidaDialogScreen } from '../pages/menu';
+import { PageLinkPass, RecuperarPage } from '../pages/recuperar';
+import { RegistroAcompanante } from '../pages/register_acompanante';
+import { RegisterPage } from '../pages/registrar';
 import { RegisterScreen } from '../pages/registrar_screen';
 import { SplashScreen } from '../pages/splash_screen';
+import { AcompananteScreen } from '../pages/validacion_acompanante';
 import { AlertDialogScreen } from '../widgets/alert_informe';
 import { ProgressDialogScreen } from '../widgets/progress_dialog';
 import type { DirectParams, RouteName } from './route_params';
@@ -15,6 +22,7 @@ export type RouteEntry<N extends string = string> = {
 };
 
 const bare: NativeStackNavigationOptions = { headerShown: false };
+const recuperacion: NativeStackNavigationOptions = { title: 'Recuperación de Contraseña' };
 
 /**
  * The named-route table, in the order pages were listed when the app was
@@ -24,7 +32,22 @@ const bare: NativeStackNavigationOptions = { headerShown: false };
 export function getApplicationRoutes(): RouteEntry<RouteName>[] {
   return [
     { name: '/', page: HomePage, options: bare },
+    { name: 'ingresar', page: LoginPage, options: bare },
+    { name: 'registrar', page: RegisterPage, options: bare },
     { name: '/registrar_screen', page: RegisterScreen, options: bare },
+    {
+      name: '/register_acompanante',
+      page: RegistroAcompanante,
+      options: { title: 'Registro de Cuidador' },
+    },
+    {
+      name: '/validacion_acompanante',
+      page: AcompananteScreen,
+      options: { title: 'Registrarse como Cuidador' },
+    },
+    { name: '/menu', page: MenuPage, options: bare },
+    { name: '/ajustes', page: AjustesPage, options: { title: 'Ajustes' } },
+    { name: '/recuperar', page: RecuperarPage, options: recuperacion },
     { name: '/splash', page: SplashScreen, options: bare },
   ];
 }
@@ -42,5 +65,10 @@ export function getDirectPages(): RouteEntry<keyof DirectParams>[] {
     { name: '@home', page: HomePage, options: bare },
     { name: '@dialog/alert', page: AlertDialogScreen, options: dialog },
     { name: '@dialog/progress', page: ProgressDialogScreen, options: dialog },
+    { name: '@dialog/salida', page: SalidaDialogScreen, options: dialog },
+    { name: '@recuperar', page: RecuperarPage, options: recuperacion },
+    { name: '@link_pass', page: PageLinkPass, options: { title: 'Recuperar Contraseña' } },
+    { name: '@modificar_pass', page: ModificarPass, options: { title: 'Ajustes' } },
+    { name: '@modificar_email', page: ModificarEmail, options: { title: 'Ajustes' } },
   ];
 }

@@ -7,6 +7,22 @@ import { textForm, type FieldValue } from './form_encoding';
  */
 export const operations = {
   '/deptos_generos_patologias': ['tipo'],
+  '/login_paciente': ['email', 'password'],
+  '/read_notificaciones_paciente': ['id_paciente'],
+  '/forgot-password': ['email'],
+  '/modificar_password': ['id_paciente', 'current_password', 'new_password'],
+  '/modificar_correo': ['email', 'id_paciente'],
+  '/register_paciente': ['email', 'password', 'nombre', 'apellido', 'dni'],
+  '/validacion_paciente': ['email', 'password'],
+  '/registrar_acompanante': [
+    'email',
+    'password',
+    'nombre',
+    'apellido',
+    'dni',
+    'telefono',
+    'rela_paciente',
+  ],
 } as const satisfies Record<string, readonly string[]>;
 
 export type OperationPath = keyof typeof operations;

@@ -5,10 +5,17 @@ import { findSession, type Session } from './sessions.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
-    /** Set by the session hook on operations that need a signed-in patient. */
+    /** Set by the session hook on operations that need a session. */
     patientSession: Session | null;
   }
 }
+
+/**
+ * "patient": any session, and a field "id_paciente", when sent, names its patient.
+ * "validation": only a session opened by a caregiver's validation of a patient, and the
+ * field "rela_paciente" must be sent and name that patient.
+ */
+export type SessionRule = 'patient' | 'validation';
 
 const BEARER = /^Bearer[ \t]+(\S+)[ \t]*$/i;
 
@@ -17,25 +24,30 @@ function bearerToken(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+function field(body: unknown, name: string): unknown {
+  if (typeof body !== 'object' || body === null || !Object.hasOwn(body, name)) return undefined;
+  return (body as Record<string, unknown>)[name];
+}
+
 /**
- * A field "id_paciente" must name the session's own patient: a valid token for one
- * patient never reads or writes another's data. The field is compared as the text
- * that the app sends for the id.
+ * A valid token for one patient never reads or writes another's data. The patient
+ * field is compared as the text that the app sends for the id.
  */
-function namesOwnPatient(body: unknown, session: Session): boolean {
-  if (typeof body !== 'object' || body === null || !Object.hasOwn(body, 'id_paciente')) {
-    return true;
+function allows(rule: SessionRule, body: unknown, session: Session): boolean {
+  const patient = String(session.patientId);
+  if (rule === 'validation') {
+    return session.kind === 'validation' && field(body, 'rela_paciente') === patient;
   }
-  const value: unknown = (body as Record<string, unknown>).id_paciente;
-  return value === String(session.patientId);
+  const named = field(body, 'id_paciente');
+  return named === undefined || named === patient;
 }
 
 /** preHandler hook: resolves the bearer token to its session, or answers 401 "Fail Session". */
-export function requirePatientSession(db: Database) {
-  return async function patientSessionHook(request: FastifyRequest, reply: FastifyReply) {
+export function requireSession(db: Database, rule: SessionRule) {
+  return async function sessionHook(request: FastifyRequest, reply: FastifyReply) {
     const token = bearerToken(request.headers.authorization);
     const session = token === null ? null : findSession(db, token);
-    if (session === null || !namesOwnPatient(request.body, session)) {
+    if (session === null || !allows(rule, request.body, session)) {
       return sendJson(reply, 401, SESSION_REFUSED);
     }
     request.patientSession = session;

@@ -3,13 +3,20 @@ import { prepared, type Database } from '../db/database.ts';
 
 export type SessionKind = 'login' | 'validation';
 
-/** Who a request speaks for, once its bearer token has been resolved. */
-export interface Session {
+/** What a new session is opened for. */
+export interface NewSession {
+  /** The account signed in: its password (or the patient's, for a validation) was checked. */
   userId: number;
   patientId: number;
   /** rol_user of the account: "1" a patient's own account, "7" a caregiver. */
   role: string;
   kind: SessionKind;
+}
+
+/** Who a request speaks for, once its bearer token has been resolved. */
+export interface Session extends NewSession {
+  /** The session's key (its token's SHA-256), to tell it from the account's other sessions. */
+  id: string;
 }
 
 const TOKEN_BYTES = 32;
@@ -22,7 +29,7 @@ function hashToken(token: string): string {
  * Opens a session and returns its token. The token is shown to the client this once;
  * the database keeps only its SHA-256.
  */
-export function createSession(db: Database, session: Session): string {
+export function createSession(db: Database, session: NewSession): string {
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
   prepared(
     db,
@@ -32,6 +39,7 @@ export function createSession(db: Database, session: Session): string {
 }
 
 interface SessionRow {
+  token_hash: string;
   user_id: number;
   patient_id: number;
   role: string;
@@ -42,8 +50,25 @@ interface SessionRow {
 export function findSession(db: Database, token: string): Session | null {
   const row = prepared<[string], SessionRow>(
     db,
-    'SELECT user_id, patient_id, role, kind FROM sessions WHERE token_hash = ?',
+    'SELECT token_hash, user_id, patient_id, role, kind FROM sessions WHERE token_hash = ?',
   ).get(hashToken(token));
   if (!row) return null;
-  return { userId: row.user_id, patientId: row.patient_id, role: row.role, kind: row.kind };
+  return {
+    id: row.token_hash,
+    userId: row.user_id,
+    patientId: row.patient_id,
+    role: row.role,
+    kind: row.kind,
+  };
+}
+
+/**
+ * Closes every session opened with the account of `session` but `session` itself:
+ * after a password change, whoever signed in with the old password is signed out.
+ */
+export function revokeOtherSessions(db: Database, session: Session): number {
+  return prepared(db, 'DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?').run(
+    session.userId,
+    session.id,
+  ).changes;
 }

@@ -96,6 +96,52 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX login_attempts_email_at ON login_attempts (email, at);
   `,
+
+  // 2: notices and reminders, and the one-time use of a temporary password.
+  `
+  -- A temporary password signs in once; until it expires it is still accepted as
+  -- the current password of a password change, which is how the user replaces the
+  -- forgotten one.
+  ALTER TABLE users ADD COLUMN temp_password_used INTEGER NOT NULL DEFAULT 0
+    CHECK (temp_password_used IN (0, 1));
+
+  -- estado_leido: 0 unread, 1 read (the app compares it with these numbers).
+  CREATE TABLE notices (
+    id INTEGER PRIMARY KEY,
+    rela_paciente INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    descripcion TEXT NOT NULL,
+    url_imagen TEXT,
+    fecha_limite TEXT NOT NULL
+      CHECK (fecha_limite GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+    estado_leido INTEGER NOT NULL DEFAULT 0 CHECK (estado_leido IN (0, 1)),
+    rela_creador INTEGER,
+    rela_medico INTEGER,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX notices_patient ON notices (rela_paciente, estado_leido);
+
+  -- rela_estado_recordatorio holds kind and state together, as the app reads it:
+  -- 1 a personal reminder; 2 a doctor's screening request not yet answered;
+  -- 3 a doctor's request already answered. A request names its doctor and the
+  -- code of the screening asked for; a personal reminder names neither.
+  CREATE TABLE reminders (
+    id INTEGER PRIMARY KEY,
+    rela_paciente INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    rela_estado_recordatorio INTEGER NOT NULL CHECK (rela_estado_recordatorio IN (1, 2, 3)),
+    descripcion TEXT,
+    fecha_limite TEXT NOT NULL
+      CHECK (fecha_limite GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+    hora_limite TEXT,
+    rela_medico INTEGER,
+    codigo_screening TEXT,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    CHECK (
+      (rela_estado_recordatorio = 1 AND rela_medico IS NULL AND codigo_screening IS NULL)
+      OR (rela_estado_recordatorio <> 1 AND rela_medico IS NOT NULL AND codigo_screening IS NOT NULL)
+    )
+  );
+  CREATE INDEX reminders_patient ON reminders (rela_paciente, fecha_limite);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -1,4 +1,5 @@
 import { hashPassword } from '../auth/passwords.ts';
+import { localDateInDays } from '../dates.ts';
 import { prepared, type Database } from './database.ts';
 
 // Catalog ids are fixed: patients refer to entries by id, and the app sends them back.
@@ -92,15 +93,56 @@ const DEMO_PATIENT = {
 export type DemoSeedResult = 'created' | 'present' | 'dni-taken';
 
 /**
- * Creates the demo patient's own account with complete personal data. An account
- * with that e-mail is left as it is (its password may have been changed since).
+ * Gives the demo patient an unread notice and a pending personal reminder, so that the
+ * main menu's pending-items dialog shows on a first sign-in. Only a patient who has
+ * neither gets them: a database created before these tables existed is brought up to
+ * the same start, and a second run adds nothing.
+ */
+function seedDemoItems(db: Database, patientId: number | bigint): void {
+  const hasItems = prepared(
+    db,
+    `SELECT EXISTS (SELECT 1 FROM notices WHERE rela_paciente = @id)
+         OR EXISTS (SELECT 1 FROM reminders WHERE rela_paciente = @id) AS has_items`,
+  ).get({ id: patientId }) as { has_items: number };
+  if (hasItems.has_items) return;
+  prepared(
+    db,
+    `INSERT INTO notices (rela_paciente, descripcion, fecha_limite, estado_leido)
+     VALUES (?, ?, ?, 0)`,
+  ).run(
+    patientId,
+    'Bienvenida a Velmora: complete sus datos clínicos y sus antecedentes desde el menú principal.',
+    localDateInDays(30),
+  );
+  prepared(
+    db,
+    `INSERT INTO reminders (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, hora_limite)
+     VALUES (?, 1, ?, ?, ?)`,
+  ).run(patientId, 'Tomar la presión arterial', localDateInDays(7), '09:00');
+}
+
+/**
+ * Creates the demo patient's own account with complete personal data, and its first
+ * notice and reminder. An account with that e-mail is left as it is (its password may
+ * have been changed since).
  */
 export async function seedDemoPatient(db: Database, demo: DemoAccount): Promise<DemoSeedResult> {
-  const findUser = prepared<[string], { id: number }>(db, 'SELECT id FROM users WHERE email = ?');
-  if (findUser.get(demo.email)) return 'present';
+  const findUser = prepared<[string], { id: number; patient_id: number | null; rol_user: string }>(
+    db,
+    'SELECT id, patient_id, rol_user FROM users WHERE email = ?',
+  );
+  const present = (): DemoSeedResult | undefined => {
+    const user = findUser.get(demo.email);
+    if (!user) return undefined;
+    if (user.rol_user === '1' && user.patient_id !== null) seedDemoItems(db, user.patient_id);
+    return 'present';
+  };
+  const early = db.transaction(present)();
+  if (early) return early;
   const password = await hashPassword(demo.password);
   return db.transaction((): DemoSeedResult => {
-    if (findUser.get(demo.email)) return 'present';
+    const existing = present();
+    if (existing) return existing;
     if (prepared(db, 'SELECT 1 FROM patients WHERE dni = ?').get(DEMO_PATIENT.dni)) {
       return 'dni-taken';
     }
@@ -124,6 +166,7 @@ export async function seedDemoPatient(db: Database, demo: DemoAccount): Promise<
       patient.lastInsertRowid,
       user.lastInsertRowid,
     );
+    seedDemoItems(db, patient.lastInsertRowid);
     return 'created';
   })();
 }

@@ -1,0 +1,490 @@
+import { useState, type ComponentProps } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Checkbox, HelperText, TextInput } from 'react-native-paper';
+
+import { ReaderError } from '../models/json';
+import { UsuarioModel } from '../models/usuario_model';
+import { closesAndOpens, opens, useAppNavigation } from '../routes/navigation';
+import type { OperationFields } from '../services/api';
+import { useServices } from '../services/registry';
+import {
+  CONNECTION_ERROR_TEXT,
+  replyObject,
+  useHttpClient,
+  type RequestResult,
+} from '../services/request';
+import { completeSignIn } from '../services/sign_in';
+import { useSingleFlight } from '../services/single_flight';
+import { colors } from '../theme';
+import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { Logo } from '../widgets/Logo';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { requiredPasswordValidator } from '../widgets/validators';
+
+/** What the patient types, each field exactly as typed: nothing is trimmed before it is sent. */
+export type RegistroForm = {
+  emailPaciente: string;
+  passwordNuevo: string;
+  passwordRepetido: string;
+  apellidoPaciente: string;
+  nombrePaciente: string;
+  dni: string;
+};
+
+export const EMPTY_REGISTRO: RegistroForm = {
+  emailPaciente: '',
+  passwordNuevo: '',
+  passwordRepetido: '',
+  apellidoPaciente: '',
+  nombrePaciente: '',
+  dni: '',
+};
+
+export type RegistroErrors = Partial<Record<keyof RegistroForm, string>>;
+
+const EMAIL_PATTERN =
+  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
+
+/** A well-formed e-mail address: a local part, "@", and a domain with at least one dot. */
+export function isValidEmail(text: string): boolean {
+  return EMAIL_PATTERN.test(text);
+}
+
+/**
+ * The password strength rule of a new account: at least six ASCII letters and
+ * digits, with at least one of each. Spaces, accented letters, "ñ" and symbols
+ * fail it. Only the registration applies it; the login checks presence alone.
+ */
+export function validatePassword(text: string): boolean {
+  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,}$/.test(text);
+}
+
+/** The DNI field accepts digits only; anything else typed or pasted is dropped. */
+export function onlyDigits(text: string): string {
+  return text.replace(/[^0-9]/g, '');
+}
+
+/** The message under each field that fails its check. */
+export function validateRegistro(form: RegistroForm): RegistroErrors {
+  const errors: RegistroErrors = {};
+  if (!isValidEmail(form.emailPaciente)) {
+    errors.emailPaciente = 'Por favor ingresar un correo electrónico válido';
+  }
+  const password = requiredPasswordValidator(form.passwordNuevo);
+  if (password) errors.passwordNuevo = password;
+  if (!form.passwordRepetido) errors.passwordRepetido = 'Por favor repita la contraseña';
+  if (!form.apellidoPaciente) errors.apellidoPaciente = 'Por favor ingrese Apellido';
+  if (!form.nombrePaciente) errors.nombrePaciente = 'Por favor ingrese un Nombre';
+  if (!form.dni) errors.dni = 'Por favor ingrese un DNI';
+  else if (!/^[0-9]{7,}$/.test(form.dni)) errors.dni = 'El DNI debe tener al menos 7 dígitos';
+  return errors;
+}
+
+export type RegistrarPress =
+  | { errors: RegistroErrors; next: 'send' | 'fields' }
+  | { errors: RegistroErrors; next: 'toast'; text: string };
+
+/**
+ * What a press of "REGISTRARME" does before any request: the fields' messages,
+ * then the terms, then the repeated password. Invalid fields with the terms
+ * accepted show only the fields' messages; with the terms not accepted the
+ * terms toast shows as well.
+ */
+export function checkRegistrar(form: RegistroForm, terminosAceptados: boolean): RegistrarPress {
+  const errors = validateRegistro(form);
+  const valid = Object.keys(errors).length === 0;
+  if (valid && terminosAceptados) {
+    if (form.passwordNuevo !== form.passwordRepetido) {
+      return { errors, next: 'toast', text: 'Las contraseñas no coinciden' };
+    }
+    return { errors, next: 'send' };
+  }
+  if (!terminosAceptados) {
+    return { errors, next: 'toast', text: 'Debe aceptar los términos y condiciones' };
+  }
+  return { errors, next: 'fields' };
+}
+
+export function registroFields(form: RegistroForm): OperationFields<'/register_paciente'> {
+  return {
+    email: form.emailPaciente,
+    password: form.passwordNuevo,
+    nombre: form.nombrePaciente,
+    apellido: form.apellidoPaciente,
+    dni: form.dni,
+  };
+}
+
+export type RegistroOutcome =
+  | { kind: 'signed-in'; usuario: UsuarioModel }
+  | { kind: 'snackbar'; text: string }
+  | { kind: 'toast'; text: string }
+  | { kind: 'nothing' };
+
+/** Shown when a refusal carries no readable explanation. */
+export const REGISTRO_REFUSED_TEXT = 'No se pudo completar el registro. Intente nuevamente.';
+
+function refusalText(data: unknown): string {
+  return typeof data === 'string' ? data : REGISTRO_REFUSED_TEXT;
+}
+
+/**
+ * The reply of "/register_paciente" as what the page does with it. A "Success"
+ * that did not come with HTTP 200 signs nobody in: it is a refusal like any other.
+ */
+export function readRegistroReply(result: RequestResult): RegistroOutcome {
+  if (!result.ok) {
+    return result.problem === 'aborted'
+      ? { kind: 'nothing' }
+      : { kind: 'toast', text: CONNECTION_ERROR_TEXT };
+  }
+  const reply = replyObject(result);
+  if (!reply) return { kind: 'toast', text: CONNECTION_ERROR_TEXT };
+  if (reply.status === 'Success' && result.status === 200) {
+    try {
+      return { kind: 'signed-in', usuario: UsuarioModel.fromJson(reply) };
+    } catch (error) {
+      if (error instanceof ReaderError) return { kind: 'toast', text: CONNECTION_ERROR_TEXT };
+      throw error;
+    }
+  }
+  if (reply.status === 'Vacio') return { kind: 'snackbar', text: refusalText(reply.data) };
+  // The status code stands right before the server's text, with nothing between.
+  return { kind: 'toast', text: `${result.status}${refusalText(reply.data)}` };
+}
+
+/** A refusal of the registration: a red snackbar for two seconds. */
+function _alert_informe(text: string): void {
+  showSnackbar(text, 'red', 2000);
+}
+
+const q = '"Velmora"';
+
+/**
+ * The terms of use as they are shown in the sheet: 37 lines, each written line
+ * indented by four spaces, a blank line between blocks, ending in a line break
+ * and two spaces. The bracketed placeholders are shown as they are.
+ */
+export const TERMINOS_Y_CONDICIONES = [
+  `    Términos y Condiciones de Uso de la Aplicación ${q}`,
+  '',
+  '    Última actualización: [Fecha]',
+  '',
+  '    1. Aceptación de los términos',
+  `    Al descargar o utilizar la aplicación móvil ${q}, usted acepta estos términos y condiciones. Si no está de acuerdo con alguno de ellos, no debe utilizar la aplicación.`,
+  '',
+  '    2. Descripción de la aplicación',
+  `    ${q} brinda información sobre salud y bienestar para personas mayores de 65 años, recomendaciones generales y el seguimiento de hábitos saludables. No reemplaza el consejo, el diagnóstico ni el tratamiento de un profesional de la salud; ante cualquier consulta sobre su salud, diríjase a un profesional calificado.`,
+  '',
+  '    3. Uso de la aplicación',
+  '    La aplicación está destinada a personas mayores de 18 años, o a menores de edad bajo la supervisión de un adulto. No está pensada para emergencias médicas: ante una emergencia, llame de inmediato a los servicios de emergencia de su localidad.',
+  '',
+  '    4. Registro de cuenta',
+  '    Algunas funciones pueden requerir que usted cree una cuenta. Usted es responsable de mantener la confidencialidad de su cuenta y de su contraseña, y de toda la actividad que se realice con ellas.',
+  '',
+  '    5. Datos personales',
+  '    La aplicación puede solicitarle datos personales, como su edad, su peso y sus antecedentes de salud, que se tratarán según la política de privacidad que puede consultar dentro de la aplicación.',
+  '',
+  '    6. Responsabilidad sobre la información',
+  '    La información que ofrece la aplicación tiene fines únicamente informativos. Procuramos que sea precisa y esté actualizada, pero no podemos garantizarlo, y no nos hacemos responsables de las decisiones que usted tome a partir de ella.',
+  '',
+  '    7. Propiedad intelectual',
+  '    Todos los derechos sobre la aplicación y su contenido (textos, gráficos, logotipos, íconos, imágenes y software) pertenecen a [Nombre de la empresa] o a sus licenciantes, y están protegidos por las leyes de propiedad intelectual.',
+  '',
+  '    8. Modificaciones a los términos',
+  '    Podemos modificar estos términos en cualquier momento. Los cambios entrarán en vigor en cuanto se publiquen en la aplicación, por lo que le recomendamos revisarlos periódicamente.',
+  '',
+  '    9. Limitación de responsabilidad',
+  '    [Nombre de la empresa] no será responsable de ningún daño directo, indirecto, incidental o consecuente que resulte del uso de la aplicación o de la imposibilidad de usarla, incluidas la pérdida de datos, la interrupción del servicio u otras pérdidas económicas.',
+  '',
+  '    10. Ley aplicable',
+  '    Estos términos se rigen por las leyes de [País/Región]. Cualquier controversia que surja de ellos se someterá a los tribunales de [Jurisdicción].',
+  '',
+  '    11. Contacto',
+  '    Si tiene preguntas sobre estos términos, puede escribirnos a [Correo electrónico] o llamarnos al [Teléfono].',
+  '  ',
+].join('\n');
+
+/** The patient's own registration: account data, the terms of use, then the personal-data form. */
+export function RegisterPage() {
+  const nav = useAppNavigation();
+  const services = useServices();
+  const client = useHttpClient();
+  const { busy, run } = useSingleFlight();
+  const [form, setForm] = useState<RegistroForm>(EMPTY_REGISTRO);
+  const [errors, setErrors] = useState<RegistroErrors>({});
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [repeatHidden, setRepeatHidden] = useState(true);
+  const [terminosAceptados, setTerminosAceptados] = useState(false);
+
+  const set = (key: keyof RegistroForm) => (text: string) =>
+    setForm((current) => ({ ...current, [key]: key === 'dni' ? onlyDigits(text) : text }));
+
+  const registerPaciente = async () => {
+    if (!validatePassword(form.passwordNuevo)) {
+      void loginToast('La contraseña debe tener mínimo 6 dígitos entre números y letras');
+      return;
+    }
+    const outcome = readRegistroReply(
+      await client.post('/register_paciente', registroFields(form)),
+    );
+    switch (outcome.kind) {
+      case 'signed-in':
+        if (!(await completeSignIn(services, outcome.usuario))) return;
+        if (client.closed) return;
+        opens(nav, '/form_datos_generales', undefined);
+        return;
+      case 'snackbar':
+        _alert_informe(outcome.text);
+        return;
+      case 'toast':
+        void loginToast(outcome.text);
+        return;
+      case 'nothing':
+        return;
+    }
+  };
+
+  const onRegistrar = () => {
+    const press = checkRegistrar(form, terminosAceptados);
+    setErrors(press.errors);
+    if (press.next === 'toast') void loginToast(press.text);
+    // A press while a registration runs still shows the checks' messages, but sends nothing.
+    if (press.next === 'send') void run(registerPaciente);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+      <View style={styles.column}>
+        <Logo height={110} style={styles.logo} />
+        <Field
+          label="Correo electrónico"
+          value={form.emailPaciente}
+          onChangeText={set('emailPaciente')}
+          error={errors.emailPaciente}
+          placeholder="nombre@ejemplo.com"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <Field
+          label="Contraseña"
+          value={form.passwordNuevo}
+          onChangeText={set('passwordNuevo')}
+          error={errors.passwordNuevo}
+          help="Debe tener al menos 6 caracteres con letras y números."
+          secureTextEntry={passwordHidden}
+          autoCapitalize="none"
+          right={
+            <TextInput.Icon
+              icon={passwordHidden ? 'eye-off' : 'eye'}
+              onPress={() => setPasswordHidden((hidden) => !hidden)}
+              accessibilityLabel="Mostrar u ocultar la contraseña"
+            />
+          }
+        />
+        <Field
+          label="Repetir Contraseña"
+          value={form.passwordRepetido}
+          onChangeText={set('passwordRepetido')}
+          error={errors.passwordRepetido}
+          secureTextEntry={repeatHidden}
+          autoCapitalize="none"
+          right={
+            <TextInput.Icon
+              icon={repeatHidden ? 'eye-off' : 'eye'}
+              onPress={() => setRepeatHidden((hidden) => !hidden)}
+              accessibilityLabel="Mostrar u ocultar la contraseña repetida"
+            />
+          }
+        />
+        <Field
+          label="Apellido"
+          value={form.apellidoPaciente}
+          onChangeText={set('apellidoPaciente')}
+          error={errors.apellidoPaciente}
+          autoCapitalize="words"
+        />
+        <Field
+          label="Nombre"
+          value={form.nombrePaciente}
+          onChangeText={set('nombrePaciente')}
+          error={errors.nombrePaciente}
+          autoCapitalize="words"
+          autoComplete="name"
+          textContentType="name"
+        />
+        <Field
+          label="DNI"
+          value={form.dni}
+          onChangeText={set('dni')}
+          error={errors.dni}
+          keyboardType="number-pad"
+          inputMode="numeric"
+        />
+        <CheckBoxCondiciones value={terminosAceptados} onChanged={setTerminosAceptados} />
+        <RaisedButton
+          icon="account-plus"
+          loading={busy}
+          onPress={onRegistrar}
+          contentStyle={styles.buttonContent}
+          style={styles.button}
+        >
+          REGISTRARME
+        </RaisedButton>
+        <RaisedButton
+          icon="arrow-left"
+          onPress={() => closesAndOpens(nav, '/')}
+          contentStyle={styles.buttonContent}
+          style={styles.button}
+        >
+          REGRESAR
+        </RaisedButton>
+      </View>
+    </ScrollView>
+  );
+}
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
+  error?: string;
+  help?: string;
+};
+
+/** An outlined field with its message underneath: the check's message, else its help line. */
+function Field({ error, help, label, ...props }: FieldProps) {
+  return (
+    <View style={styles.field}>
+      <TextInput
+        mode="outlined"
+        label={label}
+        accessibilityLabel={typeof label === 'string' ? label : undefined}
+        error={error !== undefined}
+        style={styles.input}
+        {...props}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" style={styles.helper}>
+          {error}
+        </HelperText>
+      ) : help !== undefined ? (
+        <HelperText type="info" style={[styles.helper, styles.help]}>
+          {help}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/**
+ * The terms row. It shows no check box until the terms have been accepted in the
+ * sheet at least once; from then on the box holds the accepted state, and
+ * unticking it takes the acceptance back.
+ */
+export function CheckBoxCondiciones({
+  value,
+  onChanged,
+}: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+}) {
+  const [aceptadoEnHoja, setAceptadoEnHoja] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const { height } = useWindowDimensions();
+
+  const _showTermsModal = () => setSheetOpen(true);
+  const accept = () => {
+    setAceptadoEnHoja(true);
+    onChanged(true);
+    setSheetOpen(false);
+  };
+
+  return (
+    <View style={styles.termsRow}>
+      <View style={styles.checkSlot}>
+        {aceptadoEnHoja ? (
+          <Checkbox.Android
+            status={value ? 'checked' : 'unchecked'}
+            onPress={() => onChanged(!value)}
+            color={colors.blue}
+            accessibilityLabel="Acepto los términos y condiciones"
+            // The web build reads the checked state only from the ARIA attribute.
+            aria-checked={value}
+          />
+        ) : null}
+      </View>
+      <Text style={styles.termsLink} onPress={_showTermsModal} accessibilityRole="link">
+        Ver términos y condiciones
+      </Text>
+      <Modal
+        visible={sheetOpen}
+        transparent
+        animationType="slide"
+        onRequestClose={() => setSheetOpen(false)}
+      >
+        <View style={styles.sheetArea}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setSheetOpen(false)}
+            accessibilityLabel="Cerrar"
+          />
+          <View style={[styles.sheet, { height: height * 0.9 }]}>
+            <ScrollView contentContainerStyle={styles.sheetContent}>
+              <Text style={styles.sheetTitle}>Términos y Condiciones</Text>
+              <Text style={styles.termsText}>{TERMINOS_Y_CONDICIONES}</Text>
+              <RaisedButton onPress={accept} style={styles.button}>
+                He leído y acepto los términos
+              </RaisedButton>
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    backgroundColor: colors.white,
+  },
+  column: { width: '100%', maxWidth: 560 },
+  logo: { marginBottom: 16 },
+  field: { marginBottom: 4 },
+  input: { fontSize: 18, backgroundColor: colors.white },
+  helper: { fontSize: 16 },
+  help: { color: colors.blue },
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  checkSlot: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
+  termsLink: {
+    flexShrink: 1,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textDecorationLine: 'underline',
+    color: colors.black,
+    paddingVertical: 8,
+    marginLeft: 8,
+  },
+  button: { marginTop: 12 },
+  buttonContent: { height: 56 },
+  sheetArea: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    overflow: 'hidden',
+  },
+  sheetContent: { padding: 20, paddingBottom: 32 },
+  sheetTitle: { fontSize: 22, fontWeight: 'bold', marginBottom: 12, color: colors.black },
+  termsText: { fontSize: 17, lineHeight: 26, color: colors.black },
+});

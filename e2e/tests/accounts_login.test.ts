@@ -1,0 +1,109 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  clickButton,
+  clickText,
+  openApp,
+  startHarness,
+  step,
+  visibleText,
+  waitForText,
+  type Harness,
+} from '../support/harness.ts';
+import { DEMO } from '../support/server.ts';
+
+const WELCOME_WAIT_MS = 20_000;
+const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
+const NEW_PASSWORD = 'otraClave2027';
+
+let harness: Harness | undefined;
+
+before(
+  async () => {
+    harness = await startHarness();
+  },
+  { timeout: 10 * 60_000 },
+);
+
+after(async () => {
+  await harness?.close();
+});
+
+function app(): Harness {
+  assert.ok(harness, 'el entorno de prueba no arrancó');
+  return harness;
+}
+
+/** The one field on screen with this label. */
+function input(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await clickButton(page, 'INGRESAR');
+  await input(page, 'Correo electrónico').fill(email);
+  await input(page, 'Contraseña').fill(password);
+  await clickButton(page, 'INICIAR SESION');
+}
+
+test(
+  'el paciente de demostración ingresa, ve sus pendientes, cambia la contraseña, sale y vuelve a ingresar con la nueva',
+  { timeout: 120_000 },
+  async (t) => {
+    const page = await app().newPage();
+
+    await step(t, page, 'bienvenida', async () => {
+      await openApp(page);
+      await waitForText(page, 'INGRESAR', WELCOME_WAIT_MS);
+    });
+
+    await step(t, page, 'ingreso', async () => {
+      await signIn(page, DEMO.email, DEMO.password);
+      await waitForText(page, PENDING_TITLE);
+      await waitForText(page, 'Ingrese a las opciones de Avisos y Recordatorios para verlos.');
+      await clickButton(page, 'Entendido');
+      await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+      for (const tile of ['RECORDATORIOS', 'AVISOS', 'CHEQUEOS', 'AJUSTES', 'SALIR']) {
+        await waitForText(page, tile);
+      }
+      assert.equal(await visibleText(page, 'Cargando información').count(), 1);
+    });
+
+    await step(t, page, 'cambio de contrasena', async () => {
+      await clickText(page, 'AJUSTES');
+      await clickText(page, 'Modificar contraseña');
+      await input(page, 'Ingrese Contraseña actual').fill(DEMO.password);
+      await input(page, 'Ingrese Contraseña nueva').fill(NEW_PASSWORD);
+      await clickButton(page, 'Modificar Contraseña');
+      await waitForText(page, 'Contraseña Actualizada Exitosamente');
+      await waitForText(page, 'Política de privacidad');
+    });
+
+    await step(t, page, 'salida', async () => {
+      await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
+      await waitForText(page, 'SALIR');
+      // The check already ran since this login: the new menu asks nothing.
+      assert.equal(await visibleText(page, PENDING_TITLE).count(), 0);
+      await clickText(page, 'SALIR');
+      await waitForText(page, '¿Quieres salir de la aplicación?');
+      await clickButton(page, 'Sí');
+      await waitForText(page, 'REGISTRARME');
+    });
+
+    await step(t, page, 'contrasena anterior rechazada', async () => {
+      await signIn(page, DEMO.email, DEMO.password);
+      await waitForText(page, 'Usuario o contraseña incorrectos');
+      await clickButton(page, 'REGRESAR');
+      await waitForText(page, 'REGISTRARME');
+    });
+
+    await step(t, page, 'ingreso con la nueva', async () => {
+      await signIn(page, DEMO.email, NEW_PASSWORD);
+      // A new login asks again for the pending items.
+      await waitForText(page, PENDING_TITLE);
+      await clickButton(page, 'Entendido');
+      await waitForText(page, 'AJUSTES');
+    });
+  },
+);

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { PHONE } from '../support/chromium.ts';
+import {
+  clickButton,
+  clickText,
+  openApp,
+  startHarness,
+  step,
+  visibleText,
+  waitForText,
+  type Harness,
+} from '../support/harness.ts';
+import { DEMO } from '../support/server.ts';
+
+const WELCOME_WAIT_MS = 20_000;
+const CONNECTION_ERROR = 'No se pudo conectar con el servidor. Intente nuevamente.';
+const CAREGIVER_BANNER = 'Recuerda que estas viendo la informacion de tu paciente';
+
+const TABLET: BrowserContextOptions = {
+  viewport: { width: 800, height: 1280 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};
+
+let harness: Harness | undefined;
+
+before(
+  async () => {
+    harness = await startHarness();
+  },
+  { timeout: 10 * 60_000 },
+);
+
+after(async () => {
+  await harness?.close();
+});
+
+function app(): Harness {
+  assert.ok(harness, 'el entorno de prueba no arrancó');
+  return harness;
+}
+
+/** A page of the given size; the harness's own pages are phone-sized. */
+async function pageOfSize(
+  size: BrowserContextOptions,
+): Promise<{ page: Page; done(): Promise<void> }> {
+  if (size === PHONE) return { page: await app().newPage(), done: async () => {} };
+  const context = await app().browser.newContext({ ...size, baseURL: app().server.url });
+  context.setDefaultTimeout(15_000);
+  return { page: await context.newPage(), done: () => context.close() };
+}
+
+/** The one field on screen with this label. */
+function input(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${app().server.url}/api/login_paciente`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+for (const [device, size] of [
+  ['teléfono', PHONE],
+  ['tableta', TABLET],
+] as const) {
+  test(
+    `un paciente se registra con los términos de uso (${device})`,
+    { timeout: 90_000 },
+    async (t) => {
+      const { page, done } = await pageOfSize(size);
+      t.after(done);
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      const email = `paciente.${device === 'teléfono' ? 'telefono' : 'tableta'}@correo.com`;
+
+      await step(t, page, 'formulario', async () => {
+        await openApp(page);
+        await waitForText(page, 'REGISTRARME', WELCOME_WAIT_MS);
+        await clickButton(page, 'REGISTRARME');
+        await clickButton(page, 'USUARIO');
+        await waitForText(page, 'Ver términos y condiciones');
+        // The form stands in one centred column that fits the screen.
+        const viewport = page.viewportSize();
+        const box = await input(page, 'Correo electrónico').boundingBox();
+        assert.ok(viewport && box, 'falta el campo de correo');
+        assert.ok(
+          box.x >= 0 && box.x + box.width <= viewport.width,
+          'el campo se sale de la pantalla',
+        );
+        assert.ok(
+          Math.abs(box.x + box.width / 2 - viewport.width / 2) < 2,
+          'el formulario no está centrado',
+        );
+        assert.equal(await page.getByRole('checkbox').filter({ visible: true }).count(), 0);
+      });
+
+      await step(t, page, 'terminos', async () => {
+        await clickText(page, 'Ver términos y condiciones');
+        await waitForText(page, 'Términos y Condiciones');
+        const terms = page.getByText('11. Contacto', { exact: false }).filter({ visible: true });
+        await terms.waitFor();
+        await clickButton(page, 'He leído y acepto los términos');
+        await visibleText(page, 'Términos y Condiciones').waitFor({ state: 'hidden' });
+        const box = page.getByRole('checkbox', { name: 'Acepto los términos y condiciones' });
+        assert.equal(await box.isChecked(), true);
+      });
+
+      await step(t, page, 'registro', async () => {
+        await input(page, 'Correo electrónico').fill(email);
+        await input(page, 'Contraseña').fill('clave123');
+        await input(page, 'Repetir Contraseña').fill('clave123');
+        await input(page, 'Apellido').fill('Pérez');
+        await input(page, 'Nombre').fill('Ana');
+        await input(page, 'DNI').fill(device === 'teléfono' ? '30111222' : '30111223');
+        const reply = page.waitForResponse((r) => r.url().endsWith('/api/register_paciente'));
+        await clickButton(page, 'REGISTRARME');
+        const body = (await (await reply).json()) as { status: string; data: { email: string } };
+        assert.equal(body.status, 'Success');
+        assert.equal(body.data.email, email);
+        // The personal-data form arrives with a later release: the app asks for it and
+        // stays where it is, without an error.
+        await waitForConsole(consoleLines, 'Ruta sin página: /form_datos_generales');
+        assert.equal(await visibleText(page, CONNECTION_ERROR).count(), 0);
+        await waitForText(page, 'REGISTRARME');
+      });
+
+      await step(t, page, 'ingreso', async () => {
+        const login = await signIn(email, 'clave123');
+        assert.equal(login.status, 'Success');
+        const data = login.data as { paciente: { estado_users: unknown } };
+        assert.equal(data.paciente.estado_users, '1');
+      });
+    },
+  );
+}
+
+async function waitForConsole(
+  lines: string[],
+  expected: string,
+  timeoutMs = 10_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!lines.includes(expected)) {
+    if (Date.now() > deadline) assert.fail(`no apareció en la consola: ${expected}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+test(
+  'un cuidador se registra para el paciente de demostración y ve su aviso verde',
+  { timeout: 90_000 },
+  async (t) => {
+    const page = await app().newPage();
+
+    await step(t, page, 'validacion', async () => {
+      await openApp(page);
+      await waitForText(page, 'REGISTRARME', WELCOME_WAIT_MS);
+      await clickButton(page, 'REGISTRARME');
+      await clickButton(page, 'CUIDADOR');
+      await waitForText(page, 'Registrarse como Cuidador');
+      // The title bar's back button opens the choice on top instead of closing.
+      await page
+        .getByRole('button', { name: 'Regresar', exact: true })
+        .filter({ visible: true })
+        .click();
+      await clickButton(page, 'CUIDADOR');
+      await waitForText(page, 'Registrarse como Cuidador');
+      await input(page, 'Correo del Usuario').fill(DEMO.email);
+      await input(page, 'Contraseña del usuario').fill(DEMO.password);
+      await clickButton(page, 'VERIFICAR');
+      await waitForText(page, 'Verificación Correcta');
+      await waitForText(page, 'Registro de Cuidador');
+    });
+
+    await step(t, page, 'registro', async () => {
+      await input(page, 'Correo Electrónico').fill('cuidadora@correo.com');
+      await input(page, 'Contraseña').fill('cuidar1');
+      await input(page, 'Nombre').fill('Laura');
+      await input(page, 'Apellido').fill('Gómez');
+      await input(page, 'DNI').fill('28999111');
+      await input(page, 'Teléfono').fill('3764 123456');
+      const reply = page.waitForResponse((r) => r.url().endsWith('/api/registrar_acompanante'));
+      await clickButton(page, 'Registrarse');
+      assert.equal(((await (await reply).json()) as { status: string }).status, 'Success');
+      await waitForText(page, 'Registro completado');
+    });
+
+    await step(t, page, 'menu', async () => {
+      await waitForText(page, CAREGIVER_BANNER);
+    });
+  },
+);

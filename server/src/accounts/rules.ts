@@ -1,0 +1,53 @@
+// Checks of what a person types when opening or changing an account. The messages
+// are the ones that the app's own forms show for the same problems.
+
+/** At least 6 ASCII letters and digits, with at least one of each. */
+const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,}$/;
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PATIENT_DNI = /^[0-9]{7,}$/;
+const DIGITS = /^[0-9]+$/;
+const EMAIL_MAX_LENGTH = 254;
+
+export const MESSAGES = {
+  email: 'Por favor ingresar un correo electrónico válido',
+  password: 'Por favor ingrese una contraseña',
+  weakPassword: 'La contraseña debe tener mínimo 6 dígitos entre números y letras',
+  patientNombre: 'Por favor ingrese un Nombre',
+  patientApellido: 'Por favor ingrese Apellido',
+  patientDni: 'El DNI debe tener al menos 7 dígitos',
+  caregiverNombre: 'Por favor ingresa el nombre',
+  caregiverApellido: 'Por favor ingresa el apellido',
+  caregiverDni: 'Por favor ingresa el DNI, solo con números',
+  caregiverTelefono: 'Por favor ingresa el teléfono',
+  emailTaken: 'Ya existe una cuenta con ese correo electrónico',
+  dniTaken: 'Ya existe un paciente registrado con ese DNI',
+} as const;
+
+/**
+ * Addresses are compared without regard to case (the column is NOCASE) and without
+ * the blanks that a phone keyboard leaves around a word.
+ */
+export function normalEmail(text: string): string {
+  return text.trim();
+}
+
+export function isEmail(text: string): boolean {
+  return text.length <= EMAIL_MAX_LENGTH && EMAIL_FORM.test(text);
+}
+
+export function isStrongPassword(text: string): boolean {
+  return PASSWORD_RULE.test(text);
+}
+
+export function isPatientDni(text: string): boolean {
+  return PATIENT_DNI.test(text);
+}
+
+export function isDigits(text: string): boolean {
+  return DIGITS.test(text);
+}
+
+/** The first failed check's message, or undefined when every check passes. */
+export function firstProblem(checks: readonly [boolean, string][]): string | undefined {
+  return checks.find(([passes]) => !passes)?.[1];
+}

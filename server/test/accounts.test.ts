@@ -1,0 +1,406 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { ATTEMPT_WINDOW_MS, MAX_FAILED_ATTEMPTS } from '../src/accounts/credentials.ts';
+import {
+  bearer,
+  json,
+  newPatient,
+  signIn,
+  startServer,
+  type RunningServer,
+  type SignInData,
+} from './helpers.ts';
+
+interface Reply {
+  status: unknown;
+  data: unknown;
+}
+
+async function reply(response: Response): Promise<Reply & { http: number }> {
+  return { http: response.status, ...((await json(response)) as Reply) };
+}
+
+let server: RunningServer;
+before(async () => {
+  server = await startServer();
+});
+after(() => server.close());
+
+function login(email: string, password: string) {
+  return server.post('/api/login_paciente', { email, password });
+}
+
+function pendingItems(data: SignInData, idPaciente = String(data.paciente.id_paciente)) {
+  return server.post(
+    '/api/read_notificaciones_paciente',
+    { id_paciente: idPaciente },
+    bearer(data.token),
+  );
+}
+
+function count(table: string): number {
+  return (server.app.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n;
+}
+
+describe('registration and sign-in', () => {
+  test('a new patient registers, signs in and reaches a patient operation', async () => {
+    const fields = newPatient();
+    const registered = await signIn(server, '/api/register_paciente', fields);
+    assert.deepEqual(Object.keys(registered), ['email', 'token', 'rol_user', 'paciente']);
+    assert.equal(registered.email, fields.email);
+    assert.equal(registered.rol_user, '1');
+    assert.equal(registered.paciente.estado_users, '1');
+    assert.equal(registered.paciente.dni, fields.dni);
+
+    // The address is found whatever its case and the blanks around it.
+    const signedIn = await signIn(server, '/api/login_paciente', {
+      email: ` ${fields.email.toUpperCase()} `,
+      password: fields.password,
+    });
+    assert.equal(signedIn.email, fields.email, 'the address as registered');
+    assert.equal(signedIn.rol_user, '1');
+    assert.equal(signedIn.paciente.id_paciente, registered.paciente.id_paciente);
+    assert.notEqual(signedIn.token, registered.token);
+
+    for (const session of [registered, signedIn]) {
+      const answer = await reply(await pendingItems(session));
+      assert.equal(answer.http, 200);
+      assert.deepEqual(answer.data, { tiene_avisos: false, tiene_recordatorios: false });
+    }
+  });
+
+  test('the patient carries its data with the JSON types the app reads, "estado_users" "1" then "2"', async () => {
+    const fields = newPatient({ nombre: 'Élida', apellido: 'Ñáñez' });
+    const { paciente } = await signIn(server, '/api/register_paciente', fields);
+    const first = await signIn(server, '/api/login_paciente', fields);
+    assert.deepEqual(first.paciente, {
+      id_paciente: paciente.id_paciente,
+      rela_users: paciente.rela_users,
+      rela_genero: null,
+      rela_nivel_instruccion: null,
+      rela_departamento: null,
+      rela_grupo_conviviente: null,
+      nombre: 'Élida',
+      apellido: 'Ñáñez',
+      dni: fields.dni,
+      fecha_nacimiento: null,
+      celular: null,
+      nombre_contacto: null,
+      apellido_contacto: null,
+      celular_contacto: null,
+      estado_users: '1',
+    });
+    assert.equal(typeof paciente.id_paciente, 'number');
+    assert.equal(typeof paciente.rela_users, 'number');
+
+    // What the personal-data save will write.
+    server.app.db
+      .prepare(
+        `UPDATE patients SET fecha_nacimiento = '1948-02-29', celular = '3764000111',
+           rela_genero = 2, rela_nivel_instruccion = 3, rela_departamento = 4,
+           rela_grupo_conviviente = 1, estado_users = '2'
+         WHERE id = ?`,
+      )
+      .run(paciente.id_paciente);
+    const second = await signIn(server, '/api/login_paciente', fields);
+    assert.equal(second.paciente.estado_users, '2');
+    assert.equal(second.paciente.fecha_nacimiento, '1948-02-29');
+    assert.equal(second.paciente.celular, '3764000111');
+    assert.deepEqual(
+      [
+        second.paciente.rela_genero,
+        second.paciente.rela_nivel_instruccion,
+        second.paciente.rela_departamento,
+        second.paciente.rela_grupo_conviviente,
+      ],
+      [2, 3, 4, 1],
+    );
+  });
+
+  describe('registration refusals', () => {
+    const existing = newPatient();
+    before(() => signIn(server, '/api/register_paciente', existing));
+
+    const cases: { name: string; fields: () => Record<string, string>; text?: string }[] = [
+      {
+        name: 'an e-mail already registered',
+        fields: () => newPatient({ email: existing.email }),
+        text: 'Ya existe una cuenta con ese correo electrónico',
+      },
+      {
+        name: 'the same e-mail in other letters',
+        fields: () => newPatient({ email: existing.email.toUpperCase() }),
+        text: 'Ya existe una cuenta con ese correo electrónico',
+      },
+      {
+        name: 'a DNI already registered',
+        fields: () => newPatient({ dni: existing.dni }),
+        text: 'Ya existe un paciente registrado con ese DNI',
+      },
+      ...['abcdef', '123456', 'abc12', 'abc 123', 'abc-123', 'ñandu1', ''].map((password) => ({
+        name: `the weak password «${password}»`,
+        fields: () => newPatient({ password }),
+        text: 'La contraseña debe tener mínimo 6 dígitos entre números y letras',
+      })),
+      { name: 'a malformed e-mail', fields: () => newPatient({ email: 'ana@' }) },
+      { name: 'a DNI of six digits', fields: () => newPatient({ dni: '123456' }) },
+      { name: 'an empty name', fields: () => newPatient({ nombre: ' ' }) },
+    ];
+    for (const { name, fields, text } of cases) {
+      test(`${name} is refused with "Vacio" and a Spanish text`, async () => {
+        const users = count('users');
+        const answer = await reply(await server.post('/api/register_paciente', fields()));
+        assert.equal(answer.http, 200);
+        assert.equal(answer.status, 'Vacio');
+        assert.equal(typeof answer.data, 'string');
+        if (text !== undefined) assert.equal(answer.data, text);
+        assert.equal(count('users'), users, 'no account was created');
+      });
+    }
+  });
+
+  test('refused credentials answer "Fail Session" with HTTP 200', async () => {
+    const fields = newPatient();
+    await signIn(server, '/api/register_paciente', fields);
+    for (const [email, password] of [
+      [fields.email, 'otra2026'],
+      [fields.email, ''],
+      [fields.email, fields.password.toUpperCase()],
+      ['nadie@example.com', fields.password],
+    ]) {
+      const answer = await reply(await login(email, password));
+      assert.equal(answer.http, 200);
+      assert.equal(answer.status, 'Fail Session', `${email} / ${password}`);
+    }
+  });
+});
+
+describe('failed sign-ins', () => {
+  test(`after ${MAX_FAILED_ATTEMPTS} wrong passwords the address is locked until the window passes`, async () => {
+    const fields = newPatient();
+    await signIn(server, '/api/register_paciente', fields);
+    const other = newPatient();
+    await signIn(server, '/api/register_paciente', other);
+
+    for (let attempt = 0; attempt < MAX_FAILED_ATTEMPTS; attempt++) {
+      assert.equal((await reply(await login(fields.email, 'mala1234'))).status, 'Fail Session');
+    }
+    const locked = await reply(await login(fields.email, fields.password));
+    assert.deepEqual([locked.http, locked.status], [200, 'Fail Session']);
+    const validation = await reply(
+      await server.post('/api/validacion_paciente', {
+        email: fields.email,
+        password: fields.password,
+      }),
+    );
+    assert.equal(validation.status, 'Error', 'the caregiver validation is locked as well');
+    await signIn(server, '/api/login_paciente', other);
+
+    server.app.db
+      .prepare('UPDATE login_attempts SET at = at - ? WHERE email = ?')
+      .run(ATTEMPT_WINDOW_MS, fields.email);
+    const unlocked = await signIn(server, '/api/login_paciente', fields);
+    assert.equal(unlocked.email, fields.email);
+    const left = server.app.db
+      .prepare('SELECT count(*) AS n FROM login_attempts WHERE email = ?')
+      .get(fields.email) as { n: number };
+    assert.equal(left.n, 0, 'a success clears the count');
+  });
+
+  test('nine wrong passwords still let the right one in', async () => {
+    const fields = newPatient();
+    await signIn(server, '/api/register_paciente', fields);
+    for (let attempt = 1; attempt < MAX_FAILED_ATTEMPTS; attempt++) {
+      await login(fields.email, 'mala1234');
+    }
+    await signIn(server, '/api/login_paciente', fields);
+  });
+});
+
+describe('patient operations', () => {
+  let mine: SignInData;
+  let theirs: SignInData;
+  before(async () => {
+    mine = await signIn(server, '/api/register_paciente', newPatient());
+    theirs = await signIn(server, '/api/register_paciente', newPatient());
+  });
+
+  const operations: { path: string; fields: Record<string, string> }[] = [
+    { path: '/api/read_notificaciones_paciente', fields: {} },
+    {
+      path: '/api/modificar_password',
+      fields: { current_password: 'clave2026', new_password: 'nueva2026' },
+    },
+    { path: '/api/modificar_correo', fields: { email: 'robado@example.com' } },
+  ];
+  for (const { path, fields } of operations) {
+    test(`${path} refuses another patient's "id_paciente" and a missing token with 401`, async () => {
+      const other = { ...fields, id_paciente: String(theirs.paciente.id_paciente) };
+      const own = { ...fields, id_paciente: String(mine.paciente.id_paciente) };
+      for (const response of [
+        await server.post(path, other, bearer(mine.token)),
+        await server.post(path, own),
+      ]) {
+        assert.equal(response.status, 401);
+        assert.equal(((await json(response)) as Reply).status, 'Fail Session');
+      }
+    });
+  }
+});
+
+describe('password change', () => {
+  test('needs the current password; then only the new one signs in and other sessions end', async () => {
+    const fields = newPatient();
+    const session = await signIn(server, '/api/register_paciente', fields);
+    const elsewhere = await signIn(server, '/api/login_paciente', fields);
+    const change = (current: string, next: string) =>
+      server.post(
+        '/api/modificar_password',
+        {
+          id_paciente: String(session.paciente.id_paciente),
+          current_password: current,
+          new_password: next,
+        },
+        bearer(session.token),
+      );
+
+    const refused = await reply(await change('equivocada1', 'nueva2026'));
+    assert.equal(refused.status, 'Error');
+    assert.equal(refused.data, 'La contraseña actual no es correcta');
+    await signIn(server, '/api/login_paciente', fields);
+
+    const changed = await reply(await change(fields.password, 'nueva2026'));
+    assert.deepEqual([changed.http, changed.status], [200, 'Success']);
+    assert.equal((await reply(await login(fields.email, fields.password))).status, 'Fail Session');
+    await signIn(server, '/api/login_paciente', { ...fields, password: 'nueva2026' });
+
+    assert.equal((await pendingItems(session)).status, 200, 'the session that changed it stays');
+    assert.equal((await pendingItems(elsewhere)).status, 401, 'an older session is closed');
+  });
+});
+
+describe('e-mail change', () => {
+  test('refuses an address in use or malformed, and moves the sign-in to the new one', async () => {
+    const fields = newPatient();
+    const session = await signIn(server, '/api/register_paciente', fields);
+    const other = newPatient();
+    await signIn(server, '/api/register_paciente', other);
+    const change = (email: string) =>
+      server.post(
+        '/api/modificar_correo',
+        { email, id_paciente: String(session.paciente.id_paciente) },
+        bearer(session.token),
+      );
+
+    for (const email of [other.email, other.email.toUpperCase(), 'sin-arroba', 'a@']) {
+      const refused = await reply(await change(email));
+      assert.equal(refused.status, 'Error', email);
+      assert.equal(typeof refused.data, 'string');
+    }
+    await signIn(server, '/api/login_paciente', fields);
+
+    const changed = await reply(await change('nueva.direccion@example.com'));
+    assert.deepEqual([changed.http, changed.status], [200, 'Success']);
+    assert.equal((await reply(await login(fields.email, fields.password))).status, 'Fail Session');
+    const moved = await signIn(server, '/api/login_paciente', {
+      email: 'nueva.direccion@example.com',
+      password: fields.password,
+    });
+    assert.equal(moved.paciente.id_paciente, session.paciente.id_paciente);
+  });
+});
+
+describe('caregivers', () => {
+  const patient = newPatient();
+  let own: SignInData;
+  let validation: SignInData;
+  let otherValidation: SignInData;
+  before(async () => {
+    own = await signIn(server, '/api/register_paciente', patient);
+    validation = await signIn(server, '/api/validacion_paciente', {
+      email: patient.email,
+      password: patient.password,
+    });
+    const other = newPatient();
+    await signIn(server, '/api/register_paciente', other);
+    otherValidation = await signIn(server, '/api/validacion_paciente', other);
+  });
+
+  const caregiver = (overrides: Record<string, string> = {}) => ({
+    email: 'cuidadora@example.com',
+    password: 'x',
+    nombre: 'Marta',
+    apellido: 'Gómez',
+    dni: '1',
+    telefono: '3764111222',
+    rela_paciente: String(own.paciente.id_paciente),
+    ...overrides,
+  });
+
+  test('the validation checks the patient\'s credentials and signs in as "7"', async () => {
+    assert.equal(validation.rol_user, '7');
+    assert.equal(validation.email, patient.email);
+    assert.equal(validation.paciente.id_paciente, own.paciente.id_paciente);
+    const refused = await reply(
+      await server.post('/api/validacion_paciente', { email: patient.email, password: 'no1234' }),
+    );
+    assert.deepEqual([refused.http, refused.status], [200, 'Error']);
+    assert.equal(typeof refused.data, 'string');
+  });
+
+  const refusedTokens: { name: string; headers: () => Record<string, string> }[] = [
+    { name: 'no token', headers: () => ({}) },
+    { name: "the patient's own sign-in token", headers: () => bearer(own.token) },
+    { name: "another patient's validation token", headers: () => bearer(otherValidation.token) },
+  ];
+  for (const { name, headers } of refusedTokens) {
+    test(`the caregiver registration with ${name} is refused`, async () => {
+      const response = await server.post('/api/registrar_acompanante', caregiver(), headers());
+      assert.equal(response.status, 401);
+      assert.equal(((await json(response)) as Reply).status, 'Fail Session');
+      assert.equal(count('caregivers'), 0);
+    });
+  }
+
+  test('with the validation token the caregiver gets an account of its own, signed in as "7"', async () => {
+    const response = await server.post(
+      '/api/registrar_acompanante',
+      caregiver(),
+      bearer(validation.token),
+    );
+    assert.deepEqual([response.status, ((await json(response)) as Reply).status], [200, 'Success']);
+
+    const again = await reply(
+      await server.post('/api/registrar_acompanante', caregiver(), bearer(validation.token)),
+    );
+    assert.deepEqual(
+      [again.status, again.data],
+      ['Vacio', 'Ya existe una cuenta con ese correo electrónico'],
+    );
+
+    const signedIn = await signIn(server, '/api/login_paciente', {
+      email: 'cuidadora@example.com',
+      password: 'x',
+    });
+    assert.equal(signedIn.rol_user, '7');
+    assert.equal(signedIn.email, 'cuidadora@example.com');
+    assert.deepEqual(
+      signedIn.paciente,
+      (await signIn(server, '/api/login_paciente', patient)).paciente,
+    );
+    assert.equal(
+      (await pendingItems(signedIn)).status,
+      200,
+      "the caregiver reads the patient's data",
+    );
+
+    // A caregiver's credentials prove no patient.
+    const asPatient = await reply(
+      await server.post('/api/validacion_paciente', {
+        email: 'cuidadora@example.com',
+        password: 'x',
+      }),
+    );
+    assert.equal(asPatient.status, 'Error');
+  });
+});
