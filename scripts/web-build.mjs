@@ -5,7 +5,15 @@
 // Usage: node scripts/web-build.mjs   (builds when needed)
 
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -107,18 +115,64 @@ function runExport(env) {
  * Resolves to true when it built, false when the existing build was up to date.
  */
 export async function ensureWebBuild({ env = process.env, log = console.error } = {}) {
-  const reason = staleReason(env);
-  if (reason === null) return false;
-  log(`Construyendo la app web (${reason})…`);
-  // Sources saved while the export runs are newer than this, so the next call rebuilds.
-  const startedAt = Date.now();
-  rmSync(STAMP, { force: true });
-  await runExport(env);
-  if (!existsSync(join(distDir, 'index.html'))) {
-    throw new Error('El build web terminó sin dejar app/dist/index.html.');
+  if (staleReason(env) === null) return false;
+  const release = await acquireBuildLock(log);
+  try {
+    // Another process may have built while this one waited for the lock.
+    const reason = staleReason(env);
+    if (reason === null) return false;
+    log(`Construyendo la app web (${reason})…`);
+    // Sources saved while the export runs are newer than this, so the next call rebuilds.
+    const startedAt = Date.now();
+    rmSync(STAMP, { force: true });
+    await runExport(env);
+    if (!existsSync(join(distDir, 'index.html'))) {
+      throw new Error('El build web terminó sin dejar app/dist/index.html.');
+    }
+    writeFileSync(STAMP, `${JSON.stringify({ startedAt, settings: publicSettings(env) })}\n`);
+    return true;
+  } finally {
+    release();
   }
-  writeFileSync(STAMP, `${JSON.stringify({ startedAt, settings: publicSettings(env) })}\n`);
-  return true;
+}
+
+const LOCK = join(appDir, '.web-build.lock');
+
+function lockHolderAlive() {
+  try {
+    const pid = Number(readFileSync(join(LOCK, 'pid'), 'utf8'));
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Two exports into the same app/dist at once (npm start beside a test run, two test
+ * runs) would overwrite each other's files, so one waits for the other. A lock left
+ * by a process that died is taken over.
+ */
+async function acquireBuildLock(log) {
+  let told = false;
+  for (;;) {
+    try {
+      mkdirSync(LOCK);
+      writeFileSync(join(LOCK, 'pid'), String(process.pid));
+      return () => rmSync(LOCK, { recursive: true, force: true });
+    } catch (error) {
+      if (error?.code !== 'EEXIST') throw error;
+      if (!lockHolderAlive() && existsSync(LOCK)) {
+        // The pid file is written just after the folder; give a fresh lock a moment.
+        await new Promise((r) => setTimeout(r, 500));
+        if (!lockHolderAlive()) rmSync(LOCK, { recursive: true, force: true });
+        continue;
+      }
+      if (!told) log('Esperando a que termine otro build web…');
+      told = true;
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+  }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -9,6 +9,12 @@ export const colors = {
   toastRed: '#D32F2F',
   toastBlue: '#1E88E5',
   caregiverGreen: '#2E7D32',
+  /** The app's navy, behind the main menu and the screening menu. */
+  navy: '#0B1F4B',
+  /** The circles of the menu's reminder and notice tiles. */
+  teal: '#00897B',
+  /** The title bar of the recovery's confirmation page, and its envelope. */
+  darkBlue: '#0D47A1',
 };
 
 export const fonts = {

@@ -57,3 +57,11 @@ export const PHONE: BrowserContextOptions = {
   hasTouch: true,
   isMobile: true,
 };
+
+/** A tablet in portrait: every page must also fit one. */
+export const TABLET: BrowserContextOptions = {
+  viewport: { width: 800, height: 1280 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};

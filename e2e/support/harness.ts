@@ -1,7 +1,14 @@
+import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { TestContext } from 'node:test';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { after, before, type TestContext } from 'node:test';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  Locator,
+  Page,
+} from 'playwright-core';
 import { launchChromium, PHONE } from './chromium.ts';
 import { startTestServer, type TestServer } from './server.ts';
 import { ensureLocalWebBuild } from './web_build.ts';
@@ -11,11 +18,14 @@ const ARTIFACTS = fileURLToPath(new URL('../artifacts/', import.meta.url));
 /** How long a step waits for the page before it fails. */
 const STEP_TIMEOUT_MS = 15_000;
 
+/** How long a freshly loaded app may take to show its welcome page (the splash lasts 5 s). */
+export const WELCOME_WAIT_MS = 20_000;
+
 export interface Harness {
   server: TestServer;
   browser: Browser;
-  /** A new page in a fresh phone-sized browser context (no cookies, no storage). */
-  newPage(): Promise<Page>;
+  /** A new page in a fresh browser context (no cookies, no storage), phone-sized by default. */
+  newPage(size?: BrowserContextOptions): Promise<Page>;
   /** Closes every context, the browser and the server. */
   close(): Promise<void>;
 }
@@ -35,8 +45,8 @@ export async function startHarness(): Promise<Harness> {
   return {
     server,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ ...PHONE, baseURL: server.url });
+    async newPage(size = PHONE) {
+      const context = await browser.newContext({ ...size, baseURL: server.url });
       context.setDefaultTimeout(STEP_TIMEOUT_MS);
       contexts.push(context);
       return context.newPage();
@@ -52,9 +62,36 @@ export async function startHarness(): Promise<Harness> {
   };
 }
 
+/**
+ * One harness for the tests of the calling file: started before the first, closed
+ * after the last. The returned function reaches it from inside a test.
+ */
+export function useHarness(): () => Harness {
+  let harness: Harness | undefined;
+  before(
+    async () => {
+      harness = await startHarness();
+    },
+    { timeout: 10 * 60_000 },
+  );
+  after(async () => {
+    await harness?.close();
+  });
+  return () => {
+    assert.ok(harness, 'el entorno de prueba no arrancó');
+    return harness;
+  };
+}
+
 /** Loads the app at `path` (the server's web root by default). */
 export async function openApp(page: Page, path = '/'): Promise<void> {
   await page.goto(path);
+}
+
+/** Loads the app and waits past the splash until the welcome page shows `text`. */
+export async function openWelcome(page: Page, text = 'REGISTRARME'): Promise<void> {
+  await openApp(page);
+  await waitForText(page, text, WELCOME_WAIT_MS);
 }
 
 /**
@@ -78,6 +115,19 @@ export async function clickText(page: Page, text: string): Promise<void> {
 /** Clicks the one button on screen labelled exactly `label`. */
 export async function clickButton(page: Page, label: string): Promise<void> {
   await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
+}
+
+/** The one field on screen with this label. */
+export function input(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** From the welcome page through the login page's form and "INICIAR SESION". */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await clickButton(page, 'INGRESAR');
+  await input(page, 'Correo electrónico').fill(email);
+  await input(page, 'Contraseña').fill(password);
+  await clickButton(page, 'INICIAR SESION');
 }
 
 function fileName(text: string): string {

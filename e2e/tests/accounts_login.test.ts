@@ -1,51 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import { test } from 'node:test';
 import {
   clickButton,
   clickText,
-  openApp,
-  startHarness,
+  input,
+  openWelcome,
+  signIn,
   step,
+  useHarness,
   visibleText,
   waitForText,
-  type Harness,
 } from '../support/harness.ts';
 import { DEMO } from '../support/server.ts';
 
-const WELCOME_WAIT_MS = 20_000;
 const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 const NEW_PASSWORD = 'otraClave2027';
 
-let harness: Harness | undefined;
-
-before(
-  async () => {
-    harness = await startHarness();
-  },
-  { timeout: 10 * 60_000 },
-);
-
-after(async () => {
-  await harness?.close();
-});
-
-function app(): Harness {
-  assert.ok(harness, 'el entorno de prueba no arrancó');
-  return harness;
-}
-
-/** The one field on screen with this label. */
-function input(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await clickButton(page, 'INGRESAR');
-  await input(page, 'Correo electrónico').fill(email);
-  await input(page, 'Contraseña').fill(password);
-  await clickButton(page, 'INICIAR SESION');
-}
+const app = useHarness();
 
 test(
   'el paciente de demostración ingresa, ve sus pendientes, cambia la contraseña, sale y vuelve a ingresar con la nueva',
@@ -54,8 +25,7 @@ test(
     const page = await app().newPage();
 
     await step(t, page, 'bienvenida', async () => {
-      await openApp(page);
-      await waitForText(page, 'INGRESAR', WELCOME_WAIT_MS);
+      await openWelcome(page, 'INGRESAR');
     });
 
     await step(t, page, 'ingreso', async () => {

@@ -1,62 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { PHONE } from '../support/chromium.ts';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET } from '../support/chromium.ts';
 import {
   clickButton,
   clickText,
-  openApp,
-  startHarness,
+  input,
+  openWelcome,
   step,
+  useHarness,
   visibleText,
   waitForText,
-  type Harness,
 } from '../support/harness.ts';
 import { DEMO } from '../support/server.ts';
 
-const WELCOME_WAIT_MS = 20_000;
 const CONNECTION_ERROR = 'No se pudo conectar con el servidor. Intente nuevamente.';
 const CAREGIVER_BANNER = 'Recuerda que estas viendo la informacion de tu paciente';
 
-const TABLET: BrowserContextOptions = {
-  viewport: { width: 800, height: 1280 },
-  deviceScaleFactor: 1,
-  hasTouch: true,
-  isMobile: true,
-};
-
-let harness: Harness | undefined;
-
-before(
-  async () => {
-    harness = await startHarness();
-  },
-  { timeout: 10 * 60_000 },
-);
-
-after(async () => {
-  await harness?.close();
-});
-
-function app(): Harness {
-  assert.ok(harness, 'el entorno de prueba no arrancó');
-  return harness;
-}
-
-/** A page of the given size; the harness's own pages are phone-sized. */
-async function pageOfSize(
-  size: BrowserContextOptions,
-): Promise<{ page: Page; done(): Promise<void> }> {
-  if (size === PHONE) return { page: await app().newPage(), done: async () => {} };
-  const context = await app().browser.newContext({ ...size, baseURL: app().server.url });
-  context.setDefaultTimeout(15_000);
-  return { page: await context.newPage(), done: () => context.close() };
-}
-
-/** The one field on screen with this label. */
-function input(page: Page, label: string) {
-  return page.getByLabel(label, { exact: true }).filter({ visible: true });
-}
+const app = useHarness();
 
 async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
   const response = await fetch(`${app().server.url}/api/login_paciente`, {
@@ -76,15 +37,13 @@ for (const [device, size] of [
     `un paciente se registra con los términos de uso (${device})`,
     { timeout: 90_000 },
     async (t) => {
-      const { page, done } = await pageOfSize(size);
-      t.after(done);
+      const page = await app().newPage(size);
       const consoleLines: string[] = [];
       page.on('console', (message) => consoleLines.push(message.text()));
       const email = `paciente.${device === 'teléfono' ? 'telefono' : 'tableta'}@correo.com`;
 
       await step(t, page, 'formulario', async () => {
-        await openApp(page);
-        await waitForText(page, 'REGISTRARME', WELCOME_WAIT_MS);
+        await openWelcome(page);
         await clickButton(page, 'REGISTRARME');
         await clickButton(page, 'USUARIO');
         await waitForText(page, 'Ver términos y condiciones');
@@ -126,11 +85,9 @@ for (const [device, size] of [
         const body = (await (await reply).json()) as { status: string; data: { email: string } };
         assert.equal(body.status, 'Success');
         assert.equal(body.data.email, email);
-        // The personal-data form arrives with a later release: the app asks for it and
-        // stays where it is, without an error.
-        await waitForConsole(consoleLines, 'Ruta sin página: /form_datos_generales');
+        const opened = await personalDataFormOpened(page, consoleLines);
         assert.equal(await visibleText(page, CONNECTION_ERROR).count(), 0);
-        await waitForText(page, 'REGISTRARME');
+        if (!opened) await waitForText(page, 'REGISTRARME');
       });
 
       await step(t, page, 'ingreso', async () => {
@@ -143,14 +100,21 @@ for (const [device, size] of [
   );
 }
 
-async function waitForConsole(
+/**
+ * Waits for the personal-data form that a registration opens. A build whose route
+ * table lacks that page writes a console line instead and stays, without an error;
+ * the result tells which of the two happened.
+ */
+async function personalDataFormOpened(
+  page: Page,
   lines: string[],
-  expected: string,
   timeoutMs = 10_000,
-): Promise<void> {
+): Promise<boolean> {
   const deadline = Date.now() + timeoutMs;
-  while (!lines.includes(expected)) {
-    if (Date.now() > deadline) assert.fail(`no apareció en la consola: ${expected}`);
+  for (;;) {
+    if (lines.includes('Ruta sin página: /form_datos_generales')) return false;
+    if ((await visibleText(page, 'Datos Personales').count()) > 0) return true;
+    if (Date.now() > deadline) assert.fail('no se abrió el formulario de datos personales');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -162,8 +126,7 @@ test(
     const page = await app().newPage();
 
     await step(t, page, 'validacion', async () => {
-      await openApp(page);
-      await waitForText(page, 'REGISTRARME', WELCOME_WAIT_MS);
+      await openWelcome(page);
       await clickButton(page, 'REGISTRARME');
       await clickButton(page, 'CUIDADOR');
       await waitForText(page, 'Registrarse como Cuidador');

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { firstSightTimes, watchFirstSight } from '../support/first_sight.ts';
 import {
   clickButton,
   openApp,
-  startHarness,
+  openWelcome,
   step,
+  useHarness,
   visibleText,
   waitForText,
-  type Harness,
+  WELCOME_WAIT_MS,
 } from '../support/harness.ts';
 
 const SPLASH_MS = 5000;
@@ -17,28 +18,11 @@ const SPLASH_MS = 5000;
 const EARLIEST_MS = 4900;
 /** Generous, so that a loaded machine does not fail the run; a wrong delay still does. */
 const LATEST_AFTER_SPLASH_MS = SPLASH_MS + 4000;
-const WELCOME_WAIT_MS = 20_000;
 
 const WELCOME = ['INGRESAR', 'REGISTRARME'];
 const CHOICE = ['USUARIO', 'CUIDADOR', 'REGRESAR'];
 
-let harness: Harness | undefined;
-
-before(
-  async () => {
-    harness = await startHarness();
-  },
-  { timeout: 10 * 60_000 },
-);
-
-after(async () => {
-  await harness?.close();
-});
-
-function app(): Harness {
-  assert.ok(harness, 'el entorno de prueba no arrancó');
-  return harness;
-}
+const app = useHarness();
 
 async function visibleCount(page: Page, text: string): Promise<number> {
   return visibleText(page, text).count();
@@ -111,8 +95,7 @@ test(
     const page = await app().newPage();
 
     await step(t, page, 'bienvenida', async () => {
-      await openApp(page);
-      await waitForText(page, 'REGISTRARME', WELCOME_WAIT_MS);
+      await openWelcome(page);
     });
 
     await step(t, page, 'eleccion', async () => {

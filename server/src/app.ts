@@ -11,6 +11,8 @@ import { apiOperations } from './api.ts';
 import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
+import { seedDemoRecord } from './record/demo.ts';
+import { seedDemoScreenings } from './screenings/demo.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
 import { registerOperations, type Operation } from './operations.ts';
 import { OperationError, sendJson } from './reply.ts';
@@ -103,6 +105,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 async function assemble(db: Database, options: ServerOptions): Promise<FastifyInstance> {
   seedCatalogs(db);
   const demo = options.demo ? await seedDemoPatient(db, options.demo) : null;
+  if (options.demo) seedDemoRecord(db, options.demo.email);
+  if (options.demo) seedDemoScreenings(db, options.demo.email);
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,

@@ -14,3 +14,17 @@ export function localDateText(date: Date = new Date()): string {
 export function localDateInDays(days: number, date: Date = new Date()): string {
   return localDateText(new Date(date.getFullYear(), date.getMonth(), date.getDate() + days));
 }
+
+/**
+ * `date` as an ISO 8601 local date and time with the offset of the server's time zone,
+ * "yyyy-MM-ddTHH:mm:ss±hh:mm": the first ten characters are the local calendar day,
+ * and a reader in any time zone still gets the exact instant.
+ */
+export function localDateTimeText(date: Date = new Date()): string {
+  const offset = -date.getTimezoneOffset();
+  const sign = offset < 0 ? '-' : '+';
+  const hours = Math.floor(Math.abs(offset) / 60);
+  const minutes = Math.abs(offset) % 60;
+  const time = `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return `${localDateText(date)}T${time}${sign}${pad(hours)}:${pad(minutes)}`;
+}

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, IconButton, List, Modal, Portal, TextInput } from 'react-native-paper';
+import { HelperText, List, Modal, Portal, TextInput } from 'react-native-paper';
 
 import { textForm } from '../models/json';
 import { opens, opensDirectly, useAppNavigation, type AppNavigation } from '../routes/navigation';
@@ -10,9 +10,10 @@ import { useUsuarioServices } from '../services/registry';
 import { postOnce, replyObject, type RequestResult } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
-import { connectionToast, showSnackbar } from '../widgets/alert_scaffold';
+import { _alert_informe, connectionToast } from '../widgets/alert_scaffold';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { requiredPasswordValidator } from '../widgets/validators';
+import { RoundBackButton } from '../widgets/RoundBackButton';
+import { hasAtSign, requiredPasswordValidator } from '../widgets/validators';
 
 type Campo = 'email' | 'email_nuevo' | 'password' | 'password_nuevo';
 
@@ -39,13 +40,8 @@ const campos = new CamposAjustes();
 // The signed-in patient as the settings page last read it; the change screens send it.
 let idPaciente: unknown;
 
-/** A snackbar of the settings: green 800 for kind 1, red 600 otherwise. */
-export function _alert_informe(text: string, kind: number): void {
-  showSnackbar(text, kind === 1 ? 'green' : 'red');
-}
-
 export function validateCambioEmail(text: string): string | undefined {
-  return text.includes('@') ? undefined : 'Por favor ingresar un correo electrónico válido';
+  return hasAtSign(text) ? undefined : 'Por favor ingresar un correo electrónico válido';
 }
 
 export type ChangeOutcome =
@@ -103,22 +99,6 @@ export async function modificar_email(nav: AppNavigation, isGone: () => boolean)
     'No se pudo modificar el correo electrónico.',
     nav,
     isGone,
-  );
-}
-
-/** The disc-and-arrow button at the left of a title bar. */
-export function RoundBackButton({ onPress }: { onPress: () => void }) {
-  return (
-    <IconButton
-      icon="arrow-left"
-      mode="contained"
-      containerColor={colors.white}
-      iconColor={colors.blue}
-      size={24}
-      style={styles.roundBack}
-      onPress={onPress}
-      accessibilityLabel="Volver"
-    />
   );
 }
 
@@ -386,7 +366,6 @@ export function ModificarEmail() {
 }
 
 const styles = StyleSheet.create({
-  roundBack: { marginLeft: 8 },
   list: { flex: 1, backgroundColor: colors.white },
   entryTitle: { fontSize: 18, color: colors.black },
   entryDescription: { fontSize: 16 },

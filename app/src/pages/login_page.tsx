@@ -20,16 +20,11 @@ import { colors, fonts } from '../theme';
 import { infoToast, loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { Logo } from '../widgets/Logo';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { requiredPasswordValidator } from '../widgets/validators';
-
-const EMAIL_FORM =
-  /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
+import { isValidEmail, requiredPasswordValidator } from '../widgets/validators';
 
 /** The login's e-mail check: present and a well-formed address, taken as typed. */
 export function validateLoginEmail(text: string): string | undefined {
-  return text !== '' && EMAIL_FORM.test(text)
-    ? undefined
-    : 'Por favor ingresar un correo electrónico válido';
+  return isValidEmail(text) ? undefined : 'Por favor ingresar un correo electrónico válido';
 }
 
 /** What an answered (or failed) "/login_paciente" means for the page. */

@@ -26,10 +26,6 @@ import type { AuthProvider } from '../services/session_service';
 import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
 
-/** The app's navy, behind the main menu and the screening menu. */
-export const navy = '#0B1F4B';
-const teal = '#00897B';
-
 /**
  * A tile circle's radius is the screen width divided by `divisorRadio`; its icon
  * is `tamanoIcono` large. The screening menu sets its own values here before it
@@ -75,8 +71,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Tile = { label: string; icon: IconName; circle: string; route?: RouteName };
 
 const TILES: readonly Tile[] = [
-  { label: 'RECORDATORIOS', icon: 'calendar-text', circle: teal, route: '/recordatorio' },
-  { label: 'AVISOS', icon: 'exclamation-thick', circle: teal, route: '/avisos' },
+  { label: 'RECORDATORIOS', icon: 'calendar-text', circle: colors.teal, route: '/recordatorio' },
+  { label: 'AVISOS', icon: 'exclamation-thick', circle: colors.teal, route: '/avisos' },
   {
     label: 'DATOS \nPERSONALES',
     icon: 'card-account-details',
@@ -432,8 +428,8 @@ export function MenuPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: navy, alignItems: 'center', justifyContent: 'center' },
-  box: { backgroundColor: navy },
+  page: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.navy },
   row: { flexDirection: 'row' },
   tile: { alignItems: 'center' },
   circle: { alignItems: 'center', justifyContent: 'center' },

@@ -18,9 +18,7 @@ import { colors } from '../theme';
 import { loginToast } from '../widgets/alert_scaffold';
 import { showDialogMessage, type ProgressDialog } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { RoundBackButton } from './ajustes';
-
-const darkBlue = '#0D47A1';
+import { RoundBackButton } from '../widgets/RoundBackButton';
 
 /** The recovery's only check: something was typed. The address form is the server's to judge. */
 export function validateRecoveryEmail(text: string): string | undefined {
@@ -145,7 +143,7 @@ export function PageLinkPass() {
 
   useLayoutEffect(() => {
     nav.setOptions({
-      headerStyle: { backgroundColor: darkBlue },
+      headerStyle: { backgroundColor: colors.darkBlue },
       headerLeft: () => (
         <IconButton
           icon="arrow-left"
@@ -161,7 +159,7 @@ export function PageLinkPass() {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={[styles.column, styles.centred]}>
-        <MaterialCommunityIcons name="email-outline" size={96} color={darkBlue} />
+        <MaterialCommunityIcons name="email-outline" size={96} color={colors.darkBlue} />
         <Text style={styles.sentTitle}>¡Correo enviado!</Text>
         <Text style={styles.sentText}>{message}</Text>
         <RaisedButton

@@ -1,7 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { textForm } from '../models/json';
 import { opens, useAppNavigation } from '../routes/navigation';
@@ -16,9 +15,10 @@ import {
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { OutlinedField, PasswordField } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { requiredPasswordValidator } from '../widgets/validators';
-import { OutlinedField, plainSnackbar, useCaregiverBack } from './validacion_acompanante';
+import { hasAtSign, onlyDigits, requiredPasswordValidator } from '../widgets/validators';
+import { plainSnackbar, useCaregiverBack } from './validacion_acompanante';
 
 export type AcompananteForm = {
   email: string;
@@ -43,7 +43,7 @@ const EMPTY_ACOMPANANTE: AcompananteForm = {
 /** Presence checks only: the caregiver has no strength rule and no minimum DNI length. */
 export function validateAcompanante(form: AcompananteForm): AcompananteErrors {
   const errors: AcompananteErrors = {};
-  if (!form.email.includes('@')) errors.email = 'Por favor ingresa un correo electrónico válido';
+  if (!hasAtSign(form.email)) errors.email = 'Por favor ingresa un correo electrónico válido';
   const password = requiredPasswordValidator(form.password);
   if (password) errors.password = password;
   if (!form.nombre) errors.nombre = 'Por favor ingresa el nombre';
@@ -104,7 +104,6 @@ export function RegistroAcompanante() {
   const { run } = useSingleFlight();
   const [form, setForm] = useState<AcompananteForm>(EMPTY_ACOMPANANTE);
   const [errors, setErrors] = useState<AcompananteErrors>({});
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [idPaciente, setIdPaciente] = useState<unknown>(undefined);
   useCaregiverBack(nav, '/validacion_acompanante');
 
@@ -115,10 +114,7 @@ export function RegistroAcompanante() {
   }, [route.params]);
 
   const set = (key: keyof AcompananteForm) => (text: string) =>
-    setForm((current) => ({
-      ...current,
-      [key]: key === 'dni' ? text.replace(/[^0-9]/g, '') : text,
-    }));
+    setForm((current) => ({ ...current, [key]: key === 'dni' ? onlyDigits(text) : text }));
 
   const registerAcompanante = async () => {
     const outcome = readAcompananteReply(
@@ -158,20 +154,12 @@ export function RegistroAcompanante() {
           keyboardType="email-address"
           autoCapitalize="none"
         />
-        <OutlinedField
+        <PasswordField
           label="Contraseña"
           value={form.password}
           onChangeText={set('password')}
           error={errors.password}
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? 'eye-off' : 'eye'}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              accessibilityLabel="Mostrar u ocultar la contraseña"
-            />
-          }
+          toggleLabel="Mostrar u ocultar la contraseña"
         />
         <OutlinedField
           label="Nombre"

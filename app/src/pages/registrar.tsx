@@ -1,4 +1,4 @@
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Checkbox, HelperText, TextInput } from 'react-native-paper';
+import { Checkbox } from 'react-native-paper';
 
 import { ReaderError } from '../models/json';
 import { UsuarioModel } from '../models/usuario_model';
@@ -26,8 +26,9 @@ import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { Logo } from '../widgets/Logo';
+import { OutlinedField, PasswordField } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { requiredPasswordValidator } from '../widgets/validators';
+import { isValidEmail, onlyDigits, requiredPasswordValidator } from '../widgets/validators';
 
 /** What the patient types, each field exactly as typed: nothing is trimmed before it is sent. */
 export type RegistroForm = {
@@ -50,14 +51,6 @@ export const EMPTY_REGISTRO: RegistroForm = {
 
 export type RegistroErrors = Partial<Record<keyof RegistroForm, string>>;
 
-const EMAIL_PATTERN =
-  /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)+$/;
-
-/** A well-formed e-mail address: a local part, "@", and a domain with at least one dot. */
-export function isValidEmail(text: string): boolean {
-  return EMAIL_PATTERN.test(text);
-}
-
 /**
  * The password strength rule of a new account: at least six ASCII letters and
  * digits, with at least one of each. Spaces, accented letters, "ñ" and symbols
@@ -65,11 +58,6 @@ export function isValidEmail(text: string): boolean {
  */
 export function validatePassword(text: string): boolean {
   return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,}$/.test(text);
-}
-
-/** The DNI field accepts digits only; anything else typed or pasted is dropped. */
-export function onlyDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
 }
 
 /** The message under each field that fails its check. */
@@ -161,7 +149,7 @@ export function readRegistroReply(result: RequestResult): RegistroOutcome {
   return { kind: 'toast', text: `${result.status}${refusalText(reply.data)}` };
 }
 
-/** A refusal of the registration: a red snackbar for two seconds. */
+/** A refusal of the registration: a red snackbar for two seconds, not the usual four. */
 function _alert_informe(text: string): void {
   showSnackbar(text, 'red', 2000);
 }
@@ -221,8 +209,6 @@ export function RegisterPage() {
   const { busy, run } = useSingleFlight();
   const [form, setForm] = useState<RegistroForm>(EMPTY_REGISTRO);
   const [errors, setErrors] = useState<RegistroErrors>({});
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [repeatHidden, setRepeatHidden] = useState(true);
   const [terminosAceptados, setTerminosAceptados] = useState(false);
 
   const set = (key: keyof RegistroForm) => (text: string) =>
@@ -265,7 +251,7 @@ export function RegisterPage() {
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
         <Logo height={110} style={styles.logo} />
-        <Field
+        <OutlinedField
           label="Correo electrónico"
           value={form.emailPaciente}
           onChangeText={set('emailPaciente')}
@@ -275,45 +261,29 @@ export function RegisterPage() {
           autoCapitalize="none"
           autoComplete="email"
         />
-        <Field
+        <PasswordField
           label="Contraseña"
           value={form.passwordNuevo}
           onChangeText={set('passwordNuevo')}
           error={errors.passwordNuevo}
           help="Debe tener al menos 6 caracteres con letras y números."
-          secureTextEntry={passwordHidden}
-          autoCapitalize="none"
-          right={
-            <TextInput.Icon
-              icon={passwordHidden ? 'eye-off' : 'eye'}
-              onPress={() => setPasswordHidden((hidden) => !hidden)}
-              accessibilityLabel="Mostrar u ocultar la contraseña"
-            />
-          }
+          toggleLabel="Mostrar u ocultar la contraseña"
         />
-        <Field
+        <PasswordField
           label="Repetir Contraseña"
           value={form.passwordRepetido}
           onChangeText={set('passwordRepetido')}
           error={errors.passwordRepetido}
-          secureTextEntry={repeatHidden}
-          autoCapitalize="none"
-          right={
-            <TextInput.Icon
-              icon={repeatHidden ? 'eye-off' : 'eye'}
-              onPress={() => setRepeatHidden((hidden) => !hidden)}
-              accessibilityLabel="Mostrar u ocultar la contraseña repetida"
-            />
-          }
+          toggleLabel="Mostrar u ocultar la contraseña repetida"
         />
-        <Field
+        <OutlinedField
           label="Apellido"
           value={form.apellidoPaciente}
           onChangeText={set('apellidoPaciente')}
           error={errors.apellidoPaciente}
           autoCapitalize="words"
         />
-        <Field
+        <OutlinedField
           label="Nombre"
           value={form.nombrePaciente}
           onChangeText={set('nombrePaciente')}
@@ -322,7 +292,7 @@ export function RegisterPage() {
           autoComplete="name"
           textContentType="name"
         />
-        <Field
+        <OutlinedField
           label="DNI"
           value={form.dni}
           onChangeText={set('dni')}
@@ -350,36 +320,6 @@ export function RegisterPage() {
         </RaisedButton>
       </View>
     </ScrollView>
-  );
-}
-
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
-  error?: string;
-  help?: string;
-};
-
-/** An outlined field with its message underneath: the check's message, else its help line. */
-function Field({ error, help, label, ...props }: FieldProps) {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={typeof label === 'string' ? label : undefined}
-        error={error !== undefined}
-        style={styles.input}
-        {...props}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" style={styles.helper}>
-          {error}
-        </HelperText>
-      ) : help !== undefined ? (
-        <HelperText type="info" style={[styles.helper, styles.help]}>
-          {help}
-        </HelperText>
-      ) : null}
-    </View>
   );
 }
 
@@ -460,10 +400,6 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 560 },
   logo: { marginBottom: 16 },
-  field: { marginBottom: 4 },
-  input: { fontSize: 18, backgroundColor: colors.white },
-  helper: { fontSize: 16 },
-  help: { color: colors.blue },
   termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
   checkSlot: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
   termsLink: {

@@ -1,6 +1,6 @@
-import { useCallback, useLayoutEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Card, HelperText, IconButton, Text, TextInput } from 'react-native-paper';
+import { Card, Text } from 'react-native-paper';
 
 import { ReaderError, textForm } from '../models/json';
 import { UsuarioModel } from '../models/usuario_model';
@@ -17,14 +17,12 @@ import {
 import { completeSignIn } from '../services/sign_in';
 import { useSingleFlight } from '../services/single_flight';
 import { colors, theme } from '../theme';
-import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { _alert_informe, loginToast } from '../widgets/alert_scaffold';
 import { feedback } from '../widgets/feedback_store';
+import { OutlinedField } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
-
-/** A snackbar in green 800 for kind 1, red 600 for any other kind. */
-export function _alert_informe(text: string, kind: number): void {
-  showSnackbar(text, kind === 1 ? 'green' : 'red');
-}
+import { RoundBackButton } from '../widgets/RoundBackButton';
+import { hasAtSign } from '../widgets/validators';
 
 /** A snackbar in the toolkit's own colours, for a neutral notice. */
 export function plainSnackbar(text: string): void {
@@ -47,18 +45,7 @@ export function useCaregiverBack(
   useLayoutEffect(() => {
     nav.setOptions({
       headerBackVisible: false,
-      headerLeft: () => (
-        <IconButton
-          icon="arrow-left"
-          mode="contained"
-          containerColor={colors.white}
-          iconColor={colors.blue}
-          size={22}
-          onPress={goBack}
-          accessibilityLabel="Regresar"
-          style={styles.backButton}
-        />
-      ),
+      headerLeft: () => <RoundBackButton onPress={goBack} accessibilityLabel="Regresar" />,
     });
   }, [nav, goBack]);
 }
@@ -69,8 +56,7 @@ export type ValidacionErrors = Partial<Record<keyof ValidacionForm, string>>;
 export function validateValidacion(form: ValidacionForm): ValidacionErrors {
   const errors: ValidacionErrors = {};
   if (!form.email) errors.email = 'Por favor ingrese el correo del usuario';
-  else if (!form.email.includes('@'))
-    errors.email = 'Por favor ingrese un correo electrónico válido';
+  else if (!hasAtSign(form.email)) errors.email = 'Por favor ingrese un correo electrónico válido';
   if (!form.password) errors.password = 'Por favor ingrese la contraseña del usuario';
   return errors;
 }
@@ -198,41 +184,11 @@ export function AcompananteScreen() {
   );
 }
 
-type OutlinedFieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode'> & {
-  label: string;
-  error?: string;
-};
-
-/** An outlined field of the caregiver pages, with its check's message underneath. */
-export function OutlinedField({ label, error, ...props }: OutlinedFieldProps) {
-  return (
-    <View style={styles.field}>
-      <TextInput
-        mode="outlined"
-        label={label}
-        accessibilityLabel={label}
-        error={error !== undefined}
-        style={styles.input}
-        {...props}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" style={styles.helper}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
   column: { width: '100%', maxWidth: 560 },
   button: { marginTop: 16 },
   buttonContent: { height: 56 },
-  backButton: { marginLeft: 4 },
   card: { backgroundColor: colors.white, marginBottom: 20 },
   cardText: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: colors.black },
-  field: { marginBottom: 4 },
-  input: { fontSize: 18, backgroundColor: colors.white },
-  helper: { fontSize: 16 },
 });

@@ -95,6 +95,7 @@ export type DirectParams = {
   '@dialog/alert': { dialogId: string };
   '@dialog/progress': { dialogId: string; text: string };
   '@dialog/salida': { dialogId: string };
+  '@dialog/clinicos': { title: string; text: string; justified: boolean };
   '@recuperar': undefined;
   '@link_pass': { message: string };
   '@modificar_pass': undefined;

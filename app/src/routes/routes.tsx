@@ -2,15 +2,28 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { AjustesPage, ModificarEmail, ModificarPass } from '../pages/ajustes';
+import { AntecedentesFamiliarPage } from '../pages/antecedentes_familiares';
+import { AntecedentesPerPage } from '../pages/antecedentes_personales';
+import { DatosClinicosPage } from '../pages/datoscli';
+import { FormAntecedentesFamiliares } from '../pages/form_antecedentes_familiares';
+import { FormAntecedentesPersonales } from '../pages/form_antecedentes_personales';
+import { AlertClinicosScreen, FormDatosClinicos } from '../pages/form_datos_clinicos';
+import { FormDatosGenerales } from '../pages/form_datos_generales';
+import { HistorialClinico } from '../pages/historial_clinico';
 import { HomePage } from '../pages/home_pag';
 import { LoginPage } from '../pages/login_page';
 import { MenuPage, SalidaDialogScreen } from '../pages/menu';
+import { MenuChequeoPage } from '../pages/menu_chequeo';
 import { PageLinkPass, RecuperarPage } from '../pages/recuperar';
 import { RegistroAcompanante } from '../pages/register_acompanante';
 import { RegisterPage } from '../pages/registrar';
 import { RegisterScreen } from '../pages/registrar_screen';
+import { ScreeningPage } from '../pages/screening';
+import { NewScreening } from '../pages/screening_new';
 import { SplashScreen } from '../pages/splash_screen';
 import { AcompananteScreen } from '../pages/validacion_acompanante';
+import { VerDatosClinicos } from '../pages/ver_datos_clinicos';
+import { VerScreening } from '../pages/ver_screening';
 import { AlertDialogScreen } from '../widgets/alert_informe';
 import { ProgressDialogScreen } from '../widgets/progress_dialog';
 import type { DirectParams, RouteName } from './route_params';
@@ -46,8 +59,41 @@ export function getApplicationRoutes(): RouteEntry<RouteName>[] {
       options: { title: 'Registrarse como Cuidador' },
     },
     { name: '/menu', page: MenuPage, options: bare },
+    {
+      name: '/form_datos_generales',
+      page: FormDatosGenerales,
+      options: { title: 'Datos Personales' },
+    },
+    { name: '/form_datos_clinicos', page: FormDatosClinicos, options: { title: 'Datos Clínicos' } },
+    { name: '/historial_clinico', page: HistorialClinico, options: { title: 'Historial Clínico' } },
+    { name: '/ver_datos_clinicos', page: VerDatosClinicos, options: { title: 'Datos Clínicos' } },
+    {
+      name: '/form_antecedentes_personales',
+      page: FormAntecedentesPersonales,
+      options: { title: 'Agregar \nAntecedentes Personales' },
+    },
+    {
+      name: '/antecedentes_personales',
+      page: AntecedentesPerPage,
+      options: { title: 'Mis Antecedentes Personales' },
+    },
+    {
+      name: '/antecedentes_familiares',
+      page: AntecedentesFamiliarPage,
+      options: { title: 'Mis Antecedentes Familiares' },
+    },
+    {
+      name: '/form_antecedentes_familiares',
+      page: FormAntecedentesFamiliares,
+      options: { title: 'Agregar \nAntecedentes Familiares' },
+    },
+    { name: '/datoscli', page: DatosClinicosPage, options: { title: 'Datos Clinicos' } },
     { name: '/ajustes', page: AjustesPage, options: { title: 'Ajustes' } },
     { name: '/recuperar', page: RecuperarPage, options: recuperacion },
+    { name: '/screening', page: ScreeningPage, options: { title: 'Mis Chequeos ' } },
+    { name: '/screening_new', page: NewScreening, options: { title: 'Nuevo Screening' } },
+    { name: '/ver_screening', page: VerScreening, options: { title: 'Chequeo' } },
+    { name: '/menu_chequeo', page: MenuChequeoPage, options: { title: 'Menú de Chequeos' } },
     { name: '/splash', page: SplashScreen, options: bare },
   ];
 }
@@ -66,6 +112,7 @@ export function getDirectPages(): RouteEntry<keyof DirectParams>[] {
     { name: '@dialog/alert', page: AlertDialogScreen, options: dialog },
     { name: '@dialog/progress', page: ProgressDialogScreen, options: dialog },
     { name: '@dialog/salida', page: SalidaDialogScreen, options: dialog },
+    { name: '@dialog/clinicos', page: AlertClinicosScreen, options: dialog },
     { name: '@recuperar', page: RecuperarPage, options: recuperacion },
     { name: '@link_pass', page: PageLinkPass, options: { title: 'Recuperar Contraseña' } },
     { name: '@modificar_pass', page: ModificarPass, options: { title: 'Ajustes' } },

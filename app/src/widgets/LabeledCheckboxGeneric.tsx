@@ -37,6 +37,8 @@ export function LabeledCheckboxGeneric({
       onPress={toggle}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value }}
+      // The web build reads the checked state only from the ARIA attribute.
+      aria-checked={value}
       accessibilityLabel={label}
     >
       <View style={[styles.row, padding]}>

@@ -8,7 +8,7 @@ import type { StackParams } from '../routes/route_params';
 import { colors } from '../theme';
 import { RaisedButton } from './RaisedButton';
 
-type AlertEntry = { title: string; text: string; action?: () => void };
+type AlertEntry = { title: string; text: string; action?: () => void; closeAction?: () => void };
 
 // Dialog contents stay in memory beside the stack: route params must stay plain
 // data, and an action is a function.
@@ -25,10 +25,16 @@ function openAlert(entry: AlertEntry): void {
 /**
  * An alert whose "Entendido" button and close control both run `action`. It does
  * not close by itself: the action closes it, opens a page above it, or both. A
- * tap outside it or the back key closes it without running the action.
+ * tap outside it or the back key closes it without running the action. The few
+ * alerts whose close control does something else give it as `closeAction`.
  */
-export function showCustomAlert(title: string, text: string, action: () => void): void {
-  openAlert({ title, text, action });
+export function showCustomAlert(
+  title: string,
+  text: string,
+  action: () => void,
+  closeAction?: () => void,
+): void {
+  openAlert({ title, text, action, closeAction });
 }
 
 /** The same alert whose "Entendido" only closes it. */
@@ -113,7 +119,7 @@ export function AlertDialogScreen() {
             icon="close"
             size={26}
             style={styles.close}
-            onPress={press}
+            onPress={entry.closeAction ?? press}
             accessibilityLabel="Cerrar diálogo"
           />
           <Text style={styles.title}>{entry.title}</Text>

@@ -9,6 +9,11 @@ import { feedback, showSnackbar } from './feedback_store';
 
 export { showSnackbar };
 
+/** A page's snackbar: green 800 for kind 1, red 600 for any other kind. */
+export function _alert_informe(text: string, kind: number): void {
+  showSnackbar(text, kind === 1 ? 'green' : 'red');
+}
+
 /** The red snackbar of a questionnaire sent with an item unanswered. */
 export function alert_informe_scaffold(): void {
   showSnackbar('Debe responder todas las preguntas', 'red');

@@ -142,6 +142,98 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX reminders_patient ON reminders (rela_paciente, fecha_limite);
   `,
+
+  // 3: the patient record: clinical data and medical history.
+  `
+  -- The codes of a substance-use answer: 1 "Si" and 2 "No", and the frequencies that
+  -- follow a "Si" (frecuencia 1), which the clinical form offers as its options.
+  CREATE TABLE substance_answers (
+    id INTEGER PRIMARY KEY,
+    respuesta TEXT NOT NULL,
+    frecuencia INTEGER NOT NULL CHECK (frecuencia IN (0, 1))
+  );
+  INSERT INTO substance_answers (id, respuesta, frecuencia) VALUES
+    (1, 'Si', 0),
+    (2, 'No', 0),
+    (902, 'A veces (una vez al mes)', 1),
+    (903, 'Con frecuencia (una vez por semana)', 1),
+    (904, 'Siempre (casi todos los días)', 1);
+
+  -- One save of the clinical-data form. Measurements are kept as the texts typed
+  -- ("1.70", "75.5"): the app shows them as it sent them. fecha_alta is the local date
+  -- and time of the save in ISO 8601 with the offset.
+  CREATE TABLE clinical_records (
+    id INTEGER PRIMARY KEY,
+    rela_paciente INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    presion_alta TEXT NOT NULL,
+    presion_baja TEXT NOT NULL,
+    pulso TEXT NOT NULL,
+    peso TEXT NOT NULL,
+    talla TEXT NOT NULL,
+    circunferencia_cintura TEXT NOT NULL,
+    consume_alcohol INTEGER NOT NULL REFERENCES substance_answers (id),
+    fuma_tabaco INTEGER NOT NULL REFERENCES substance_answers (id),
+    consume_marihuana INTEGER NOT NULL REFERENCES substance_answers (id),
+    otras_drogas INTEGER NOT NULL REFERENCES substance_answers (id),
+    estado_clinico INTEGER NOT NULL DEFAULT 1,
+    fecha_alta TEXT NOT NULL
+  );
+  CREATE INDEX clinical_records_patient ON clinical_records (rela_paciente, id);
+
+  -- tipo_antecedente: 1 personal, 2 family. Every save of a type writes the flag of
+  -- each of its conditions, so "no rows" means "never saved", not "nothing ticked".
+  CREATE TABLE medical_history (
+    rela_paciente INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    tipo_antecedente INTEGER NOT NULL CHECK (tipo_antecedente IN (1, 2)),
+    codigo TEXT NOT NULL,
+    valor INTEGER NOT NULL CHECK (valor IN (0, 1)),
+    PRIMARY KEY (rela_paciente, tipo_antecedente, codigo)
+  ) WITHOUT ROWID;
+  `,
+
+  // 4: screening types and the record of every answered questionnaire.
+  `
+  -- Fixed ids: a questionnaire sends the id back as "tipo_screening" with its answers.
+  -- codigo is the plain form; the mood code the app's hub writes as 'ÁNIMO' is
+  -- looked up as 'ANIMO'.
+  CREATE TABLE screening_types (
+    id INTEGER PRIMARY KEY,
+    codigo TEXT NOT NULL UNIQUE,
+    nombre TEXT NOT NULL
+  );
+  INSERT INTO screening_types (id, codigo, nombre) VALUES
+    (1, 'SFMS', 'Síntomas físicos'),
+    (2, 'QCQ', 'Quejas cognitivas'),
+    (3, 'ANIMO', 'Estado de ánimo'),
+    (4, 'CONDUC', 'Comportamiento'),
+    (5, 'RNUTRI', 'Riesgo nutricional'),
+    (6, 'ADLQ', 'Actividades de la vida diaria'),
+    (7, 'SCER', 'Salud cerebral'),
+    (8, 'CDR', 'Cognición y vida cotidiana (CDR)'),
+    (9, 'DIAB', 'Diabetes'),
+    (10, 'ENCRO', 'Enfermedades crónicas');
+
+  -- One answered questionnaire. rela_medico and rela_recordatorio name the doctor's
+  -- request it answers (both null for a screening of the patient's own choice);
+  -- respuestas is the answer set as sent, as JSON text; result_screening the score and
+  -- veredicto the verdict the server answered (null where the questionnaire has none);
+  -- fecha_alta the local day of the save.
+  CREATE TABLE screening_records (
+    id INTEGER PRIMARY KEY,
+    rela_paciente INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    rela_screening INTEGER NOT NULL REFERENCES screening_types (id),
+    rela_medico INTEGER,
+    rela_recordatorio INTEGER REFERENCES reminders (id) ON DELETE SET NULL,
+    respuestas TEXT NOT NULL CHECK (json_valid(respuestas)),
+    result_screening REAL NOT NULL,
+    veredicto TEXT,
+    fecha_alta TEXT NOT NULL
+      CHECK (fecha_alta GLOB '[0-9][0-9][0-9][0-9]-[0-9][0-9]-[0-9][0-9]'),
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+  );
+  CREATE INDEX screening_records_patient
+    ON screening_records (rela_paciente, rela_screening, fecha_alta);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

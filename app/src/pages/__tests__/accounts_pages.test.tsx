@@ -1,122 +1,30 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
-import { MyApp } from '../../main';
 import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef, opens } from '../../routes/navigation';
 import { DeviceUtils } from '../../services/device_utils';
-import { createServices, type Services } from '../../services/registry';
+import type { Services } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import {
+  expectOpened,
+  field,
+  installPageHarness,
+  pressBack,
+  settle,
+  shown,
+  stack,
+  startApp,
+  top,
+  visible,
+} from '../../test_support/app_harness';
+import { deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
 import { colors } from '../../theme';
 import { feedback } from '../../widgets/feedback_store';
 import { CAREGIVER_BANNER } from '../menu';
 
-type FakeReply =
-  | { body: unknown; status?: number }
-  | { text: string; status?: number }
-  | { offline: true }
-  | { pending: Promise<FakeReply> };
-
-type SentRequest = { path: string; fields: Array<[string, string]> };
-
-/**
- * Stands in for the server: answers each operation path from a table (a list for
- * successive answers, the last one repeating). Catalog loads answer an empty list
- * unless the table says otherwise. Every request is recorded with its fields.
- */
-function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
-  const sent: SentRequest[] = [];
-  const calls = new Map<string, number>();
-  const answer = async (reply: FakeReply): Promise<Response> => {
-    if ('pending' in reply) return answer(await reply.pending);
-    if ('offline' in reply) throw new TypeError('Network request failed');
-    const text = 'text' in reply ? reply.text : JSON.stringify(reply.body);
-    return new Response(text, {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  };
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
-    const n = calls.get(path) ?? 0;
-    calls.set(path, n + 1);
-    const entry =
-      table[path] ??
-      (path === '/deptos_generos_patologias'
-        ? { body: { status: 'Success', data: [] } }
-        : { body: { status: 'Error', data: 'Operación desconocida' }, status: 404 });
-    return answer(Array.isArray(entry) ? entry[Math.min(n, entry.length - 1)] : entry);
-  }) as unknown as typeof fetch;
-  return { sent, to: (path: string) => sent.filter((r) => r.path === path) };
-}
-
-/** A reply that arrives only when the test says so. */
-function deferred(): { reply: FakeReply; resolve: (reply: FakeReply) => void } {
-  let resolve!: (reply: FakeReply) => void;
-  const pending = new Promise<FakeReply>((r) => {
-    resolve = r;
-  });
-  return { reply: { pending }, resolve };
-}
-
-let backHandlers: Array<() => boolean | null | undefined> = [];
-
-/** The system back key: the newest handler first, as the platform does. */
-function pressBack(): boolean {
-  let handled = false;
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) {
-      if (handler()) {
-        handled = true;
-        return;
-      }
-    }
-  });
-  return handled;
-}
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-      },
-    };
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-function startApp(): Services {
-  const services = createServices();
-  render(<MyApp services={services} />);
-  act(() => jest.advanceTimersByTime(5000));
-  return services;
-}
-
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-const top = () => {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index]?.name;
-};
-const visible = (text: string) => screen.getAllByText(text).at(-1)!;
-const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
-const shown = (text: string) => screen.queryAllByText(text).length > 0;
-
-/** Lets pending replies and the awaits after them run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
+installPageHarness();
 
 const hasModalShown = () => AsyncStorage.getItem('hasModalShown');
 
@@ -208,13 +116,16 @@ describe('login', () => {
         expect(top()).toBe('/menu');
         // The key set by an earlier check was removed first, so the new menu asked.
         expect(server.to('/read_notificaciones_paciente')).toHaveLength(1);
+      } else if (route) {
+        expectOpened(route);
+        expect(await hasModalShown()).toBeNull();
       } else {
         expect(top()).toBe('ingresar');
         expect(await hasModalShown()).toBeNull();
         const missing = (console.log as jest.Mock).mock.calls.filter(([line]) =>
           String(line).startsWith('Ruta sin página'),
         );
-        expect(missing).toEqual(route ? [[`Ruta sin página: ${route}`]] : []);
+        expect(missing).toEqual([]);
       }
     },
   );

@@ -1,142 +1,31 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../../main';
 import { navigationRef, opensByName } from '../../routes/navigation';
-import { createServices, type Services } from '../../services/registry';
+import type { Services } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT } from '../../services/request';
-import { TERMINOS_Y_CONDICIONES, validatePassword } from '../registrar';
+import {
+  expectOpened,
+  field,
+  installPageHarness,
+  pressBack,
+  settle,
+  shown as toastOrSnackbar,
+  stack,
+  startApp,
+  topRoute,
+  visible,
+} from '../../test_support/app_harness';
+import { CATALOG_PATH, deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
+import { isValidEmail } from '../../widgets/validators';
+import { validateLoginEmail } from '../login_page';
+import {
+  EMPTY_REGISTRO,
+  TERMINOS_Y_CONDICIONES,
+  validatePassword,
+  validateRegistro,
+} from '../registrar';
 import { validateAcompanante } from '../register_acompanante';
 import { validateValidacion } from '../validacion_acompanante';
-
-type FakeReply =
-  | { body: unknown; status?: number }
-  | { text: string; status?: number }
-  | { offline: true }
-  | { pending: Promise<FakeReply> };
-
-type SentRequest = { path: string; fields: Array<[string, string]> };
-
-/**
- * Stands in for the server: answers each operation path from a table, with a
- * list for successive answers (the last one repeats). Catalog loads answer an
- * empty list unless the table says otherwise. Every request is recorded with its
- * fields decoded, in the order they travelled.
- */
-function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
-  const sent: SentRequest[] = [];
-  const calls = new Map<string, number>();
-  const answer = async (reply: FakeReply): Promise<Response> => {
-    if ('pending' in reply) return answer(await reply.pending);
-    if ('offline' in reply) throw new TypeError('Network request failed');
-    const text = 'text' in reply ? reply.text : JSON.stringify(reply.body);
-    return new Response(text, {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  };
-  const fetchMock = jest.fn(async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
-    const n = calls.get(path) ?? 0;
-    calls.set(path, n + 1);
-    const entry =
-      table[path] ??
-      (path === '/deptos_generos_patologias'
-        ? { body: { status: 'Success', data: [] } }
-        : { body: { status: 'Error', data: 'Operación desconocida' }, status: 404 });
-    const reply = Array.isArray(entry) ? entry[Math.min(n, entry.length - 1)] : entry;
-    return answer(reply);
-  });
-  global.fetch = fetchMock as unknown as typeof fetch;
-  return {
-    sent,
-    to: (path: string) => sent.filter((r) => r.path === path),
-  };
-}
-
-/** A reply that arrives only when the test says so. */
-function deferred(): { reply: FakeReply; resolve: (reply: FakeReply) => void } {
-  let resolve!: (reply: FakeReply) => void;
-  const pending = new Promise<FakeReply>((r) => {
-    resolve = r;
-  });
-  return { reply: { pending }, resolve };
-}
-
-let backHandlers: Array<() => boolean | null | undefined> = [];
-
-/** Presses the system back key: the newest handler first, as the platform does. */
-function pressBack(): boolean {
-  let handled = false;
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) {
-      if (handler()) {
-        handled = true;
-        return;
-      }
-    }
-  });
-  return handled;
-}
-
-function installPageHarness(): void {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    backHandlers = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-      backHandlers.push(handler);
-      return {
-        remove: () => {
-          backHandlers = backHandlers.filter((h) => h !== handler);
-        },
-      };
-    });
-    jest.spyOn(console, 'log').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    jest.restoreAllMocks();
-  });
-}
-
-/** The app past its splash, with services the test can look into. */
-function startApp(): Services {
-  const services = createServices();
-  render(<MyApp services={services} />);
-  act(() => jest.advanceTimersByTime(5000));
-  return services;
-}
-
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-const topRoute = () => {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index];
-};
-
-/** The copy of a text on the top page (pages below stay mounted). */
-const visible = (text: string) => screen.getAllByText(text).at(-1)!;
-const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
-
-/** Lets pending replies and the awaits after them run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) {
-    await act(() => jest.advanceTimersByTimeAsync(0));
-  }
-}
-
-/**
- * A page that a later release builds is not in the route table yet, and opening
- * it writes one console line instead; either way the app asked for it.
- */
-function expectOpened(name: string): void {
-  const names = navigationRef.getRootState()?.routeNames ?? [];
-  if (names.includes(name)) {
-    expect(topRoute()?.name).toBe(name);
-  } else {
-    expect(console.log).toHaveBeenCalledWith(`Ruta sin página: ${name}`);
-  }
-}
 
 installPageHarness();
 
@@ -158,8 +47,6 @@ const REGISTER_OK = {
     },
   },
 };
-
-const CATALOG_PATH = '/deptos_generos_patologias';
 
 /** From the welcome page through "REGISTRARME" and "USUARIO". */
 function openRegistration(): Services {
@@ -206,8 +93,6 @@ function acceptTerms(): void {
   fireEvent.press(visible('Ver términos y condiciones'));
   fireEvent.press(visible('He leído y acepto los términos'));
 }
-
-const toastOrSnackbar = (text: string) => screen.queryAllByText(text).length > 0;
 
 describe('terms of use', () => {
   test('37 lines, indented, with the product name quoted three times and ending in two spaces', () => {
@@ -277,6 +162,27 @@ test.each([
   ['', false],
 ])('password strength rule: %p → %p', (password, expected) => {
   expect(validatePassword(password)).toBe(expected);
+});
+
+test.each([
+  ['ana@correo.com', true],
+  ['Demo@Velmora.ar', true],
+  ["a.b+c_d'e@sub.dominio.com.ar", true],
+  [`ana@${'a'.repeat(63)}.com`, true],
+  ['', false],
+  ['ana.correo.com', false],
+  ['ana@correo', false],
+  [' ana@correo.com', false],
+  ['.ana@correo.com', false],
+  ['ana.@correo.com', false],
+  ['ana..b@correo.com', false],
+  ['ana@-correo.com', false],
+  [`ana@${'a'.repeat(64)}.com`, false],
+])('the login and the registration agree on the e-mail %p: %p', (email, valid) => {
+  expect(isValidEmail(email)).toBe(valid);
+  expect(validateLoginEmail(email) === undefined).toBe(valid);
+  const errors = validateRegistro({ ...EMPTY_REGISTRO, emailPaciente: email });
+  expect(errors.emailPaciente === undefined).toBe(valid);
 });
 
 describe('pressing "REGISTRARME"', () => {

@@ -1,0 +1,607 @@
+import { readFileSync } from 'fs';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { BackHandler, Dimensions, RefreshControl, StyleSheet } from 'react-native';
+
+import { MyApp } from '../../main';
+import { UsuarioModel } from '../../models/usuario_model';
+import { navigationRef, opens } from '../../routes/navigation';
+import { DeviceUtils } from '../../services/device_utils';
+import { createServices } from '../../services/registry';
+import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import { feedback } from '../../widgets/feedback_store';
+import {
+  ERROR_GUARDAR,
+  filtrarMedida,
+  SIEMPRE,
+  SUSTANCIAS,
+  validarMedida,
+  verificationFormularioCompleto,
+  type CampoClinico,
+  type RespuestasConsumo,
+} from '../form_datos_clinicos';
+import { EMPTY_TEXT, ERROR_TEXT, fechaTarjeta } from '../historial_clinico';
+
+// Jest gives each test file a copy of `process.env`; the worker's own process, whose
+// TZ the clock follows, is reached through a function of its realm.
+const workerProcess = (readFileSync.constructor as FunctionConstructor)(
+  'return process',
+)() as NodeJS.Process;
+const previousTz = workerProcess.env.TZ;
+// West of Greenwich, where reading "yyyy-MM-dd" as UTC midnight shows the day before.
+workerProcess.env.TZ = 'America/Argentina/Buenos_Aires';
+afterAll(() => {
+  if (previousTz === undefined) delete workerProcess.env.TZ;
+  else workerProcess.env.TZ = previousTz;
+});
+
+type FakeReply =
+  { body: unknown; status?: number } | { offline: true } | { pending: Promise<FakeReply> };
+
+type SentRequest = { path: string; fields: Array<[string, string]> };
+
+/** Answers each path from a table (a list for successive answers, the last one repeating). */
+function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
+  const sent: SentRequest[] = [];
+  const calls = new Map<string, number>();
+  const answer = async (reply: FakeReply): Promise<Response> => {
+    if ('pending' in reply) return answer(await reply.pending);
+    if ('offline' in reply) throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(reply.body), {
+      status: reply.status ?? 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+  };
+  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
+    const path = new URL(url).pathname.replace(/^\/api/, '');
+    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
+    const n = calls.get(path) ?? 0;
+    calls.set(path, n + 1);
+    const entry = table[path] ?? { body: { status: 'Error', data: 'desconocida' }, status: 404 };
+    return answer(Array.isArray(entry) ? entry[Math.min(n, entry.length - 1)] : entry);
+  }) as unknown as typeof fetch;
+  return { sent, to: (path: string) => sent.filter((r) => r.path === path) };
+}
+
+function deferred(): { reply: FakeReply; resolve: (reply: FakeReply) => void } {
+  let resolve!: (reply: FakeReply) => void;
+  const pending = new Promise<FakeReply>((r) => {
+    resolve = r;
+  });
+  return { reply: { pending }, resolve };
+}
+
+let backHandlers: Array<() => boolean | null | undefined> = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await AsyncStorage.clear();
+  backHandlers = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
+    backHandlers.push(handler);
+    return {
+      remove: () => {
+        backHandlers = backHandlers.filter((h) => h !== handler);
+      },
+    };
+  });
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+const top = () => stack().at(-1);
+const visible = (text: string) => screen.getAllByText(text).at(-1)!;
+const shown = (text: string) => screen.queryAllByText(text).length > 0;
+const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** The app with the demo patient signed in and `route` opened above the welcome page. */
+function openAs(route: '/form_datos_clinicos' | '/historial_clinico' | '/datoscli'): void;
+function openAs(route: '/ver_datos_clinicos', args: { id_dato_clinico: unknown }): void;
+function openAs(route: string, args?: { id_dato_clinico: unknown }): void {
+  const services = createServices();
+  render(<MyApp services={services} />);
+  act(() => jest.advanceTimersByTime(5000));
+  act(() => {
+    services.usuarioServices.usuario = UsuarioModel.fromJsonLogin({
+      status: 'Success',
+      data: {
+        email: 'demo@velmora.ar',
+        token: 'tok-1',
+        rol_user: '1',
+        paciente: { id_paciente: 15, rela_users: 3, dni: '30111222', estado_users: '2' },
+      },
+    });
+    if (route === '/ver_datos_clinicos') opens(navigationRef, route, args!);
+    else opens(navigationRef, route as '/historial_clinico');
+  });
+}
+
+// ---------------------------------------------------------------------------
+
+describe('clinical form: what each field lets in and how it is checked', () => {
+  test.each<[CampoClinico, string, string, string | undefined]>([
+    ['presion_alta', '1a2b3', '123', undefined],
+    ['presion_alta', '1234', '123', undefined],
+    ['presion_alta', '1.2', '1.2', undefined],
+    ['presion_alta', '', '', 'Por favor complete el campo'],
+    // Three digits: a diastolic pressure of 100 or more can be entered.
+    ['presion_baja', '105', '105', undefined],
+    ['presion_baja', '1050', '105', undefined],
+    ['presion_baja', '', '', 'Por favor complete el campo'],
+    ['pulso', '72 lpm', '72', undefined],
+    ['pulso', '', '', 'Por favor ingrese el pulso'],
+    ['peso_corporal', '123456.789', '123456.789', undefined],
+    ['peso_corporal', '-', '', 'Por favor ingrese el peso corporal'],
+    ['talla', '170', '170', undefined],
+    ['talla', '1.7', '1.7', undefined],
+    ['talla', '1.705', '1.70', undefined],
+    ['talla', '12.345', '12.3', undefined],
+    ['talla', '1.', '1.', 'Ingrese una altura válida en el formato 1.70'],
+    ['talla', 'a1.7', '', 'Por favor ingrese la altura'],
+    ['circunfer_cintura', '88.5', '88.5', undefined],
+    ['circunfer_cintura', '9.0.1', '9.0.', 'Ingrese una circunferencia válida'],
+    ['circunfer_cintura', '', '', 'Por favor ingrese la circunferencia de la cintura'],
+  ])('%s: typing %p leaves %p, checked as %p', (campo, typed, kept, message) => {
+    const text = filtrarMedida(campo, typed);
+    expect(text).toBe(kept);
+    expect(validarMedida(campo, text)).toBe(message);
+  });
+});
+
+describe('clinical form: the substance check', () => {
+  const no = (codigo: 'idAlcohol' | 'idTabaco' | 'idMarihuana' | 'idOtras', consumo: string) => ({
+    [codigo]: 2,
+    [consumo]: 2,
+  });
+  const todosNo: RespuestasConsumo = {
+    ...no('idAlcohol', 'consumoAlcohol'),
+    ...no('idTabaco', 'consumoTabaco'),
+    ...no('idMarihuana', 'consumoMarihuana'),
+    ...no('idOtras', 'consumoOtrasDrogas'),
+  };
+  const { alcohol, tabaco, marihuana } = SUSTANCIAS;
+
+  test.each<[string, RespuestasConsumo, ReturnType<typeof verificationFormularioCompleto>]>([
+    ['all "No": no advice', todosNo, { ok: true, recomendaciones: '' }],
+    [
+      'alcohol "Si" without a frequency is reported first, whatever the rest',
+      { consumoAlcohol: 1, idAlcohol: 1 },
+      { ok: false, toast: 'Debe completar si consume Alcohol' },
+    ],
+    [
+      'tobacco unanswered',
+      { ...todosNo, consumoTabaco: undefined, idTabaco: undefined },
+      { ok: false, toast: 'Debe completar si consume tabaco' },
+    ],
+    [
+      'the text "1" is a chosen option, the number 1 is not',
+      { ...todosNo, consumoOtrasDrogas: 1, idOtras: 1 },
+      { ok: false, toast: 'Debe completar si consume otras drogas' },
+    ],
+    [
+      'daily alcohol and marijuana, other tobacco: their two pieces of advice in order',
+      {
+        ...todosNo,
+        consumoAlcohol: 1,
+        idAlcohol: '904',
+        frecuenciaAlcohol: SIEMPRE,
+        consumoTabaco: 1,
+        idTabaco: '903',
+        frecuenciaTabaco: 'Con frecuencia (una vez por semana)',
+        consumoMarihuana: 1,
+        idMarihuana: '904',
+        frecuenciaMarihuana: SIEMPRE,
+      },
+      { ok: true, recomendaciones: alcohol.consejo + marihuana.consejo },
+    ],
+    [
+      'a daily frequency left over from a "Si" now answered "No" gives no advice',
+      { ...todosNo, frecuenciaTabaco: SIEMPRE },
+      { ok: true, recomendaciones: '' },
+    ],
+    [
+      'daily other drugs carry no advice',
+      { ...todosNo, consumoOtrasDrogas: 1, idOtras: '904' },
+      { ok: true, recomendaciones: '' },
+    ],
+  ])('%s', (_name, respuestas, outcome) => {
+    expect(verificationFormularioCompleto(respuestas)).toEqual(outcome);
+  });
+
+  test('the advice begins with two line breaks', () => {
+    for (const s of [alcohol, tabaco, marihuana]) expect(s.consejo.startsWith('\n\n')).toBe(true);
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+const OPCIONES = {
+  body: {
+    status: 'Success',
+    data: [
+      { id: 902, respuesta: 'A veces (una vez al mes)' },
+      { id: 903, respuesta: 'Con frecuencia (una vez por semana)' },
+      { id: '904', respuesta: SIEMPRE },
+    ],
+  },
+};
+
+const MEDIDAS_TIPEADAS: Array<[string, string]> = [
+  ['Presión Alta', '120'],
+  ['Presión Baja', '100'],
+  ['Pulso (por minuto)', '72'],
+  ['Peso(kg)', '68.5'],
+  ['Talla / Altura (mts)', '1.62'],
+  ['Circunferencia de Cintura (cm)', '92'],
+];
+
+function typeMedidas(): void {
+  for (const [label, text] of MEDIDAS_TIPEADAS) fireEvent.changeText(field(label), text);
+}
+
+function card(title: string) {
+  return within(screen.getAllByLabelText(title).at(-1)!);
+}
+
+async function answer(title: string, label: 'Si' | 'No', frecuencia?: string): Promise<void> {
+  fireEvent.press(card(title).getByText(label));
+  await settle();
+  if (frecuencia) fireEvent.press(card(title).getByText(frecuencia));
+}
+
+async function answerAllNo(): Promise<void> {
+  for (const s of Object.values(SUSTANCIAS)) await answer(s.titulo, 'No');
+}
+
+const save = async () => {
+  fireEvent.press(visible('Guardar Datos Clínicos'));
+  await settle();
+};
+
+const HISTORY_EMPTY = { body: { status: 'Vacio', data: [] } };
+
+describe('clinical form page', () => {
+  test('the save sends the eleven fields in order, then shows the history with the advice', async () => {
+    const server = fakeServer({
+      '/respuesta_datos_clinicos': OPCIONES,
+      '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
+      '/datos_clinicos': HISTORY_EMPTY,
+    });
+    openAs('/form_datos_clinicos');
+    typeMedidas();
+    await answer('¿Consume Alcohol?', 'Si', SIEMPRE);
+    await answer('¿Fuma Tabaco?', 'No');
+    await answer('¿Fuma Marihuana?', 'No');
+    await answer('¿Consume otras drogas?', 'Si', 'A veces (una vez al mes)');
+    await save();
+
+    expect(server.to('/save_datos_clinicos').map((r) => r.fields)).toEqual([
+      [
+        ['presion_alta', '120'],
+        ['presion_baja', '100'],
+        ['pulso', '72'],
+        ['peso_corporal', '68.5'],
+        ['talla', '1.62'],
+        ['circunfer_cintura', '92'],
+        ['id_alcohol', '904'],
+        ['id_tabaco', '2'],
+        ['id_marihuana', '2'],
+        ['id_otras', '902'],
+        ['id_paciente', '15'],
+      ],
+    ]);
+    // The form and its progress dialog stay beneath the history.
+    expect(stack().slice(-4)).toEqual([
+      '/form_datos_clinicos',
+      '@dialog/progress',
+      '/historial_clinico',
+      '@dialog/clinicos',
+    ]);
+    expect(visible('Datos Clínicos Guardados')).toBeTruthy();
+    expect(visible(SUSTANCIAS.alcohol.consejo)).toBeTruthy();
+    fireEvent.press(visible('Entendido'));
+    act(() => jest.advanceTimersByTime(250));
+    expect(top()).toBe('/historial_clinico');
+  });
+
+  test('all "No": the codes travel as "2" and the alert has a title alone', async () => {
+    const server = fakeServer({
+      '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
+      '/datos_clinicos': HISTORY_EMPTY,
+    });
+    openAs('/form_datos_clinicos');
+    typeMedidas();
+    await answerAllNo();
+    await save();
+    const sent = new Map(server.to('/save_datos_clinicos')[0].fields);
+    expect(['id_alcohol', 'id_tabaco', 'id_marihuana', 'id_otras'].map((k) => sent.get(k))).toEqual(
+      ['2', '2', '2', '2'],
+    );
+    expect(visible('Sus datos clínicos fueron guardados')).toBeTruthy();
+    expect(within(screen.getByTestId('alert-clinicos')).queryAllByText(/./)).toHaveLength(2);
+  });
+
+  test.each([
+    ['a refusal with HTTP 200', { body: { status: 'Error', data: 'x' } }, ERROR_GUARDAR],
+    ['an HTTP error', { status: 400, body: { status: 'Error', data: 'x' } }, ERROR_GUARDAR],
+    ['an unreachable server', { offline: true } as const, CONNECTION_ERROR_TEXT],
+  ])(
+    '%s is told, the progress dialog closes and the input stays',
+    async (_name, reply: FakeReply, toast) => {
+      const server = fakeServer({ '/save_datos_clinicos': reply });
+      openAs('/form_datos_clinicos');
+      typeMedidas();
+      await answerAllNo();
+      await save();
+      expect(server.to('/save_datos_clinicos')).toHaveLength(1);
+      expect(feedback.toast?.text).toBe(toast);
+      expect(top()).toBe('/form_datos_clinicos');
+      expect(stack()).not.toContain('@dialog/progress');
+      expect(field('Presión Baja').props.value).toBe('100');
+      expect(card('¿Fuma Tabaco?').getByRole('radio', { name: 'No' })).toBeChecked();
+      // Another try is possible at once.
+      await save();
+      expect(server.to('/save_datos_clinicos')).toHaveLength(2);
+    },
+  );
+
+  test('one save at a time: a press while it runs sends nothing', async () => {
+    const reply = deferred();
+    const server = fakeServer({ '/save_datos_clinicos': reply.reply });
+    openAs('/form_datos_clinicos');
+    typeMedidas();
+    await answerAllNo();
+    await save();
+    // The patient dismisses the progress dialog and presses again while the save runs.
+    fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+    expect(top()).toBe('/form_datos_clinicos');
+    await save();
+    expect(server.to('/save_datos_clinicos')).toHaveLength(1);
+    reply.resolve({ body: { status: 'Error' } });
+    await settle();
+    await save();
+    expect(server.to('/save_datos_clinicos')).toHaveLength(2);
+  });
+
+  test('empty measurements are named under their fields and nothing is sent', async () => {
+    const server = fakeServer({});
+    openAs('/form_datos_clinicos');
+    await answerAllNo();
+    fireEvent.changeText(field('Talla / Altura (mts)'), '1.');
+    await save();
+    expect(feedback.toast?.text).toBe('No completó todos los campos del formulario');
+    expect(visible('Por favor ingrese el pulso')).toBeTruthy();
+    expect(visible('Ingrese una altura válida en el formato 1.70')).toBeTruthy();
+    expect(server.sent).toEqual([]);
+  });
+
+  test('a "Si" asks for a frequency again after a "No"; options load as the list appears', async () => {
+    const server = fakeServer({ '/respuesta_datos_clinicos': OPCIONES });
+    openAs('/form_datos_clinicos');
+    typeMedidas();
+    await answer('¿Consume Alcohol?', 'Si', SIEMPRE);
+    await answer('¿Consume Alcohol?', 'No');
+    await answer('¿Consume Alcohol?', 'Si');
+    // Typing redraws the page without asking for the options again.
+    fireEvent.changeText(field('Pulso (por minuto)'), '80');
+    await settle();
+    expect(server.to('/respuesta_datos_clinicos')).toHaveLength(2);
+    for (const o of OPCIONES.body.data) {
+      expect(card('¿Consume Alcohol?').getByRole('radio', { name: o.respuesta })).not.toBeChecked();
+    }
+    // The box grows with its options instead of hiding those beyond a fixed height.
+    const box = StyleSheet.flatten(screen.getByTestId('opciones-consumo').props.style);
+    expect(box.height).toBeUndefined();
+    await save();
+    expect(feedback.toast?.text).toBe('Debe completar si consume Alcohol');
+    expect(server.to('/save_datos_clinicos')).toEqual([]);
+  });
+
+  test('an information button opens its alert; "Entendido" only closes it', () => {
+    fakeServer({});
+    openAs('/form_datos_clinicos');
+    // Five rows carry the button: every measurement but the low pressure.
+    expect(screen.getAllByLabelText('Más información')).toHaveLength(5);
+    fireEvent.press(screen.getAllByLabelText('Más información')[0]);
+    expect(top()).toBe('@dialog/clinicos');
+    expect(visible('Presión Arterial')).toBeTruthy();
+    fireEvent.press(visible('Entendido'));
+    act(() => jest.advanceTimersByTime(250));
+    expect(top()).toBe('/form_datos_clinicos');
+  });
+
+  test('the back button and the back key open the history above the form', async () => {
+    fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
+    openAs('/form_datos_clinicos');
+    fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
+    expect(stack().slice(-2)).toEqual(['/form_datos_clinicos', '/historial_clinico']);
+    await settle();
+    act(() => opens(navigationRef, '/form_datos_clinicos'));
+    act(() => void [...backHandlers].reverse().find((handler) => handler()));
+    expect(top()).toBe('/historial_clinico');
+  });
+});
+
+// ---------------------------------------------------------------------------
+
+const record = (over: Record<string, unknown> = {}) => ({
+  id: 7,
+  rela_paciente: 15,
+  presion_alta: '120',
+  presion_baja: '80',
+  pulso: '72',
+  peso: '68.5',
+  circunferencia_cintura: '92',
+  talla: '1.62',
+  consume_alcohol: 902,
+  consume_marihuana: 2,
+  otras_drogas: 2,
+  fuma_tabaco: 2,
+  estado_clinico: 1,
+  fecha_alta: '2026-03-05',
+  ...over,
+});
+
+describe('clinical history', () => {
+  test('lists the records with the date as written and opens one by its id', async () => {
+    const server = fakeServer({
+      '/datos_clinicos': {
+        body: {
+          status: 'Success',
+          data: [record(), record({ id: '8', fecha_alta: '2026-01-31 23:30:00', pulso: '99' })],
+        },
+      },
+      '/read_dato_clinico_paciente': HISTORY_EMPTY,
+    });
+    openAs('/historial_clinico');
+    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    await settle();
+    expect(server.to('/datos_clinicos')[0].fields).toEqual([['id_paciente', '15']]);
+    expect(visible('05-03-2026')).toBeTruthy();
+    expect(visible('31-01-2026')).toBeTruthy();
+    expect(visible('99')).toBeTruthy();
+    fireEvent.press(screen.getAllByText('Ver')[1]);
+    expect(top()).toBe('/ver_datos_clinicos');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ id_dato_clinico: '8' });
+  });
+
+  test('"Vacio" is the empty history', async () => {
+    fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
+    openAs('/historial_clinico');
+    await settle();
+    expect(visible(EMPTY_TEXT)).toBeTruthy();
+    expect(shown(ERROR_TEXT)).toBe(false);
+  });
+
+  test.each([
+    ['an HTTP error', { status: 500, body: { status: 'Error', data: 'x' } }],
+    ['a refused session', { status: 401, body: { status: 'Fail Session', data: 'x' } }],
+    ['an unreachable server', { offline: true } as const],
+    ['a record that does not read', { body: { status: 'Success', data: [record({ pulso: 72 })] } }],
+    ['a "data" that is not a list', { body: { status: 'Success', data: {} } }],
+  ])('%s is an error with a retry, never the empty history', async (_name, reply: FakeReply) => {
+    const server = fakeServer({
+      '/datos_clinicos': [reply, { body: { status: 'Success', data: [record()] } }],
+    });
+    openAs('/historial_clinico');
+    await settle();
+    expect(visible(ERROR_TEXT)).toBeTruthy();
+    expect(shown(EMPTY_TEXT)).toBe(false);
+    fireEvent.press(visible('Reintentar'));
+    await settle();
+    expect(server.to('/datos_clinicos')).toHaveLength(2);
+    expect(visible('05-03-2026')).toBeTruthy();
+  });
+
+  test('pulling the list down asks again and shows the newest list', async () => {
+    const server = fakeServer({
+      '/datos_clinicos': [
+        { body: { status: 'Success', data: [record()] } },
+        { body: { status: 'Success', data: [record({ id: 9, fecha_alta: '2026-04-01' })] } },
+      ],
+    });
+    openAs('/historial_clinico');
+    await settle();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(server.to('/datos_clinicos')).toHaveLength(2);
+    expect(visible('01-04-2026')).toBeTruthy();
+    expect(shown('05-03-2026')).toBe(false);
+  });
+
+  test('the add button opens the form; the back button the menu', async () => {
+    fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
+    openAs('/historial_clinico');
+    await settle();
+    fireEvent.press(screen.getByLabelText('Agregar datos clínicos'));
+    expect(top()).toBe('/form_datos_clinicos');
+    act(() => opens(navigationRef, '/historial_clinico'));
+    fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
+    expect(top()).toBe('/menu');
+  });
+
+  test.each([
+    ['2026-03-05', '05-03-2026'],
+    ['2026-03-05T00:00:00', '05-03-2026'],
+    [undefined, 'Sin fecha'],
+    ['ayer', 'ayer'],
+  ])('the date %p is shown as %p', (fecha, shownAs) => {
+    expect(fechaTarjeta(fecha)).toBe(shownAs);
+  });
+});
+
+describe('record view', () => {
+  test('reads the stored keys and names the substance codes', async () => {
+    const server = fakeServer({
+      '/read_dato_clinico_paciente': {
+        body: {
+          status: 'Success',
+          data: [
+            record({ consume_alcohol: 905, fuma_tabaco: '2', consume_marihuana: '904' }),
+            record({ otras_drogas: undefined, peso: '70', consume_alcohol: '903' }),
+          ],
+        },
+      },
+    });
+    openAs('/ver_datos_clinicos', { id_dato_clinico: '7' });
+    await settle();
+    expect(server.to('/read_dato_clinico_paciente')[0].fields).toEqual([
+      ['id_paciente', '15'],
+      ['id_dato_clinico', '7'],
+    ]);
+    for (const row of [
+      'Peso (kg): 68.5',
+      'Talla / Altura (mts): 1.62',
+      'Circunferencia de Cintura (cm): 92',
+      '¿Consume Alcohol?: Desconocido',
+      '¿Fuma Tabaco?: No',
+      '¿Fuma Marihuana?: Siempre (casi todos los días)',
+      '¿Consume otras drogas?: No',
+      // The second record, in the same card.
+      'Peso (kg): 70',
+      '¿Consume Alcohol?: Con frecuencia (una vez por semana)',
+      '¿Consume otras drogas?: Desconocido',
+    ]) {
+      expect(visible(row)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['an HTTP error', { status: 500, body: {} }, 'Error: Error al obtener JSON'],
+    ['an unreachable server', { offline: true } as const, `Error: ${CONNECTION_ERROR_TEXT}`],
+    ['"Vacio"', HISTORY_EMPTY, 'No hay datos disponibles'],
+  ])('%s shows %p', async (_name, reply: FakeReply, text) => {
+    fakeServer({ '/read_dato_clinico_paciente': reply });
+    openAs('/ver_datos_clinicos', { id_dato_clinico: 7 });
+    await settle();
+    expect(visible(text)).toBeTruthy();
+  });
+});
+
+describe('clinical data hub', () => {
+  test.each([
+    ['a phone', false, 8, 'HISTORIAL\nCLÍNICO'],
+    ['a tablet', true, 9.3, 'HISTORIAL DE \n DATOS CLÍNICOS'],
+  ])('on %s', (_name, tablet, divisor, caption) => {
+    jest.spyOn(DeviceUtils, 'isTablet').mockReturnValue(tablet);
+    fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
+    openAs('/datoscli');
+    const disc = StyleSheet.flatten(screen.getAllByTestId('hub-disc')[0].props.style);
+    expect(disc.width).toBeCloseTo((2 * Dimensions.get('window').width) / divisor);
+    fireEvent.press(visible(caption));
+    expect(top()).toBe('/historial_clinico');
+    act(() => opens(navigationRef, '/datoscli'));
+    fireEvent.press(visible('REGISTRAR NUEVOS \n DATOS CLÍNICOS'));
+    expect(top()).toBe('/form_datos_clinicos');
+  });
+});

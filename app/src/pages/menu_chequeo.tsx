@@ -1,0 +1,215 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useLayoutEffect, useState, type ComponentProps } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import animo from '../../assets/animo.png';
+import cognicion from '../../assets/cognicion.png';
+import comportamiento from '../../assets/comportamiento.png';
+import nutricion from '../../assets/nutricion.png';
+import { opens, useAppNavigation } from '../routes/navigation';
+import { DeviceUtils, useBackKey } from '../services/device_utils';
+import { colors } from '../theme';
+import { RoundBackButton } from '../widgets/RoundBackButton';
+import { tileSizes } from './menu';
+
+export type ParametrosMenuChequeo = {
+  columns: number;
+  heightShare: number;
+  widthShare: number;
+  aspectRatio: number;
+  columnSpacing: number;
+  rowSpacing: number;
+  divisorRadio: number;
+  tamanoIcono: number;
+};
+
+/**
+ * The screening menu's layout. It writes the main menu's tile sizes, as the main
+ * menu writes its own again when it lays out; this page keeps its own copy, so a
+ * redraw of the main menu beneath it does not change these tiles.
+ */
+export function setParametrosMenuChequeo(isTablet: boolean): ParametrosMenuChequeo {
+  tileSizes.divisorRadio = isTablet ? 7 : 9;
+  tileSizes.tamanoIcono = isTablet ? 70 : 50;
+  return {
+    columns: 3,
+    heightShare: isTablet ? 1 : 0.7,
+    widthShare: isTablet ? 1 : 0.9,
+    aspectRatio: 0.7,
+    columnSpacing: 10,
+    rowSpacing: 10,
+    divisorRadio: tileSizes.divisorRadio,
+    tamanoIcono: tileSizes.tamanoIcono,
+  };
+}
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Circle = { picture: ImageSourcePropType } | { icon: IconName };
+type Opens = { route: '/screening'; code: string } | { route: '/screening_cerebral' };
+type Tile = { label: string; circle: Circle; opens: Opens };
+
+export const TILES: readonly Tile[] = [
+  {
+    label: 'COMPORTAMIENTOS',
+    circle: { picture: comportamiento },
+    opens: { route: '/screening', code: 'CONDUC' },
+  },
+  { label: 'FÍSICO', circle: { icon: 'run' }, opens: { route: '/screening', code: 'SFMS' } },
+  {
+    label: 'COGNITIVO',
+    circle: { picture: cognicion },
+    opens: { route: '/screening', code: 'QCQ' },
+  },
+  { label: 'ÁNIMO', circle: { picture: animo }, opens: { route: '/screening', code: 'ÁNIMO' } },
+  {
+    label: 'NUTRICIÓN',
+    circle: { picture: nutricion },
+    opens: { route: '/screening', code: 'RNUTRI' },
+  },
+  {
+    label: 'SALUD CEREBRAL',
+    circle: { icon: 'emoticon-plus-outline' },
+    opens: { route: '/screening_cerebral' },
+  },
+  { label: 'ADLQ', circle: { icon: 'alarm' }, opens: { route: '/screening', code: 'ADLQ' } },
+];
+
+function ChequeoTile({
+  tile,
+  width,
+  height,
+  radius,
+  iconSize,
+  labelSize,
+  onPress,
+}: {
+  tile: Tile;
+  width: number;
+  height: number;
+  radius: number;
+  iconSize: number;
+  labelSize: number;
+  onPress: () => void;
+}) {
+  const circle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
+  return (
+    <Pressable
+      style={[styles.tile, { width, height }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+    >
+      {'picture' in tile.circle ? (
+        <Image source={tile.circle.picture} style={[styles.picture, circle]} resizeMode="cover" />
+      ) : (
+        <View style={[styles.iconCircle, circle]}>
+          <MaterialCommunityIcons name={tile.circle.icon} size={iconSize} color={colors.white} />
+        </View>
+      )}
+      <Text style={[styles.label, { fontSize: labelSize, width: width * 1.4 }]}>{tile.label}</Text>
+    </Pressable>
+  );
+}
+
+/** "/menu_chequeo": a tile per screening the patient can answer of their own accord. */
+export function MenuChequeoPage() {
+  const nav = useAppNavigation();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [tablet] = useState(() => DeviceUtils.isTablet());
+  const [grid] = useState(() => setParametrosMenuChequeo(tablet));
+  // The space below the title bar; until the first layout, the window less its insets.
+  const [area, setArea] = useState<{ width: number; height: number }>();
+  const availableWidth = area?.width ?? window.width - insets.left - insets.right;
+  const availableHeight = area?.height ?? window.height - insets.top - insets.bottom;
+
+  const back = useCallback(() => opens(nav, '/menu', undefined), [nav]);
+  useBackKey(
+    useCallback(() => {
+      back();
+      return true;
+    }, [back]),
+  );
+  useLayoutEffect(() => {
+    nav.setOptions({
+      title: 'Menú de Chequeos',
+      headerLeft: () => <RoundBackButton onPress={back} />,
+    });
+  }, [nav, back]);
+
+  const boxWidth = availableWidth * grid.widthShare;
+  const boxHeight = availableHeight * grid.heightShare;
+  const tileWidth = (boxWidth - (grid.columns - 1) * grid.columnSpacing) / grid.columns;
+  const tileHeight = tileWidth / grid.aspectRatio;
+  // A circle never spills out of its tile: on narrow screens it shrinks to fit.
+  const radius = Math.min(window.width / grid.divisorRadio, tileWidth / 2);
+  // The longest label, "COMPORTAMIENTOS", stays on one line on a narrow phone.
+  const labelSize = tablet ? 20 : Math.min(15, Math.floor((tileWidth * 1.4) / 10));
+
+  const press = (tile: Tile) => {
+    if (tile.opens.route === '/screening') {
+      opens(nav, '/screening', { select_screening: tile.opens.code });
+    } else {
+      opens(nav, '/screening_cerebral', { select_screening: 'SCER' });
+    }
+  };
+
+  const rows: Tile[][] = [];
+  for (let i = 0; i < TILES.length; i += grid.columns) rows.push(TILES.slice(i, i + grid.columns));
+
+  return (
+    <View
+      style={styles.page}
+      onLayout={({ nativeEvent }) =>
+        setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
+      }
+    >
+      {/* The scroll area spans the whole width, so that a long label ("COMPORTAMIENTOS")
+          may reach into the margin beside the grid instead of being cut off. */}
+      <ScrollView
+        style={{ width: availableWidth, maxHeight: boxHeight, flexGrow: 0 }}
+        contentContainerStyle={{
+          rowGap: grid.rowSpacing,
+          paddingHorizontal: (availableWidth - boxWidth) / 2,
+        }}
+        testID="menu-chequeo-grid"
+      >
+        {rows.map((row, index) => (
+          <View key={index} style={[styles.row, { columnGap: grid.columnSpacing }]}>
+            {row.map((tile) => (
+              <ChequeoTile
+                key={tile.label}
+                tile={tile}
+                width={tileWidth}
+                height={tileHeight}
+                radius={radius}
+                iconSize={grid.tamanoIcono}
+                labelSize={labelSize}
+                onPress={() => press(tile)}
+              />
+            ))}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
+  row: { flexDirection: 'row' },
+  tile: { alignItems: 'center' },
+  picture: { backgroundColor: colors.white },
+  iconCircle: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
+  label: { color: colors.white, textAlign: 'center', marginTop: 6, fontWeight: 'bold' },
+});

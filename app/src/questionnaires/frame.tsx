@@ -1,0 +1,469 @@
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import {
+  createContext,
+  Fragment,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card, Divider, IconButton, Menu, RadioButton } from 'react-native-paper';
+
+import { opens, opensByName, replacesByName, useAppNavigation } from '../routes/navigation';
+import type { RouteArgs } from '../routes/route_params';
+import { useBackKey } from '../services/device_utils';
+import { textForm } from '../services/form_encoding';
+import { useWatch } from '../services/observable';
+import { useUsuarioServices } from '../services/registry';
+import { useHttpClient, type HttpClient } from '../services/request';
+import { useSingleFlight } from '../services/single_flight';
+import { colors, fonts } from '../theme';
+import { alertScreeningsGenerico } from '../widgets/alert_informe';
+import { connectionToast, loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { showDialogMessage } from '../widgets/progress_dialog';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { RoundBackButton } from '../widgets/RoundBackButton';
+import {
+  commonFields,
+  getStringValuesSF,
+  listRoad,
+  readSaveReply,
+  returnRoadOf,
+  TITLE_BAR_CHOICES,
+  type AnswerSet,
+  type LoadResult,
+  type MissingAnswers,
+  type OpeningProfile,
+  type OptionRecord,
+  type PostAnswers,
+  type QuestionnaireVariables,
+  type Road,
+  type SavedRoads,
+  type TitleBarChoice,
+} from './protocol';
+import { useLoad } from './use_load';
+
+type Nav = ReturnType<typeof useAppNavigation>;
+
+/** The intro alert; its "Entendido" closes it. */
+export type Intro<Loaded> = {
+  title: string;
+  text: string;
+  /** After the page's first frame (default) or once the page load has first yielded. */
+  after?: 'page' | 'form';
+  /** With `after: 'form'`: whether the loaded value calls for the intro at all. */
+  when?: (loaded: Loaded) => boolean;
+  /** The alert that shows it, when not `alertScreeningsGenerico` (mood: `showCustomAlert`). */
+  show?: (title: string, text: string) => void;
+};
+
+export type SaveProfile<Verdict> = {
+  /** The completeness check: the message of the first missing answer, or none. */
+  verificarDatos: () => MissingAnswers | undefined;
+  /** The progress dialog's text ("Guardando …"). */
+  progressText: string;
+  /** Posts the four common fields and the answers (`answersRequest`). */
+  postAnswers: PostAnswers;
+  /** The verdict in the reply's "data"; undefined when "data" is not one (a failed save). */
+  readVerdict: (data: unknown) => Verdict | undefined;
+  /** Shows the outcome of a save the server accepted and takes the return road. */
+  onSaved: (verdict: Verdict, roads: SavedRoads) => void;
+  /** The title of the alert of a save that did not go through (default "Error al guardar"). */
+  failureTitle?: string;
+};
+
+/** What a questionnaire gives; everything else is the protocol's. */
+export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningProfile & {
+  /** The module-level variables of the questionnaire's file. */
+  variables: QuestionnaireVariables<K>;
+  /** What the type lookup keeps in `tipoScreening`: the whole reply or its "data". */
+  keepsLookup: 'reply' | 'data';
+  /** Title-bar title; a "\n" breaks it into two lines. */
+  title: string;
+  /** The "Ajustes" / "Salir" title-bar menu. */
+  menu?: boolean;
+  /** Where the back button leads (default: the list of `code`). */
+  backRoad?: Road;
+  /**
+   * The back button replaces the questionnaire instead of opening the road above it;
+   * the system back still opens it above.
+   */
+  backReplaces?: boolean;
+  /** The system back closes the page instead of opening the back road. */
+  systemBackCloses?: boolean;
+  intro?: Intro<Loaded>;
+  /** The page load; without one the form shows at once. */
+  load?: (client: HttpClient) => Promise<LoadResult<Loaded>>;
+  /** Runs when the page starts, after the answers were cleared (other state of the file). */
+  onStart?: () => void;
+  /** The form: the item cards and the `GuardarButton`. */
+  form: (loaded: Loaded) => ReactNode;
+  save: SaveProfile<Verdict>;
+  /** Where a save leads when it did not answer a reminder (default: the list of `code`). */
+  returnRoad?: Road;
+};
+
+function openRoad(nav: Nav, road: Road, replace = false): void {
+  const args = 'args' in road ? road.args : undefined;
+  if (replace) replacesByName(nav, road.route, args);
+  else opensByName(nav, road.route, args);
+}
+
+function showMissing(missing: MissingAnswers): void {
+  if (missing.shownAs === 'toast') void loginToast(missing.text);
+  else showSnackbar(missing.text, 'red');
+}
+
+/**
+ * The save sequence (run one at a time by the page). The type lookup is awaited,
+ * so the type id is always the server's; every road that does not end in a save
+ * the server accepted closes the progress dialog and leaves the answers alone.
+ */
+async function _startLoading<K extends string, L, V>(
+  profile: QuestionnaireProfile<K, L, V>,
+  io: { client: HttpClient; nav: Nav; isGone: () => boolean },
+): Promise<void> {
+  const { variables, save } = profile;
+  const missing = save.verificarDatos();
+  if (missing) {
+    showMissing(missing);
+    return;
+  }
+  // The save belongs to the opening it started in, whatever a later opening writes.
+  const opening = {
+    idPaciente: variables.idPaciente,
+    idMedico: variables.idMedico,
+    idRecordatorio: variables.idRecordatorio,
+    desdeRecordatorio: variables.desdeRecordatorio === true,
+  };
+  const dialog = showDialogMessage(save.progressText);
+  const tipo = await variables.lookup.awaitId();
+  if (io.isGone()) {
+    dialog.close();
+    return;
+  }
+  if (!tipo.ok) {
+    dialog.close();
+    connectionToast();
+    variables.lookup.retry(io.client);
+    return;
+  }
+  const result = await save.postAnswers(
+    io.client,
+    commonFields({ ...variables, ...opening }, tipo.id),
+  );
+  if (io.isGone() || (!result.ok && result.problem === 'aborted')) {
+    dialog.close();
+    return;
+  }
+  const outcome = readSaveReply(result, save.readVerdict);
+  if (!outcome.ok) {
+    if (!result.ok) console.log(`Error: ${result.detail}`);
+    dialog.close();
+    alertScreeningsGenerico(save.failureTitle ?? 'Error al guardar', outcome.text);
+    return;
+  }
+  const road = returnRoadOf(
+    opening.desdeRecordatorio,
+    profile.returnRoad ?? listRoad(profile.code),
+  );
+  save.onSaved(outcome.verdict, {
+    returnRoad: () => openRoad(io.nav, road),
+    desdeRecordatorio: opening.desdeRecordatorio,
+  });
+}
+
+const SaveContext = createContext<{ guardar: () => void; busy: boolean } | null>(null);
+
+/** The title-bar menu action. Neither entry signs out or clears anything. */
+export function choiceAction(nav: Nav, choice: TitleBarChoice): void {
+  if (choice === 'Ajustes') opens(nav, '/ajustes');
+  else opens(nav, '/');
+}
+
+function TitleBarMenu({ nav }: { nav: Nav }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <IconButton
+          icon="dots-vertical"
+          iconColor={colors.white}
+          onPress={() => setOpen(true)}
+          accessibilityLabel="Opciones"
+        />
+      }
+    >
+      {TITLE_BAR_CHOICES.map((choice) => (
+        <Menu.Item
+          key={choice}
+          title={choice}
+          style={styles.menuItem}
+          titleStyle={styles.menuTitle}
+          onPress={() => {
+            setOpen(false);
+            choiceAction(nav, choice);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+export const QUESTIONS_NOT_LOADED = 'No se pudieron cargar las preguntas.';
+
+/** What a page shows when its questions or their options could not be loaded. */
+export function QuestionsNotLoaded({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.notLoaded}>{QUESTIONS_NOT_LOADED}</Text>
+      <Text style={styles.notLoadedHint}>Revise su conexión a internet e intente nuevamente.</Text>
+      <RaisedButton icon="refresh" onPress={onRetry} style={styles.retry}>
+        REINTENTAR
+      </RaisedButton>
+    </View>
+  );
+}
+
+/** The centred spinner of a page or an item while its load runs. */
+export function Cargando() {
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator size="large" color={colors.blue} accessibilityLabel="Cargando" />
+    </View>
+  );
+}
+
+/**
+ * The page of a questionnaire route: title bar, back roads, intro alert, page load,
+ * form and the save sequence, as the profile says.
+ */
+export function QuestionnairePage<K extends string, L, V>({
+  profile,
+}: {
+  profile: QuestionnaireProfile<K, L, V>;
+}) {
+  const nav = useAppNavigation();
+  const route = useRoute();
+  const args = route.params as RouteArgs;
+  const usuarioServices = useUsuarioServices();
+  const usuario = usuarioServices.usuario;
+  const client = useHttpClient();
+  const { variables } = profile;
+
+  useLayoutEffect(() => {
+    variables.respuestas.clear();
+    profile.onStart?.();
+  }, [variables, profile]);
+
+  // Read when the page opens, when its arguments change and whenever it is shown
+  // again: the variables are the file's, and a later opening of the same
+  // questionnaire may have written them meanwhile.
+  const fresh = useRef(true);
+  useFocusEffect(
+    useCallback(() => {
+      const keep = (reply: unknown) => {
+        variables.tipoScreening =
+          profile.keepsLookup === 'reply' ? reply : (reply as { data?: unknown }).data;
+      };
+      getStringValuesSF(variables, usuarioServices, args, profile, (code) => {
+        if (fresh.current) variables.lookup.start(client, code, keep);
+        else variables.lookup.ensure(client, code, keep);
+        fresh.current = false;
+      });
+    }, [variables, profile, usuarioServices, args, client]),
+  );
+
+  const { load, retry } = useLoad<L>(
+    () =>
+      profile.load ? profile.load(client) : Promise.resolve({ ok: true, value: undefined as L }),
+    textForm(usuario.paciente?.id_paciente),
+  );
+
+  const back = useCallback(() => {
+    openRoad(nav, profile.backRoad ?? listRoad(profile.code), profile.backReplaces);
+  }, [nav, profile]);
+  // The system back always opens the road above the questionnaire, even where the
+  // back button replaces it (mood).
+  const onBackKey = useCallback(() => {
+    if (profile.systemBackCloses) return false;
+    openRoad(nav, profile.backRoad ?? listRoad(profile.code));
+    return true;
+  }, [nav, profile]);
+  useBackKey(onBackKey);
+
+  useLayoutEffect(() => {
+    nav.setOptions({
+      headerTitle: () => (
+        <Text style={styles.title} numberOfLines={2}>
+          {profile.title}
+        </Text>
+      ),
+      headerLeft: () => <RoundBackButton onPress={back} />,
+      headerRight: profile.menu ? () => <TitleBarMenu nav={nav} /> : undefined,
+    });
+  }, [nav, back, profile.title, profile.menu]);
+
+  const introShown = useRef(false);
+  useEffect(() => {
+    const intro = profile.intro;
+    if (!intro || introShown.current) return;
+    const show = intro.show ?? alertScreeningsGenerico;
+    if ((intro.after ?? 'page') === 'page') {
+      introShown.current = true;
+      show(intro.title, intro.text);
+    } else if (load.state === 'ready') {
+      introShown.current = true;
+      if (intro.when?.(load.value) ?? true) show(intro.title, intro.text);
+    }
+  }, [profile.intro, load]);
+
+  const { busy, run } = useSingleFlight();
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+  const guardar = useCallback(() => {
+    void run(() => _startLoading(profile, { client, nav, isGone: () => gone.current }));
+  }, [run, profile, client, nav]);
+
+  if (load.state === 'loading') return <Cargando />;
+  if (load.state === 'failed') return <QuestionsNotLoaded onRetry={retry} />;
+  return (
+    <SaveContext.Provider value={{ guardar, busy }}>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {profile.form(load.value)}
+      </ScrollView>
+    </SaveContext.Provider>
+  );
+}
+
+/** The "GUARDAR" button of a questionnaire's form; its spinner shows while a save runs. */
+export function GuardarButton({ icon = true }: { icon?: boolean }) {
+  const save = useContext(SaveContext);
+  if (!save) throw new Error('GuardarButton outside a QuestionnairePage');
+  return (
+    <RaisedButton
+      icon={icon ? 'content-save' : undefined}
+      loading={icon && save.busy}
+      onPress={save.guardar}
+      style={styles.guardar}
+      labelStyle={styles.guardarLabel}
+      accessibilityState={{ busy: save.busy }}
+    >
+      GUARDAR
+    </RaisedButton>
+  );
+}
+
+/** A raised card holding one item (or a group): bold centred title, a black rule, the item. */
+export function ItemCard({
+  title,
+  color,
+  children,
+}: {
+  title?: string;
+  color?: string;
+  children: ReactNode;
+}) {
+  return (
+    <Card style={[styles.card, color !== undefined && { backgroundColor: color }]} elevation={3}>
+      <Card.Content>
+        {title !== undefined && (
+          <>
+            <Text style={styles.cardTitle}>{title}</Text>
+            <View style={styles.blackRule} />
+          </>
+        )}
+        {children}
+      </Card.Content>
+    </Card>
+  );
+}
+
+/**
+ * One item's radio list: a row per option (label "respuesta", value the id as
+ * text), the row of the item's answer selected. Choosing a row stores the answer
+ * and writes the console line the questionnaires write.
+ */
+export function OptionRadioList<K extends string>({
+  options,
+  answers,
+  answerKey,
+  height,
+  dividers = false,
+  codes,
+  consolePrefix = 'VAL = ',
+  label,
+}: {
+  options: readonly OptionRecord[];
+  answers: AnswerSet<K>;
+  answerKey: K;
+  /** The least height of the item's box. */
+  height?: number;
+  dividers?: boolean;
+  /** Only the options whose "code" is one of these. */
+  codes?: readonly string[];
+  consolePrefix?: string;
+  /** The item's question, for screen readers. */
+  label?: string;
+}) {
+  useWatch(answers);
+  const shown = codes
+    ? options.filter((option) => option.code !== undefined && codes.includes(option.code))
+    : options;
+  return (
+    <View style={{ minHeight: height }} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <RadioButton.Group
+        value={answers.get(answerKey) ?? ''}
+        onValueChange={(value) => {
+          console.log(`${consolePrefix}${value}`);
+          answers.set(answerKey, value);
+        }}
+      >
+        {shown.map((option, index) => (
+          <Fragment key={option.id}>
+            {dividers && index > 0 && <Divider style={styles.lightRule} />}
+            <RadioButton.Item
+              label={option.respuesta}
+              value={option.id}
+              position="leading"
+              mode="android"
+              color={colors.blue}
+              labelStyle={styles.optionLabel}
+              style={styles.option}
+            />
+          </Fragment>
+        ))}
+      </RadioButton.Group>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontFamily: fonts.headline, fontSize: 20 },
+  menuItem: { height: 48 },
+  menuTitle: { fontSize: 18 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notLoaded: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  notLoadedHint: { fontSize: 18, textAlign: 'center', marginTop: 8, color: colors.black },
+  retry: { marginTop: 20 },
+  form: { padding: 12, paddingBottom: 32, gap: 12 },
+  guardar: { alignSelf: 'center', marginTop: 12, minWidth: 200 },
+  guardarLabel: { fontFamily: fonts.headline },
+  card: { backgroundColor: colors.white },
+  cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  blackRule: { height: 1, backgroundColor: colors.black, marginVertical: 8 },
+  lightRule: { backgroundColor: '#E0E0E0' },
+  option: { paddingVertical: 6 },
+  optionLabel: { fontSize: 18, textAlign: 'left', color: colors.black },
+});

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { PHONE } from '../support/chromium.ts';
+import {
+  clickButton,
+  openApp,
+  startHarness,
+  step,
+  visibleText,
+  waitForText,
+  type Harness,
+} from '../support/harness.ts';
+import { DEMO } from '../support/server.ts';
+
+const WELCOME_WAIT_MS = 20_000;
+const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
+const SIEMPRE = 'Siempre (casi todos los días)';
+
+const TABLET: BrowserContextOptions = {
+  viewport: { width: 800, height: 1280 },
+  deviceScaleFactor: 1,
+  hasTouch: true,
+  isMobile: true,
+};
+
+let harness: Harness | undefined;
+
+before(
+  async () => {
+    harness = await startHarness();
+  },
+  { timeout: 10 * 60_000 },
+);
+
+after(async () => {
+  await harness?.close();
+});
+
+function app(): Harness {
+  assert.ok(harness, 'el entorno de prueba no arrancó');
+  return harness;
+}
+
+async function pageOfSize(
+  size: BrowserContextOptions,
+): Promise<{ page: Page; done(): Promise<void> }> {
+  if (size === PHONE) return { page: await app().newPage(), done: async () => {} };
+  const context = await app().browser.newContext({ ...size, baseURL: app().server.url });
+  context.setDefaultTimeout(15_000);
+  return { page: await context.newPage(), done: () => context.close() };
+}
+
+function input(page: Page, label: string) {
+  return page.getByLabel(label, { exact: true }).filter({ visible: true });
+}
+
+/** A "Si"/"No" or frequency choice inside the card of one substance. */
+async function choose(page: Page, card: string, option: string): Promise<void> {
+  await page
+    .getByRole('radiogroup', { name: card, exact: true })
+    .filter({ visible: true })
+    .getByRole('radio', { name: option, exact: true })
+    .click();
+}
+
+/** Today as the history writes it; the server stores the local day of the save. */
+function today(): string {
+  const now = new Date();
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(now.getDate())}-${pad(now.getMonth() + 1)}-${now.getFullYear()}`;
+}
+
+for (const [device, size, values] of [
+  [
+    'teléfono',
+    PHONE,
+    { alta: '142', baja: '101', pulso: '77', peso: '71.5', talla: '1.68', cintura: '95' },
+  ],
+  [
+    'tableta',
+    TABLET,
+    { alta: '118', baja: '76', pulso: '64', peso: '80', talla: '1.75', cintura: '101' },
+  ],
+] as const) {
+  test(
+    `el paciente de demostración agrega datos clínicos y los ve en el historial y en el registro (${device})`,
+    { timeout: 120_000 },
+    async (t) => {
+      const { page, done } = await pageOfSize(size);
+      try {
+        await step(t, page, 'ingreso', async () => {
+          await openApp(page);
+          await clickButton(page, 'INGRESAR');
+          await input(page, 'Correo electrónico').fill(DEMO.email);
+          await input(page, 'Contraseña').fill(DEMO.password);
+          await clickButton(page, 'INICIAR SESION');
+          await waitForText(page, PENDING_TITLE, WELCOME_WAIT_MS);
+          await clickButton(page, 'Entendido');
+          await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+        });
+
+        await step(t, page, 'historial', async () => {
+          await clickButton(page, 'DATOS CLÍNICOS');
+          await waitForText(page, 'Historial Clínico');
+          // The demo patient already has a record.
+          await page.getByRole('button', { name: 'Ver', exact: true }).first().waitFor();
+        });
+
+        await step(t, page, 'formulario', async () => {
+          await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).click();
+          await waitForText(page, 'Guardar Datos Clínicos');
+          await input(page, 'Presión Alta').fill(values.alta);
+          await input(page, 'Presión Baja').fill(values.baja);
+          await input(page, 'Pulso (por minuto)').fill(values.pulso);
+          await input(page, 'Peso(kg)').fill(values.peso);
+          await input(page, 'Talla / Altura (mts)').fill(values.talla);
+          await input(page, 'Circunferencia de Cintura (cm)').fill(values.cintura);
+          assert.equal(await input(page, 'Presión Baja').inputValue(), values.baja);
+          await choose(page, '¿Consume Alcohol?', 'Si');
+          // Every frequency the server offers can be reached and chosen.
+          await choose(page, '¿Consume Alcohol?', SIEMPRE);
+          await choose(page, '¿Fuma Tabaco?', 'No');
+          await choose(page, '¿Fuma Marihuana?', 'No');
+          await choose(page, '¿Consume otras drogas?', 'No');
+          await clickButton(page, 'Guardar Datos Clínicos');
+          await waitForText(page, 'Datos Clínicos Guardados');
+          await page.getByText('Beber demasiado alcohol', { exact: false }).first().waitFor();
+          await clickButton(page, 'Entendido');
+          await visibleText(page, 'Datos Clínicos Guardados').waitFor({ state: 'hidden' });
+        });
+
+        await step(t, page, 'nuevo registro en el historial', async () => {
+          await waitForText(page, 'Historial Clínico');
+          // The newest record comes first.
+          await visibleText(page, today()).first().waitFor();
+          await visibleText(page, values.alta).first().waitFor();
+          await visibleText(page, values.cintura).first().waitFor();
+        });
+
+        await step(t, page, 'vista del registro', async () => {
+          await page
+            .getByRole('button', { name: 'Ver', exact: true })
+            .filter({ visible: true })
+            .first()
+            .click();
+          for (const row of [
+            `Presión Alta: ${values.alta}`,
+            `Presión Baja: ${values.baja}`,
+            `Pulso (por minuto): ${values.pulso}`,
+            `Peso (kg): ${values.peso}`,
+            `Talla / Altura (mts): ${values.talla}`,
+            `Circunferencia de Cintura (cm): ${values.cintura}`,
+            `¿Consume Alcohol?: ${SIEMPRE}`,
+            '¿Fuma Tabaco?: No',
+            '¿Fuma Marihuana?: No',
+            '¿Consume otras drogas?: No',
+          ]) {
+            await waitForText(page, row);
+          }
+        });
+      } finally {
+        await done();
+      }
+    },
+  );
+}

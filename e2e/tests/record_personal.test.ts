@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { PHONE, TABLET } from '../support/chromium.ts';
+import {
+  clickButton,
+  clickText,
+  input,
+  openWelcome,
+  step,
+  useHarness,
+  visibleText,
+  waitForText,
+} from '../support/harness.ts';
+
+const app = useHarness();
+
+/** A button on screen by its exact accessible name. */
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+}
+
+/** Opens a dropdown by its label and picks one entry of its list. */
+async function choose(page: Page, dropdown: string, entry: string): Promise<void> {
+  await button(page, dropdown).click();
+  await page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true }).click();
+  await page.getByRole('menuitem').filter({ visible: true }).first().waitFor({ state: 'hidden' });
+}
+
+/** What the field inside a dropdown or the birth-date control shows. */
+async function shownIn(page: Page, control: string): Promise<string> {
+  return button(page, control).locator('input').inputValue();
+}
+
+async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${app().server.url}/api/login_paciente`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+for (const journey of [
+  {
+    device: 'teléfono',
+    size: PHONE,
+    email: 'rosa.telefono@correo.com',
+    dni: '30222111',
+    grupo: 'Vive solo',
+    contacto: undefined,
+  },
+  {
+    device: 'tableta',
+    size: TABLET,
+    email: 'rosa.tableta@correo.com',
+    dni: '30222112',
+    grupo: 'Hijo/a',
+    contacto: { nombre: 'Marta', apellido: 'Sosa', celular: '3764333444' },
+  },
+] as const) {
+  test(
+    `un paciente nuevo completa sus datos personales y llega al menú (${journey.device})`,
+    { timeout: 120_000 },
+    async (t) => {
+      const page = await app().newPage(journey.size);
+      // The day picked below: the 12th of the current month, in 1950.
+      const month = new Date().getMonth();
+      const expectedDay = `1950-${pad(month + 1)}-12`;
+
+      await step(t, page, 'registro', async () => {
+        await openWelcome(page);
+        await clickButton(page, 'REGISTRARME');
+        await clickButton(page, 'USUARIO');
+        await clickText(page, 'Ver términos y condiciones');
+        await clickButton(page, 'He leído y acepto los términos');
+        await input(page, 'Correo electrónico').fill(journey.email);
+        await input(page, 'Contraseña').fill('clave123');
+        await input(page, 'Repetir Contraseña').fill('clave123');
+        await input(page, 'Apellido').fill('Benítez');
+        await input(page, 'Nombre').fill('Rosa');
+        await input(page, 'DNI').fill(journey.dni);
+        await clickButton(page, 'REGISTRARME');
+        await waitForText(page, 'Datos Personales');
+      });
+
+      await step(t, page, 'formulario', async () => {
+        // The registration's names and DNI are already there; the rest is empty.
+        assert.equal(await input(page, 'Apellido').inputValue(), 'Benítez');
+        assert.equal(await input(page, 'Nombre').inputValue(), 'Rosa');
+        assert.equal(await input(page, 'DNI').inputValue(), journey.dni);
+        assert.equal(await shownIn(page, 'Fecha de Nacimiento'), '');
+        // The form stands inside the screen, centred.
+        const viewport = page.viewportSize();
+        const box = await button(page, 'Relación con Paciente').boundingBox();
+        assert.ok(viewport && box, 'falta el desplegable de relación');
+        assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, 'se sale de la pantalla');
+        // Nothing chosen yet: the department is named first.
+        await clickButton(page, 'Guardar Datos');
+        await waitForText(page, 'Seleccione el Departamento');
+      });
+
+      await step(t, page, 'desplegables', async () => {
+        await choose(page, 'Género', 'Femenino');
+        await choose(page, 'Departamento', 'Oberá');
+        await choose(page, 'Nivel Educativo', 'Primario completo');
+        await choose(page, 'Relación con Paciente', journey.grupo);
+        assert.equal(await shownIn(page, 'Género'), 'Femenino');
+        assert.equal(await shownIn(page, 'Departamento'), 'Oberá');
+        assert.equal(await shownIn(page, 'Nivel Educativo'), 'Primario completo');
+        assert.equal(await shownIn(page, 'Relación con Paciente'), journey.grupo);
+        await input(page, 'Número de celular').fill('3764111222');
+        if (journey.contacto) {
+          await input(page, 'Nombre del Contacto').fill(journey.contacto.nombre);
+          await input(page, 'Apellido del contacto').fill(journey.contacto.apellido);
+          await input(page, 'Celular del contacto').fill(journey.contacto.celular);
+        } else {
+          assert.equal(await input(page, 'Nombre del Contacto').count(), 0);
+        }
+        // Without a birth date the field says so and nothing is sent.
+        await clickButton(page, 'Guardar Datos');
+        await waitForText(page, 'Por favor seleccione una fecha');
+      });
+
+      await step(t, page, 'fecha', async () => {
+        await button(page, 'Fecha de Nacimiento').click();
+        // Spanish whatever the browser's language.
+        await waitForText(page, 'Seleccionar fecha');
+        const monthName = new Date(2000, month, 1).toLocaleString('es', { month: 'long' });
+        await button(page, `${monthName} ${new Date().getFullYear()}`).click();
+        await button(page, '1950').click();
+        await page.getByTestId(`react-native-paper-dates-day-1950-${month}-12`).click();
+        await page.getByTestId('react-native-paper-dates-save').click();
+        await visibleText(page, 'Seleccionar fecha').waitFor({ state: 'hidden' });
+        assert.equal(await shownIn(page, 'Fecha de Nacimiento'), expectedDay);
+      });
+
+      await step(t, page, 'guardado', async () => {
+        const request = page.waitForRequest((r) => r.url().endsWith('/api/save_datos_personales'));
+        const reply = page.waitForResponse((r) => r.url().endsWith('/api/save_datos_personales'));
+        await clickButton(page, 'Guardar Datos');
+        const sent = new URLSearchParams((await request).postData() ?? '');
+        assert.deepEqual(
+          [...sent.keys()],
+          [
+            'id_paciente',
+            'nombre',
+            'apellido',
+            'dni',
+            'fecha_nacimiento',
+            'email',
+            'rela_genero',
+            'rela_departamento',
+            'rela_nivel_instruccion',
+            'rela_grupo_conviviente',
+            'celular',
+            'nombre_contacto',
+            'apellido_contacto',
+            'celular_contacto',
+            'estado_users',
+            'rela_users',
+          ],
+        );
+        assert.equal(sent.get('fecha_nacimiento'), `${expectedDay} 00:00:00.000`);
+        assert.equal(sent.get('nombre_contacto'), journey.contacto?.nombre ?? '');
+        const body = (await (await reply).json()) as { status: string };
+        assert.equal(body.status, 'Success');
+        await waitForText(page, 'Datos Guardados Exitosamente');
+        for (const tile of ['CHEQUEOS', 'MEDICAMENTOS', 'AJUSTES']) await waitForText(page, tile);
+      });
+
+      await step(t, page, 'ficha completa', async () => {
+        const login = await signIn(journey.email, 'clave123');
+        const paciente = (login.data as { paciente: Record<string, unknown> }).paciente;
+        assert.equal(paciente.estado_users, '2');
+        assert.match(String(paciente.fecha_nacimiento), new RegExp(`^${expectedDay}`));
+        assert.equal(paciente.nombre_contacto ?? null, journey.contacto?.nombre ?? null);
+        // Opening the form again from the menu shows what was saved.
+        await clickButton(page, 'DATOS PERSONALES');
+        await waitForText(page, 'Datos Personales');
+        assert.equal(await shownIn(page, 'Fecha de Nacimiento'), expectedDay);
+        assert.equal(await shownIn(page, 'Departamento'), 'Oberá');
+      });
+    },
+  );
+}

@@ -1,0 +1,165 @@
+import { localDateTimeText } from '../dates.ts';
+import { prepared, type Database } from '../db/database.ts';
+import { optionalId, optionalText, requiredId } from '../fields.ts';
+import { defineOperation, type Operation } from '../operations.ts';
+import { badRequest, empty, success } from '../reply.ts';
+
+// The form's fields and the columns that keep them; the app reads the records back
+// under the column names ("peso_corporal" is read as "peso").
+const MEASUREMENTS = [
+  { field: 'presion_alta', column: 'presion_alta', name: 'la presión alta', example: '120' },
+  { field: 'presion_baja', column: 'presion_baja', name: 'la presión baja', example: '80' },
+  { field: 'pulso', column: 'pulso', name: 'el pulso', example: '80' },
+  { field: 'peso_corporal', column: 'peso', name: 'el peso', example: '75.5' },
+  { field: 'talla', column: 'talla', name: 'la altura', example: '1.70' },
+  {
+    field: 'circunfer_cintura',
+    column: 'circunferencia_cintura',
+    name: 'la circunferencia de cintura',
+    example: '90',
+  },
+] as const;
+
+const SUBSTANCES = [
+  { field: 'id_alcohol', column: 'consume_alcohol', name: 'alcohol' },
+  { field: 'id_tabaco', column: 'fuma_tabaco', name: 'tabaco' },
+  { field: 'id_marihuana', column: 'consume_marihuana', name: 'marihuana' },
+  { field: 'id_otras', column: 'otras_drogas', name: 'otras drogas' },
+] as const;
+
+type Column = (typeof MEASUREMENTS)[number]['column'] | (typeof SUBSTANCES)[number]['column'];
+
+const SAVE_FIELDS = [
+  'presion_alta',
+  'presion_baja',
+  'pulso',
+  'peso_corporal',
+  'talla',
+  'circunfer_cintura',
+  'id_alcohol',
+  'id_tabaco',
+  'id_marihuana',
+  'id_otras',
+  'id_paciente',
+] as const;
+
+/** Digits with at most one point between digits: "120", "75.5", "1.70". */
+const NUMBER = /^[0-9]+(?:\.[0-9]+)?$/;
+
+/** A clinical record with the keys and JSON types that the app reads. */
+export interface ClinicalRecord {
+  id: number;
+  rela_paciente: number;
+  presion_alta: string;
+  presion_baja: string;
+  pulso: string;
+  peso: string;
+  circunferencia_cintura: string;
+  talla: string;
+  consume_alcohol: number;
+  consume_marihuana: number;
+  otras_drogas: number;
+  fuma_tabaco: number;
+  estado_clinico: number;
+  fecha_alta: string;
+}
+
+const RECORD_COLUMNS = `id, rela_paciente, presion_alta, presion_baja, pulso, peso,
+  circunferencia_cintura, talla, consume_alcohol, consume_marihuana, otras_drogas,
+  fuma_tabaco, estado_clinico, fecha_alta`;
+
+function measurement(value: string | undefined, name: string, example: string): string {
+  const text = optionalText(value)?.trim() ?? '';
+  if (text === '') throw badRequest(`Falta ${name}.`);
+  if (!NUMBER.test(text)) {
+    const subject = name.charAt(0).toUpperCase() + name.slice(1);
+    throw badRequest(`${subject} debe ser un número, por ejemplo ${example}.`);
+  }
+  return text;
+}
+
+function substanceCode(db: Database, value: string | undefined, field: string, name: string) {
+  const id = optionalId(value, field);
+  if (id === undefined) throw badRequest(`Falta la respuesta sobre el consumo de ${name}.`);
+  if (prepared(db, 'SELECT 1 FROM substance_answers WHERE id = ?').get(id) === undefined) {
+    throw badRequest(`La respuesta sobre el consumo de ${name} no es válida.`);
+  }
+  return id;
+}
+
+export const clinicalDataOperations: readonly Operation[] = [
+  defineOperation({
+    path: '/respuesta_datos_clinicos',
+    fields: [],
+    session: 'patient',
+    handle({ db }) {
+      return success(
+        prepared(
+          db,
+          'SELECT id, respuesta FROM substance_answers WHERE frecuencia = 1 ORDER BY id',
+        ).all(),
+      );
+    },
+  }),
+
+  defineOperation({
+    path: '/save_datos_clinicos',
+    fields: SAVE_FIELDS,
+    session: 'patient',
+    handle({ fields, session, db }) {
+      const values: Partial<Record<Column, string | number>> = {};
+      for (const { field, column, name, example } of MEASUREMENTS) {
+        values[column] = measurement(fields[field], name, example);
+      }
+      for (const { field, column, name } of SUBSTANCES) {
+        values[column] = substanceCode(db, fields[field], field, name);
+      }
+      const { lastInsertRowid } = prepared(
+        db,
+        `INSERT INTO clinical_records (
+           rela_paciente, presion_alta, presion_baja, pulso, peso, talla,
+           circunferencia_cintura, consume_alcohol, fuma_tabaco, consume_marihuana,
+           otras_drogas, fecha_alta
+         ) VALUES (
+           @rela_paciente, @presion_alta, @presion_baja, @pulso, @peso, @talla,
+           @circunferencia_cintura, @consume_alcohol, @fuma_tabaco, @consume_marihuana,
+           @otras_drogas, @fecha_alta
+         )`,
+      ).run({ ...values, rela_paciente: session.patientId, fecha_alta: localDateTimeText() });
+      return success(
+        prepared<[number | bigint], ClinicalRecord>(
+          db,
+          `SELECT ${RECORD_COLUMNS} FROM clinical_records WHERE id = ?`,
+        ).get(lastInsertRowid),
+      );
+    },
+  }),
+
+  defineOperation({
+    path: '/datos_clinicos',
+    fields: ['id_paciente'],
+    session: 'patient',
+    handle({ session, db }) {
+      const records = prepared<[number], ClinicalRecord>(
+        db,
+        `SELECT ${RECORD_COLUMNS} FROM clinical_records WHERE rela_paciente = ? ORDER BY id DESC`,
+      ).all(session.patientId);
+      return records.length === 0 ? empty() : success(records);
+    },
+  }),
+
+  defineOperation({
+    path: '/read_dato_clinico_paciente',
+    fields: ['id_paciente', 'id_dato_clinico'],
+    session: 'patient',
+    handle({ fields, session, db }) {
+      const id = requiredId(fields.id_dato_clinico, 'id_dato_clinico');
+      // Another patient's record is answered as no record at all.
+      const record = prepared<[number, number], ClinicalRecord>(
+        db,
+        `SELECT ${RECORD_COLUMNS} FROM clinical_records WHERE id = ? AND rela_paciente = ?`,
+      ).get(id, session.patientId);
+      return record === undefined ? empty() : success([record]);
+    },
+  }),
+];

@@ -1,0 +1,134 @@
+import { prepared, type Database } from '../db/database.ts';
+import { localDateText } from '../dates.ts';
+import { badRequest } from '../reply.ts';
+import { canonicalScreeningCode, screeningTypeById } from './types.ts';
+
+/** One answer as a questionnaire sends it: the option id's text, or nothing. */
+export type AnswerValue = string | number | boolean | null | undefined;
+
+export interface NewScreeningRecord {
+  patientId: number;
+  typeId: number;
+  /** The doctor who asked for the screening, or none for the patient's own. */
+  doctorId?: number | null;
+  /** The doctor's request (a reminder of the patient) that the screening answers, or none. */
+  reminderId?: number | null;
+  /** The answers as sent, by form field; kept as JSON text, an absent answer as null. */
+  answers: Readonly<Record<string, AnswerValue>>;
+  score: number;
+  /** The verdict that the server answered, when the questionnaire has one. */
+  verdict?: string | null;
+  /** "yyyy-MM-dd"; today's local date unless given. */
+  date?: string;
+}
+
+export interface SavedScreeningRecord {
+  id: number;
+  fecha_alta: string;
+}
+
+/** A past screening as the screening list reads it. */
+export interface ScreeningRecordItem {
+  id: number;
+  rela_paciente: number;
+  rela_screening: number;
+  /** The score as text holding a decimal number, as the result view parses it. */
+  result_screening: string;
+  nombre: string;
+  codigo: string;
+  fecha_alta: string;
+}
+
+interface ReminderRow {
+  rela_paciente: number;
+  rela_estado_recordatorio: number;
+  rela_medico: number | null;
+  codigo_screening: string | null;
+}
+
+// One text for every reminder that cannot be answered, so that an id of another
+// patient's reminder tells nothing about it.
+const FOREIGN_REMINDER = 'El recordatorio indicado no corresponde a un pedido de este chequeo.';
+
+/**
+ * Stores an answered questionnaire. With `reminderId` the record answers that doctor's
+ * request: it must be this patient's request for this screening type, and it is marked
+ * answered in the same transaction, so a record and its request never disagree.
+ * Throws a 400 reply (and stores nothing) for an unknown type or a reminder that does
+ * not fit.
+ */
+export function saveScreeningRecord(
+  db: Database,
+  record: NewScreeningRecord,
+): SavedScreeningRecord {
+  if (!Number.isFinite(record.score)) {
+    throw new Error(`Puntaje de chequeo no válido: ${record.score}`);
+  }
+  return db.transaction((): SavedScreeningRecord => {
+    const type = screeningTypeById(db, record.typeId);
+    if (!type) throw badRequest('El tipo de chequeo indicado no existe.');
+    let doctorId = record.doctorId ?? null;
+    const reminderId = record.reminderId ?? null;
+    if (reminderId !== null) {
+      const reminder = prepared<[number], ReminderRow>(
+        db,
+        `SELECT rela_paciente, rela_estado_recordatorio, rela_medico, codigo_screening
+         FROM reminders WHERE id = ?`,
+      ).get(reminderId);
+      const fits =
+        reminder !== undefined &&
+        reminder.rela_paciente === record.patientId &&
+        reminder.rela_estado_recordatorio !== 1 &&
+        reminder.codigo_screening !== null &&
+        canonicalScreeningCode(reminder.codigo_screening) === type.codigo &&
+        (doctorId === null || doctorId === reminder.rela_medico);
+      if (!fits) throw badRequest(FOREIGN_REMINDER);
+      doctorId = reminder.rela_medico;
+      prepared(db, 'UPDATE reminders SET rela_estado_recordatorio = 3 WHERE id = ?').run(
+        reminderId,
+      );
+    }
+    const answers = Object.fromEntries(
+      Object.entries(record.answers).map(([field, value]) => [field, value ?? null]),
+    );
+    const fecha = record.date ?? localDateText();
+    const inserted = prepared(
+      db,
+      `INSERT INTO screening_records (
+         rela_paciente, rela_screening, rela_medico, rela_recordatorio,
+         respuestas, result_screening, veredicto, fecha_alta
+       ) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      record.patientId,
+      type.id,
+      doctorId,
+      reminderId,
+      JSON.stringify(answers),
+      record.score,
+      record.verdict ?? null,
+      fecha,
+    );
+    return { id: Number(inserted.lastInsertRowid), fecha_alta: fecha };
+  })();
+}
+
+/** The patient's records of one type, newest first. */
+export function listScreeningRecords(
+  db: Database,
+  patientId: number,
+  typeId: number,
+): ScreeningRecordItem[] {
+  const rows = prepared<
+    [number, number],
+    Omit<ScreeningRecordItem, 'result_screening'> & { result_screening: number }
+  >(
+    db,
+    `SELECT r.id, r.rela_paciente, r.rela_screening, r.result_screening,
+            t.nombre, t.codigo, r.fecha_alta
+     FROM screening_records r JOIN screening_types t ON t.id = r.rela_screening
+     WHERE r.rela_paciente = ? AND r.rela_screening = ?
+     ORDER BY r.fecha_alta DESC, r.id DESC`,
+  ).all(patientId, typeId);
+  // The result view reads the score from a text; a JSON number would not parse there.
+  return rows.map((row) => ({ ...row, result_screening: String(row.result_screening) }));
+}
