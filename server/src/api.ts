@@ -2,6 +2,7 @@ import type { Operation } from './operations.ts';
 import { accountOperations } from './accounts/accounts.ts';
 import { catalogOperations } from './catalogs/catalogs.ts';
 import { notificationOperations } from './notifications/notifications.ts';
+import { questionnaireOperations } from './questionnaires/questionnaires.ts';
 import { recordOperations } from './record/record.ts';
 import { screeningOperations } from './screenings/screenings.ts';
 
@@ -12,4 +13,5 @@ export const apiOperations: readonly Operation[] = [
   ...notificationOperations,
   ...recordOperations,
   ...screeningOperations,
+  ...questionnaireOperations,
 ];

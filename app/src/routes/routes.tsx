@@ -19,7 +19,12 @@ import { RegistroAcompanante } from '../pages/register_acompanante';
 import { RegisterPage } from '../pages/registrar';
 import { RegisterScreen } from '../pages/registrar_screen';
 import { ScreeningPage } from '../pages/screening';
+import { ScreeningCDR } from '../pages/screening_cdr';
+import { FormScreeningAnimo } from '../pages/screening_animo';
+import { ScreeningConductualPage } from '../pages/screening_conductual';
+import { ScreeningCerebral } from '../pages/screening_cerebral';
 import { NewScreening } from '../pages/screening_new';
+import { ScreeningBPage } from '../pages/screening_queja_cognitiva';
 import { SplashScreen } from '../pages/splash_screen';
 import { AcompananteScreen } from '../pages/validacion_acompanante';
 import { VerDatosClinicos } from '../pages/ver_datos_clinicos';
@@ -93,7 +98,28 @@ export function getApplicationRoutes(): RouteEntry<RouteName>[] {
     { name: '/screening', page: ScreeningPage, options: { title: 'Mis Chequeos ' } },
     { name: '/screening_new', page: NewScreening, options: { title: 'Nuevo Screening' } },
     { name: '/ver_screening', page: VerScreening, options: { title: 'Chequeo' } },
+    {
+      name: '/screening_queja_cognitiva',
+      page: ScreeningBPage,
+      options: { title: 'Cuestionario \nQuejas Cognitivas - QCQ' },
+    },
+    {
+      name: '/screening_conductual',
+      page: ScreeningConductualPage,
+      options: { title: 'Chequeo de Conducta' },
+    },
+    { name: '/screening_animo', page: FormScreeningAnimo, options: { title: 'Chequeo de Ánimo' } },
+    {
+      name: '/screening_cdr',
+      page: ScreeningCDR,
+      options: { title: 'Actividades de la vida diaria - CDR' },
+    },
     { name: '/menu_chequeo', page: MenuChequeoPage, options: { title: 'Menú de Chequeos' } },
+    {
+      name: '/screening_cerebral',
+      page: ScreeningCerebral,
+      options: { title: 'Chequeo Hábitos de Salud Cerebral' },
+    },
     { name: '/splash', page: SplashScreen, options: bare },
   ];
 }

@@ -1,0 +1,92 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import {
+  clickButton,
+  clickText,
+  openWelcome,
+  signIn,
+  step,
+  useHarness,
+  visibleText,
+  waitForText,
+} from '../support/harness.ts';
+import { DEMO } from '../support/server.ts';
+
+const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
+const INTRO =
+  'Este chequeo explora sobre posibles y actuales quejas cognitivas, por ejemplo que ultimamente hay a notado que se olvida más que antes o que está más disperso. Deberà elegir la opción que describa la frecuencia en que dicha queja aparece en su rutina.';
+const CONSULTA =
+  'Sería bueno que consulte con su médico clínico o neurólogo sobre los síntomas cognitivos, probablemente le solicite una evaluación cognitiva para explorar su funcionamiento cognitivo.';
+
+const app = useHarness();
+
+/** The local day `days` from today, as the server stores it and as the list's badge shows it. */
+function day(days: number): { stored: string; shown: string } {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const [y, m, d] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())];
+  return { stored: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
+}
+
+test(
+  'el paciente de demostración responde el chequeo de quejas cognitivas desde su lista y ve el consejo y el nuevo registro',
+  { timeout: 180_000 },
+  async (t) => {
+    const page = await app().newPage();
+    const hoy = day(0);
+
+    await step(t, page, 'ingreso', async () => {
+      await openWelcome(page, 'INGRESAR');
+      await signIn(page, DEMO.email, DEMO.password);
+      await waitForText(page, PENDING_TITLE);
+      await clickButton(page, 'Entendido');
+      await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+    });
+
+    await step(t, page, 'lista de cognicion', async () => {
+      await clickText(page, 'CHEQUEOS');
+      await waitForText(page, 'Menú de Chequeos');
+      await clickText(page, 'COGNITIVO');
+      await waitForText(page, 'Mis Chequeos de Cognición');
+      // A seeded result, listed before the new one joins it.
+      await waitForText(page, `Puntuación:  24 Fecha: ${day(-12).stored}`);
+    });
+
+    await step(t, page, 'aviso inicial', async () => {
+      await page.getByRole('button', { name: 'Nuevo chequeo' }).filter({ visible: true }).click();
+      await waitForText(page, 'Chequeo de Quejas Cognitivas');
+      await waitForText(page, INTRO);
+      await clickButton(page, 'Entendido');
+      await visibleText(page, INTRO).waitFor({ state: 'hidden' });
+      await waitForText(page, '¿Le resulta difícil hacer más de una cosa a la vez?');
+      await waitForText(page, '¿Le cuesta entender lo que lee?');
+      // Each card is headed by its domain: four under each title.
+      assert.equal(await visibleText(page, 'Funciones Ejecutivas').count(), 4);
+    });
+
+    await step(t, page, 'respuestas', async () => {
+      const option = (label: string) =>
+        page.getByRole('radio', { name: label, exact: true }).filter({ visible: true });
+      // "Con frecuencia" (2) to the first two, "A veces" (1) to the other 22: 26,
+      // above 20, and a score the seeded results do not have.
+      await option('Con frecuencia').nth(0).click();
+      await option('Con frecuencia').nth(1).click();
+      for (let i = 2; i < 24; i++) await option('A veces').nth(i).click();
+      await clickButton(page, 'GUARDAR');
+    });
+
+    await step(t, page, 'consejo', async () => {
+      await waitForText(page, 'Para tener en cuenta');
+      await waitForText(page, CONSULTA);
+      await clickButton(page, 'Entendido');
+      await visibleText(page, CONSULTA).waitFor({ state: 'hidden' });
+    });
+
+    await step(t, page, 'nuevo registro en la lista', async () => {
+      await waitForText(page, 'Mis Chequeos de Cognición');
+      await waitForText(page, hoy.shown);
+      await waitForText(page, `Puntuación:  26 Fecha: ${hoy.stored}`);
+    });
+  },
+);

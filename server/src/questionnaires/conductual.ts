@@ -1,0 +1,62 @@
+import { defineOperation, type Operation } from '../operations.ts';
+import { success } from '../reply.ts';
+import { saveScreeningRecord } from '../screenings/records.ts';
+import {
+  COMMON_FIELDS,
+  answersAsSent,
+  chosenOption,
+  optionRecord,
+  saveTarget,
+  type AnswerOption,
+} from './answers.ts';
+
+/** Whether the behaviour is present and, if so, how severe; one list for all twelve questions. */
+const SEVERITY_OPTIONS: readonly AnswerOption[] = [
+  { id: 301, points: 0, respuesta: 'No' },
+  { id: 302, points: 1, respuesta: 'Sí, de forma leve' },
+  { id: 303, points: 2, respuesta: 'Sí, de forma moderada' },
+  { id: 304, points: 3, respuesta: 'Sí, de forma marcada' },
+];
+
+// The questions are numbered from 2: "id_conductual1" has no question on the screen.
+const QUESTION_FIELDS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13].map(
+  (n) => `id_conductual${n}` as const,
+);
+
+/** Sent with every save, always empty in today's app; kept as sent, never scored. */
+const TEXT_FIELDS = ['id_conductual1', 'observaciones'] as const;
+
+/** The sum of severities above which the app advises a consultation. */
+const ALERT_ABOVE = 4;
+
+export const conductualOperations: readonly Operation[] = [
+  defineOperation({
+    path: '/tipo_respuesta_conductual',
+    fields: [],
+    session: 'none',
+    handle() {
+      return success(SEVERITY_OPTIONS.map(optionRecord));
+    },
+  }),
+  defineOperation({
+    path: '/respuesta_screening_conductual',
+    fields: [...COMMON_FIELDS, ...TEXT_FIELDS, ...QUESTION_FIELDS],
+    session: 'patient',
+    handle({ fields, session, db }) {
+      const target = saveTarget(db, session, fields, 'CONDUC');
+      const score = QUESTION_FIELDS.reduce(
+        (sum, field, index) =>
+          sum + chosenOption(fields[field], `la pregunta ${index + 1}`, SEVERITY_OPTIONS).points,
+        0,
+      );
+      const verdict = score > ALERT_ABOVE ? 'alert' : 'normal';
+      saveScreeningRecord(db, {
+        ...target,
+        answers: answersAsSent(fields, [...TEXT_FIELDS, ...QUESTION_FIELDS]),
+        score,
+        verdict,
+      });
+      return success(verdict);
+    },
+  }),
+];

@@ -1,0 +1,76 @@
+import { defineOperation, type Operation } from '../operations.ts';
+import { success } from '../reply.ts';
+import { saveScreeningRecord } from '../screenings/records.ts';
+import {
+  COMMON_FIELDS,
+  answersAsSent,
+  chosenOption,
+  optionRecord,
+  saveTarget,
+  type AnswerOption,
+} from './answers.ts';
+
+/** How often the complaint shows up in the patient's routine; one list for all 24 questions. */
+const FREQUENCY_OPTIONS: readonly AnswerOption[] = [
+  { id: 201, points: 0, respuesta: 'Nunca' },
+  { id: 202, points: 1, respuesta: 'A veces' },
+  { id: 203, points: 2, respuesta: 'Con frecuencia' },
+  { id: 204, points: 3, respuesta: 'Siempre o casi siempre' },
+];
+
+// Four questions in each of six domains, in the order of the screen and of the request.
+const DOMAINS = [
+  { prefix: 'id_ate', nombre: 'Atención' },
+  { prefix: 'id_ori', nombre: 'Orientación' },
+  { prefix: 'id_funejec', nombre: 'Funciones Ejecutivas' },
+  { prefix: 'id_memoria', nombre: 'Memoria' },
+  { prefix: 'id_prexgnosia', nombre: 'Praxias y Gnosias' },
+  { prefix: 'id_leng', nombre: 'Lenguaje' },
+] as const;
+
+const QCQ_FIELDS = DOMAINS.flatMap(({ prefix }) =>
+  ([1, 2, 3, 4] as const).map((n) => `${prefix}${n}` as const),
+);
+
+/**
+ * The score above which the app advises a consultation ("mas_20"). A score of exactly
+ * 20 is "menos_20": the result view gives that score no advice either.
+ */
+const ADVICE_ABOVE = 20;
+
+function labelOf(index: number): string {
+  const domain = DOMAINS[Math.floor(index / 4)];
+  return `la pregunta ${(index % 4) + 1} de ${domain.nombre}`;
+}
+
+export const quejasOperations: readonly Operation[] = [
+  defineOperation({
+    path: '/tipo_respuesta_quejas',
+    fields: [],
+    session: 'none',
+    handle() {
+      return success(FREQUENCY_OPTIONS.map(optionRecord));
+    },
+  }),
+  defineOperation({
+    path: '/respuesta_screening_quejas',
+    fields: [...COMMON_FIELDS, ...QCQ_FIELDS],
+    session: 'patient',
+    handle({ fields, session, db }) {
+      const target = saveTarget(db, session, fields, 'QCQ');
+      const score = QCQ_FIELDS.reduce(
+        (sum, field, index) =>
+          sum + chosenOption(fields[field], labelOf(index), FREQUENCY_OPTIONS).points,
+        0,
+      );
+      const verdict = score > ADVICE_ABOVE ? 'mas_20' : 'menos_20';
+      saveScreeningRecord(db, {
+        ...target,
+        answers: answersAsSent(fields, QCQ_FIELDS),
+        score,
+        verdict,
+      });
+      return success(verdict);
+    },
+  }),
+];
