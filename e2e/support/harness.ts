@@ -10,7 +10,7 @@ import type {
   Page,
 } from 'playwright-core';
 import { launchChromium, PHONE } from './chromium.ts';
-import { startTestServer, type TestServer } from './server.ts';
+import { DEMO, startTestServer, type TestServer } from './server.ts';
 import { ensureLocalWebBuild } from './web_build.ts';
 
 const ARTIFACTS = fileURLToPath(new URL('../artifacts/', import.meta.url));
@@ -128,6 +128,40 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await input(page, 'Correo electrónico').fill(email);
   await input(page, 'Contraseña').fill(password);
   await clickButton(page, 'INICIAR SESION');
+}
+
+/** The title of the dialog that greets a patient with notices or reminders waiting. */
+export const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
+
+/** Waits for the pending-items dialog, closes it with "Entendido" and waits until it is gone. */
+export async function dismissPending(page: Page, timeout?: number): Promise<void> {
+  await waitForText(page, PENDING_TITLE, timeout);
+  await clickButton(page, 'Entendido');
+  await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+}
+
+/**
+ * From the welcome page to the main menu as the demo patient, past the dialog of
+ * the notices and reminders the demo patient always has waiting.
+ */
+export async function signInDemo(page: Page, timeout?: number): Promise<void> {
+  await signIn(page, DEMO.email, DEMO.password);
+  await dismissPending(page, timeout);
+}
+
+/** The login operation called directly, for what the server answers; it must answer 200. */
+export async function loginReply(
+  server: TestServer,
+  email: string,
+  password: string,
+): Promise<Record<string, unknown>> {
+  const response = await fetch(`${server.url}/api/login_paciente`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: new URLSearchParams({ email, password }).toString(),
+  });
+  assert.equal(response.status, 200);
+  return (await response.json()) as Record<string, unknown>;
 }
 
 function fileName(text: string): string {

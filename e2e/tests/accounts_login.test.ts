@@ -10,10 +10,10 @@ import {
   useHarness,
   visibleText,
   waitForText,
+  PENDING_TITLE,
 } from '../support/harness.ts';
 import { DEMO } from '../support/server.ts';
 
-const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 const NEW_PASSWORD = 'otraClave2027';
 
 const app = useHarness();

@@ -11,6 +11,7 @@ import {
   useHarness,
   visibleText,
   waitForText,
+  loginReply,
 } from '../support/harness.ts';
 import { DEMO } from '../support/server.ts';
 
@@ -19,15 +20,7 @@ const CAREGIVER_BANNER = 'Recuerda que estas viendo la informacion de tu pacient
 
 const app = useHarness();
 
-async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${app().server.url}/api/login_paciente`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams({ email, password }).toString(),
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const signIn = (email: string, password: string) => loginReply(app().server, email, password);
 
 for (const [device, size] of [
   ['teléfono', PHONE],

@@ -10,11 +10,10 @@ import {
   visibleText,
   waitForText,
   type Harness,
+  signInDemo,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
 
 const WELCOME_WAIT_MS = 20_000;
-const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 const SIEMPRE = 'Siempre (casi todos los días)';
 
 const TABLET: BrowserContextOptions = {
@@ -91,13 +90,7 @@ for (const [device, size, values] of [
       try {
         await step(t, page, 'ingreso', async () => {
           await openApp(page);
-          await clickButton(page, 'INGRESAR');
-          await input(page, 'Correo electrónico').fill(DEMO.email);
-          await input(page, 'Contraseña').fill(DEMO.password);
-          await clickButton(page, 'INICIAR SESION');
-          await waitForText(page, PENDING_TITLE, WELCOME_WAIT_MS);
-          await clickButton(page, 'Entendido');
-          await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+          await signInDemo(page, WELCOME_WAIT_MS);
         });
 
         await step(t, page, 'historial', async () => {

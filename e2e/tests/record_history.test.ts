@@ -5,15 +5,12 @@ import { PHONE, TABLET } from '../support/chromium.ts';
 import {
   clickButton,
   openWelcome,
-  signIn,
+  signInDemo,
   step,
   useHarness,
   visibleText,
   waitForText,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
-
-const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 
 const app = useHarness();
 
@@ -24,11 +21,7 @@ function checkbox(page: Page, label: string) {
 async function openDemoMenu(size: BrowserContextOptions): Promise<Page> {
   const page = await app().newPage(size);
   await openWelcome(page);
-  await signIn(page, DEMO.email, DEMO.password);
-  // The demo patient has notices and reminders waiting.
-  await waitForText(page, PENDING_TITLE);
-  await clickButton(page, 'Entendido');
-  await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+  await signInDemo(page);
   return page;
 }
 

@@ -11,6 +11,7 @@ import {
   useHarness,
   visibleText,
   waitForText,
+  loginReply,
 } from '../support/harness.ts';
 
 const app = useHarness();
@@ -32,15 +33,7 @@ async function shownIn(page: Page, control: string): Promise<string> {
   return button(page, control).locator('input').inputValue();
 }
 
-async function signIn(email: string, password: string): Promise<Record<string, unknown>> {
-  const response = await fetch(`${app().server.url}/api/login_paciente`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams({ email, password }).toString(),
-  });
-  assert.equal(response.status, 200);
-  return (await response.json()) as Record<string, unknown>;
-}
+const signIn = (email: string, password: string) => loginReply(app().server, email, password);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

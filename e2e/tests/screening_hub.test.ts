@@ -1,18 +1,14 @@
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
-  clickButton,
   clickText,
   openWelcome,
-  signIn,
+  signInDemo,
   step,
   useHarness,
-  visibleText,
   waitForText,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
 
-const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 const QCQ_ADVICE =
   'A tener en cuenta: Sería bueno que consulte con su médico clínico o neurólogo sobre los síntomas cognitivos, probablemente le solicite una evaluación cognitiva para explorar su funcionamiento cognitivo.';
 
@@ -42,10 +38,7 @@ test(
 
     await step(t, page, 'ingreso', async () => {
       await openWelcome(page, 'INGRESAR');
-      await signIn(page, DEMO.email, DEMO.password);
-      await waitForText(page, PENDING_TITLE);
-      await clickButton(page, 'Entendido');
-      await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+      await signInDemo(page);
     });
 
     await step(t, page, 'menu de chequeos', async () => {

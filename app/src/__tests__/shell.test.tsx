@@ -1,41 +1,23 @@
-import { act, render, screen, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
 import { navigationRef, opensByName } from '../routes/navigation';
+import {
+  installPageHarness,
+  pressBack,
+  stack,
+  startApp,
+  top,
+  visible,
+} from '../test_support/app_harness';
 
-// The back key reaches the handlers registered through BackHandler; collect them
-// so a test can press it.
-let backHandlers: Array<() => boolean | null | undefined> = [];
-const pressBack = () => {
-  for (const handler of [...backHandlers].reverse()) if (handler()) return true;
-  return false;
-};
+installPageHarness();
 
+// Closing the app is the platform's business; the test only sees that it was asked.
 beforeEach(() => {
-  jest.useFakeTimers();
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-      },
-    };
-  });
   jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const top = () => {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index]?.name;
-};
 
 describe('start-up', () => {
   test('the splash stands above a welcome page and gives way to a new one after 5 s, never earlier', () => {
@@ -59,8 +41,7 @@ describe('start-up', () => {
 describe('navigation vocabulary', () => {
   test('a name the table lacks opens nothing and writes one console line', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    render(<MyApp />);
-    act(() => jest.advanceTimersByTime(5000));
+    startApp();
     const before = stack();
     let opened = true;
     act(() => {
@@ -74,11 +55,8 @@ describe('navigation vocabulary', () => {
 });
 
 describe('welcome page and registration choice', () => {
-  const visible = (label: string) => screen.getAllByText(label).at(-1)!;
-
   test('"REGISTRARME" opens the choice; "REGRESAR" replaces it with a new welcome page', () => {
-    render(<MyApp />);
-    act(() => jest.advanceTimersByTime(5000));
+    startApp();
     fireEvent.press(visible('REGISTRARME'));
     expect(stack()).toEqual(['/', '@home', '/registrar_screen']);
     fireEvent.press(visible('REGRESAR'));
@@ -86,13 +64,8 @@ describe('welcome page and registration choice', () => {
   });
 
   test('the back key on the welcome page leaves the stack and asks to close the app', () => {
-    render(<MyApp />);
-    act(() => jest.advanceTimersByTime(5000));
-    let handled = false;
-    act(() => {
-      handled = pressBack();
-    });
-    expect(handled).toBe(true);
+    startApp();
+    expect(pressBack()).toBe(true);
     expect(stack()).toEqual(['/']);
     expect(BackHandler.exitApp).toHaveBeenCalledTimes(process.env.EXPO_OS === 'android' ? 1 : 0);
   });

@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +24,7 @@ import { postOnce, replyObject } from '../services/request';
 import type { AuthProvider } from '../services/session_service';
 import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
+import { MenuTile, type IconName } from '../widgets/MenuTile';
 
 /**
  * A tile circle's radius is the screen width divided by `divisorRadio`; its icon
@@ -67,7 +67,6 @@ export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
       };
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Tile = { label: string; icon: IconName; circle: string; route?: RouteName };
 
 const TILES: readonly Tile[] = [
@@ -300,50 +299,6 @@ export function SalidaDialogScreen() {
 
 // ---------------------------------------------------------------------------
 
-function MenuTile({
-  tile,
-  width,
-  height,
-  radius,
-  iconSize,
-  labelSize,
-  onPress,
-}: {
-  tile: Tile;
-  width: number;
-  height: number;
-  radius: number;
-  iconSize: number;
-  labelSize: number;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      style={[styles.tile, { width, height }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={tile.label.replace(/\s+/g, ' ')}
-    >
-      <View
-        testID="menu-tile-circle"
-        style={[
-          styles.circle,
-          { width: 2 * radius, height: 2 * radius, borderRadius: radius },
-          { backgroundColor: tile.circle },
-        ]}
-      >
-        <MaterialCommunityIcons
-          name={tile.icon}
-          size={iconSize}
-          color={colors.white}
-          testID="menu-tile-icon"
-        />
-      </View>
-      <Text style={[styles.label, { fontSize: labelSize }]}>{tile.label}</Text>
-    </Pressable>
-  );
-}
-
 /** The main menu of "/menu". */
 export function MenuPage() {
   const nav = useAppNavigation();
@@ -405,12 +360,13 @@ export function MenuPage() {
               {row.map((tile) => (
                 <MenuTile
                   key={tile.label}
-                  tile={tile}
+                  label={tile.label}
+                  circle={{ icon: tile.icon, color: tile.circle }}
                   width={tileWidth}
                   height={tileHeight}
                   radius={radius}
                   iconSize={tileSizes.tamanoIcono}
-                  labelSize={tablet ? 20 : 14}
+                  labelStyle={{ fontSize: tablet ? 20 : 14 }}
                   onPress={() => press(tile)}
                 />
               ))}
@@ -431,9 +387,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
   box: { backgroundColor: colors.navy },
   row: { flexDirection: 'row' },
-  tile: { alignItems: 'center' },
-  circle: { alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, textAlign: 'center', marginTop: 6 },
   banner: {
     position: 'absolute',
     left: 0,

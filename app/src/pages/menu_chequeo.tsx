@@ -1,11 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useLayoutEffect, useState, type ComponentProps } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 import {
-  Image,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
   type ImageSourcePropType,
@@ -19,6 +15,7 @@ import nutricion from '../../assets/nutricion.png';
 import { opens, useAppNavigation } from '../routes/navigation';
 import { DeviceUtils, useBackKey } from '../services/device_utils';
 import { colors } from '../theme';
+import { MenuTile, type IconName } from '../widgets/MenuTile';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 import { tileSizes } from './menu';
 
@@ -53,7 +50,6 @@ export function setParametrosMenuChequeo(isTablet: boolean): ParametrosMenuChequ
   };
 }
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Circle = { picture: ImageSourcePropType } | { icon: IconName };
 type Opens = { route: '/screening'; code: string } | { route: '/screening_cerebral' };
 type Tile = { label: string; circle: Circle; opens: Opens };
@@ -83,43 +79,6 @@ export const TILES: readonly Tile[] = [
   },
   { label: 'ADLQ', circle: { icon: 'alarm' }, opens: { route: '/screening', code: 'ADLQ' } },
 ];
-
-function ChequeoTile({
-  tile,
-  width,
-  height,
-  radius,
-  iconSize,
-  labelSize,
-  onPress,
-}: {
-  tile: Tile;
-  width: number;
-  height: number;
-  radius: number;
-  iconSize: number;
-  labelSize: number;
-  onPress: () => void;
-}) {
-  const circle = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
-  return (
-    <Pressable
-      style={[styles.tile, { width, height }]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={tile.label}
-    >
-      {'picture' in tile.circle ? (
-        <Image source={tile.circle.picture} style={[styles.picture, circle]} resizeMode="cover" />
-      ) : (
-        <View style={[styles.iconCircle, circle]}>
-          <MaterialCommunityIcons name={tile.circle.icon} size={iconSize} color={colors.white} />
-        </View>
-      )}
-      <Text style={[styles.label, { fontSize: labelSize, width: width * 1.4 }]}>{tile.label}</Text>
-    </Pressable>
-  );
-}
 
 /** "/menu_chequeo": a tile per screening the patient can answer of their own accord. */
 export function MenuChequeoPage() {
@@ -187,14 +146,19 @@ export function MenuChequeoPage() {
         {rows.map((row, index) => (
           <View key={index} style={[styles.row, { columnGap: grid.columnSpacing }]}>
             {row.map((tile) => (
-              <ChequeoTile
+              <MenuTile
                 key={tile.label}
-                tile={tile}
+                label={tile.label}
+                circle={
+                  'picture' in tile.circle
+                    ? tile.circle
+                    : { icon: tile.circle.icon, color: colors.blue }
+                }
                 width={tileWidth}
                 height={tileHeight}
                 radius={radius}
                 iconSize={grid.tamanoIcono}
-                labelSize={labelSize}
+                labelStyle={[styles.label, { fontSize: labelSize, width: tileWidth * 1.4 }]}
                 onPress={() => press(tile)}
               />
             ))}
@@ -208,8 +172,5 @@ export function MenuChequeoPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row' },
-  tile: { alignItems: 'center' },
-  picture: { backgroundColor: colors.white },
-  iconCircle: { backgroundColor: colors.blue, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.white, textAlign: 'center', marginTop: 6, fontWeight: 'bold' },
+  label: { fontWeight: 'bold' },
 });

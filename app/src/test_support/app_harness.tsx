@@ -3,7 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
+import { UsuarioModel } from '../models/usuario_model';
 import { navigationRef } from '../routes/navigation';
+import { DeviceUtils } from '../services/device_utils';
 import { createServices, type Services } from '../services/registry';
 
 let backHandlers: Array<() => boolean | null | undefined> = [];
@@ -47,12 +49,53 @@ export function pressBack(): boolean {
   return handled;
 }
 
-/** The app past its splash, with services the test can look into. */
-export function startApp(): Services {
-  const services = createServices();
+/**
+ * The app past its splash, with services the test can look into (its own, or
+ * ones the test has filled beforehand).
+ */
+export function startApp(services: Services = createServices()): Services {
   render(<MyApp services={services} />);
   act(() => jest.advanceTimersByTime(5000));
   return services;
+}
+
+/**
+ * A patient as the login reply makes one: the demo patient (15, user 3, personal
+ * data complete) unless the test says otherwise, field by field.
+ */
+export function patientUser(
+  paciente: object = {},
+  account: { email?: string; token?: string; rol_user?: unknown } = {},
+): UsuarioModel {
+  return UsuarioModel.fromJsonLogin({
+    status: 'Success',
+    data: {
+      email: 'demo@velmora.ar',
+      token: 'tok-1',
+      rol_user: '1',
+      ...account,
+      paciente: { id_paciente: 15, rela_users: 3, dni: '30111222', estado_users: '2', ...paciente },
+    },
+  });
+}
+
+/** Signs `usuario` in on the running app, as a finished login leaves it. */
+export function signInAs(services: Services, usuario: UsuarioModel = patientUser()): void {
+  act(() => {
+    services.usuarioServices.usuario = usuario;
+  });
+}
+
+/** The app past its splash on the welcome page, with `usuario` signed in. */
+export function startSignedIn(usuario: UsuarioModel = patientUser()): Services {
+  const services = startApp();
+  signInAs(services, usuario);
+  return services;
+}
+
+/** Makes the device a tablet or a phone for the page about to be drawn. */
+export function deviceIsTablet(tablet: boolean): void {
+  jest.spyOn(DeviceUtils, 'isTablet').mockReturnValue(tablet);
 }
 
 export const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];

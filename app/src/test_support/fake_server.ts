@@ -10,12 +10,17 @@ export type SentRequest = { path: string; fields: Array<[string, string]> };
 export const CATALOG_PATH = '/deptos_generos_patologias';
 
 /**
- * Stands in for the server: answers each operation path from a table, with a
- * list for successive answers (the last one repeats). Catalog loads answer an
- * empty list unless the table says otherwise. Every request is recorded with its
- * fields decoded, in the order they travelled.
+ * One path's entry in the fake server's table: a reply, a list for successive
+ * replies (the last one repeats), or a function asked afresh on every request.
  */
-export function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
+export type FakeEntry = FakeReply | FakeReply[] | (() => FakeReply);
+
+/**
+ * Stands in for the server: answers each operation path from a table of entries.
+ * Catalog loads answer an empty list unless the table says otherwise. Every
+ * request is recorded with its fields decoded, in the order they travelled.
+ */
+export function fakeServer(table: Record<string, FakeEntry>) {
   const sent: SentRequest[] = [];
   const calls = new Map<string, number>();
   const answer = async (reply: FakeReply): Promise<Response> => {
@@ -37,6 +42,7 @@ export function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
       (path === CATALOG_PATH
         ? { body: { status: 'Success', data: [] } }
         : { body: { status: 'Error', data: 'Operación desconocida' }, status: 404 });
+    if (typeof entry === 'function') return answer(entry());
     return answer(Array.isArray(entry) ? entry[Math.min(n, entry.length - 1)] : entry);
   }) as unknown as typeof fetch;
   return { sent, to: (path: string) => sent.filter((r) => r.path === path) };

@@ -4,10 +4,10 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef, opens } from '../../routes/navigation';
-import { DeviceUtils } from '../../services/device_utils';
 import type { Services } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT } from '../../services/request';
 import {
+  deviceIsTablet,
   expectOpened,
   field,
   installPageHarness,
@@ -16,6 +16,7 @@ import {
   shown,
   stack,
   startApp,
+  startSignedIn,
   top,
   visible,
 } from '../../test_support/app_harness';
@@ -226,9 +227,8 @@ describe('login', () => {
 
 /** The app with a signed-in patient and the menu open above the welcome page. */
 function openMenu(rol: unknown = 1): Services {
-  const services = startApp();
+  const services = startSignedIn(UsuarioModel.fromJsonLogin(loginBody('2', rol)));
   act(() => {
-    services.usuarioServices.usuario = UsuarioModel.fromJsonLogin(loginBody('2', rol));
     opens(navigationRef, '/menu', undefined);
   });
   return services;
@@ -298,7 +298,7 @@ describe('main menu', () => {
     ['a phone: 3 columns, radius width/7.5, icons of 60', false, 3, 7.5, 60],
     ['a tablet: 4 columns, radius width/9.8, icons of 90', true, 4, 9.8, 90],
   ])('on %s', (_name, tablet, columns, divisor, icon) => {
-    jest.spyOn(DeviceUtils, 'isTablet').mockReturnValue(tablet);
+    deviceIsTablet(tablet);
     fakeServer({ '/read_notificaciones_paciente': NOTHING_PENDING });
     openMenu();
     const perRow = screen

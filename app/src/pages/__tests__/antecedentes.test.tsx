@@ -1,13 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Dimensions } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
-import { MyApp } from '../../main';
-import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef, opens } from '../../routes/navigation';
 import { orderedFields } from '../../services/api';
-import { DeviceUtils } from '../../services/device_utils';
-import { createServices, type Services } from '../../services/registry';
+import type { Services } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT, type RequestResult } from '../../services/request';
+import {
+  deviceIsTablet,
+  installPageHarness,
+  patientUser,
+  pressBack,
+  settle,
+  shown,
+  stack,
+  startSignedIn,
+  top,
+  visible,
+} from '../../test_support/app_harness';
+import { deferred, fakeServer, type SentRequest } from '../../test_support/fake_server';
 import { colors } from '../../theme';
 import { feedback } from '../../widgets/feedback_store';
 import {
@@ -64,27 +74,8 @@ const ok = (body: unknown, status = 200): RequestResult => ({ ok: true, status, 
 const offline: RequestResult = { ok: false, problem: 'network', detail: 'TypeError' };
 const aborted: RequestResult = { ok: false, problem: 'aborted', detail: 'page closed' };
 
-let backHandlers: Array<() => boolean | null | undefined> = [];
-
 // The fake clock stays until the rendered app has been taken down after each test.
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-      },
-    };
-  });
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+installPageHarness();
 
 describe('the field lists of the history forms', () => {
   test.each([
@@ -241,82 +232,18 @@ test('the "Editar" circle is larger on a phone than on a tablet', () => {
 // ---------------------------------------------------------------------------
 // The pages in the app.
 
-type FakeReply =
-  { body: unknown; status?: number } | { offline: true } | { pending: Promise<FakeReply> };
-
-type SentRequest = { path: string; fields: Array<[string, string]> };
-
-/** Stands in for the server: a table of replies per path, a list for successive replies. */
-function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
-  const sent: SentRequest[] = [];
-  const calls = new Map<string, number>();
-  const answer = async (reply: FakeReply): Promise<Response> => {
-    if ('pending' in reply) return answer(await reply.pending);
-    if ('offline' in reply) throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  };
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
-    const n = calls.get(path) ?? 0;
-    calls.set(path, n + 1);
-    const entry = table[path] ?? { body: { status: 'Error', data: 'desconocida' }, status: 404 };
-    return answer(Array.isArray(entry) ? entry[Math.min(n, entry.length - 1)] : entry);
-  }) as unknown as typeof fetch;
-  return { sent, to: (path: string) => sent.filter((r) => r.path === path) };
-}
-
-function deferred(): { reply: FakeReply; resolve: (reply: FakeReply) => void } {
-  let resolve!: (reply: FakeReply) => void;
-  const pending = new Promise<FakeReply>((r) => {
-    resolve = r;
-  });
-  return { reply: { pending }, resolve };
-}
-
 const field = (sent: SentRequest, name: string) => sent.fields.find(([n]) => n === name)?.[1];
 
-function patient(id: number): UsuarioModel {
-  return UsuarioModel.fromJsonLogin({
-    status: 'Success',
-    data: {
-      email: `p${id}@velmora.ar`,
-      token: `tok-${id}`,
-      rol_user: 1,
-      paciente: { id_paciente: id, rela_users: id, dni: '30111222', estado_users: '2' },
-    },
-  });
-}
+const patient = (id: number) =>
+  patientUser(
+    { id_paciente: id, rela_users: id },
+    { email: `p${id}@velmora.ar`, token: `tok-${id}`, rol_user: 1 },
+  );
 
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-const top = () => stack().at(-1);
-const visible = (text: string) => screen.getAllByText(text).at(-1)!;
-const shown = (text: string) => screen.queryAllByText(text).length > 0;
 const box = (label: string) => screen.getAllByRole('checkbox', { name: label }).at(-1)!;
 const isTicked = (label: string) => box(label).props.accessibilityState?.checked === true;
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
-function pressBack(): void {
-  act(() => {
-    for (const handler of [...backHandlers].reverse()) if (handler()) return;
-  });
-}
-
-function startApp(id = 15): Services {
-  const services = createServices();
-  render(<MyApp services={services} />);
-  act(() => jest.advanceTimersByTime(5000));
-  act(() => {
-    services.usuarioServices.usuario = patient(id);
-  });
-  return services;
-}
+const startApp = (id = 15): Services => startSignedIn(patient(id));
 
 async function openPage(route: '/antecedentes_familiares' | '/antecedentes_personales') {
   act(() => {
@@ -429,7 +356,7 @@ describe('pages', () => {
       [false, 9.3],
       [true, 13.3],
     ])('tablet %s: the "Editar" circle is the width over %s', async (tablet, divisor) => {
-      jest.spyOn(DeviceUtils, 'isTablet').mockReturnValue(tablet);
+      deviceIsTablet(tablet);
       fakeServer({ '/antecedentes_paciente': NOTHING });
       startApp();
       await openPage('/antecedentes_familiares');

@@ -1,17 +1,26 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 
-import { MyApp } from '../../main';
 import {
   DepartamentoModel,
   GeneroModel,
   GrupoConvivienteModel,
   NivelEducativoModel,
 } from '../../models/catalog_models';
-import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef, opensByName } from '../../routes/navigation';
 import { createServices, type Services } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import {
+  field,
+  installPageHarness,
+  patientUser,
+  settle,
+  shown,
+  stack,
+  startApp,
+  topRoute,
+} from '../../test_support/app_harness';
+import { deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
 import {
   checkDropdowns,
   formatFechaEnvio,
@@ -63,46 +72,6 @@ jest.mock('react-native-paper-dates', () => {
     },
   };
 });
-
-type FakeReply =
-  | { body: unknown; status?: number }
-  | { text: string; status?: number }
-  | { offline: true }
-  | { pending: Promise<FakeReply> };
-
-type SentRequest = { path: string; fields: Array<[string, string]> };
-
-/** Stands in for the server: one reply per path (a list for successive replies). */
-function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
-  const sent: SentRequest[] = [];
-  const calls = new Map<string, number>();
-  const answer = async (reply: FakeReply): Promise<Response> => {
-    if ('pending' in reply) return answer(await reply.pending);
-    if ('offline' in reply) throw new TypeError('Network request failed');
-    const text = 'text' in reply ? reply.text : JSON.stringify(reply.body);
-    return new Response(text, {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  };
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
-    const n = calls.get(path) ?? 0;
-    calls.set(path, n + 1);
-    const entry = table[path] ?? { body: { status: 'Error', data: 'desconocida' }, status: 404 };
-    return answer(Array.isArray(entry) ? entry[Math.min(n, entry.length - 1)] : entry);
-  }) as unknown as typeof fetch;
-  return { sent, to: (path: string) => sent.filter((r) => r.path === path) };
-}
-
-function deferred(): { reply: FakeReply; resolve: (reply: FakeReply) => void } {
-  let resolve!: (reply: FakeReply) => void;
-  const pending = new Promise<FakeReply>((r) => {
-    resolve = r;
-  });
-  return { reply: { pending }, resolve };
-}
 
 const STORED_PATIENT = {
   id_paciente: 15,
@@ -161,10 +130,7 @@ const SAVE = '/save_datos_personales';
 /** The app past its splash, signed in as `patient`, with the catalogs loaded, on the form. */
 function openForm(patient: object = STORED_PATIENT): Services {
   const services = createServices();
-  services.usuarioServices.usuario = UsuarioModel.fromJsonLogin({
-    status: 'Success',
-    data: { token: 'tok-1', email: 'rosa@correo.com', rol_user: '1', paciente: patient },
-  });
+  services.usuarioServices.usuario = patientUser(patient, { email: 'rosa@correo.com' });
   services.generoServices.generos = [
     new GeneroModel('1', 'Femenino'),
     new GeneroModel('2', 'Masculino'),
@@ -180,8 +146,7 @@ function openForm(patient: object = STORED_PATIENT): Services {
     new GrupoConvivienteModel('1', 'Vive solo'),
     new GrupoConvivienteModel('2', 'Cónyuge o pareja'),
   ];
-  render(<MyApp services={services} />);
-  act(() => jest.advanceTimersByTime(5000));
+  startApp(services);
   act(() => {
     opensByName(navigationRef, '/form_datos_generales');
   });
@@ -189,13 +154,6 @@ function openForm(patient: object = STORED_PATIENT): Services {
   return services;
 }
 
-const topRoute = () => {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index];
-};
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
-const shown = (text: string) => screen.queryAllByText(text).length > 0;
 /** What a dropdown or the birth-date field shows ('' for nothing). */
 const shownIn = (label: string): string => {
   const control = screen.getAllByRole('button', { name: label }).at(-1)!;
@@ -208,24 +166,13 @@ function choose(dropdown: string, item: string): void {
   fireEvent.press(screen.getAllByText(item).at(-1)!);
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
 async function save(): Promise<void> {
   // While the progress dialog covers the form, the button is hidden but still there.
   fireEvent.press(screen.getAllByText('Guardar Datos', { includeHiddenElements: true }).at(-1)!);
   await settle();
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+installPageHarness();
 
 describe('the birth date travels as the local day', () => {
   test('the time zone of this test is west of Greenwich', () => {

@@ -1,15 +1,23 @@
 import { readFileSync } from 'fs';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { BackHandler, Dimensions, RefreshControl, StyleSheet } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
-import { MyApp } from '../../main';
-import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef, opens } from '../../routes/navigation';
-import { DeviceUtils } from '../../services/device_utils';
-import { createServices } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import {
+  deviceIsTablet,
+  field,
+  installPageHarness,
+  pressBack,
+  settle,
+  shown,
+  stack,
+  startSignedIn,
+  top,
+  visible,
+} from '../../test_support/app_harness';
+import { deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
 import { feedback } from '../../widgets/feedback_store';
 import {
   ERROR_GUARDAR,
@@ -36,91 +44,14 @@ afterAll(() => {
   else workerProcess.env.TZ = previousTz;
 });
 
-type FakeReply =
-  { body: unknown; status?: number } | { offline: true } | { pending: Promise<FakeReply> };
-
-type SentRequest = { path: string; fields: Array<[string, string]> };
-
-/** Answers each path from a table (a list for successive answers, the last one repeating). */
-function fakeServer(table: Record<string, FakeReply | FakeReply[]>) {
-  const sent: SentRequest[] = [];
-  const calls = new Map<string, number>();
-  const answer = async (reply: FakeReply): Promise<Response> => {
-    if ('pending' in reply) return answer(await reply.pending);
-    if ('offline' in reply) throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  };
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
-    const n = calls.get(path) ?? 0;
-    calls.set(path, n + 1);
-    const entry = table[path] ?? { body: { status: 'Error', data: 'desconocida' }, status: 404 };
-    return answer(Array.isArray(entry) ? entry[Math.min(n, entry.length - 1)] : entry);
-  }) as unknown as typeof fetch;
-  return { sent, to: (path: string) => sent.filter((r) => r.path === path) };
-}
-
-function deferred(): { reply: FakeReply; resolve: (reply: FakeReply) => void } {
-  let resolve!: (reply: FakeReply) => void;
-  const pending = new Promise<FakeReply>((r) => {
-    resolve = r;
-  });
-  return { reply: { pending }, resolve };
-}
-
-let backHandlers: Array<() => boolean | null | undefined> = [];
-
-beforeEach(async () => {
-  jest.useFakeTimers();
-  await AsyncStorage.clear();
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
-    backHandlers.push(handler);
-    return {
-      remove: () => {
-        backHandlers = backHandlers.filter((h) => h !== handler);
-      },
-    };
-  });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-const top = () => stack().at(-1);
-const visible = (text: string) => screen.getAllByText(text).at(-1)!;
-const shown = (text: string) => screen.queryAllByText(text).length > 0;
-const field = (label: string) => screen.getAllByLabelText(label).at(-1)!;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
+installPageHarness();
 
 /** The app with the demo patient signed in and `route` opened above the welcome page. */
 function openAs(route: '/form_datos_clinicos' | '/historial_clinico' | '/datoscli'): void;
 function openAs(route: '/ver_datos_clinicos', args: { id_dato_clinico: unknown }): void;
 function openAs(route: string, args?: { id_dato_clinico: unknown }): void {
-  const services = createServices();
-  render(<MyApp services={services} />);
-  act(() => jest.advanceTimersByTime(5000));
+  startSignedIn();
   act(() => {
-    services.usuarioServices.usuario = UsuarioModel.fromJsonLogin({
-      status: 'Success',
-      data: {
-        email: 'demo@velmora.ar',
-        token: 'tok-1',
-        rol_user: '1',
-        paciente: { id_paciente: 15, rela_users: 3, dni: '30111222', estado_users: '2' },
-      },
-    });
     if (route === '/ver_datos_clinicos') opens(navigationRef, route, args!);
     else opens(navigationRef, route as '/historial_clinico');
   });
@@ -427,7 +358,7 @@ describe('clinical form page', () => {
     expect(stack().slice(-2)).toEqual(['/form_datos_clinicos', '/historial_clinico']);
     await settle();
     act(() => opens(navigationRef, '/form_datos_clinicos'));
-    act(() => void [...backHandlers].reverse().find((handler) => handler()));
+    pressBack();
     expect(top()).toBe('/historial_clinico');
   });
 });
@@ -593,7 +524,7 @@ describe('clinical data hub', () => {
     ['a phone', false, 8, 'HISTORIAL\nCLÍNICO'],
     ['a tablet', true, 9.3, 'HISTORIAL DE \n DATOS CLÍNICOS'],
   ])('on %s', (_name, tablet, divisor, caption) => {
-    jest.spyOn(DeviceUtils, 'isTablet').mockReturnValue(tablet);
+    deviceIsTablet(tablet);
     fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
     openAs('/datoscli');
     const disc = StyleSheet.flatten(screen.getAllByTestId('hub-disc')[0].props.style);

@@ -1,72 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../../main';
-import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef, opens } from '../../routes/navigation';
 import { getApplicationRoutes } from '../../routes/routes';
-import { createServices } from '../../services/registry';
+import {
+  installPageHarness,
+  settle,
+  shown,
+  startSignedIn,
+  top,
+  topRoute,
+  visible,
+} from '../../test_support/app_harness';
+import { fakeServer, type FakeReply } from '../../test_support/fake_server';
 import { feedback } from '../../widgets/feedback_store';
 import { LOAD_ERROR_TEXT } from '../screening';
 import { resultadoScreening } from '../ver_screening';
 
-type FakeReply = { body: unknown; status?: number } | { offline: true };
-type SentRequest = { path: string; fields: Array<[string, string]> };
+installPageHarness();
 
-/** Answers each operation path from a table; every request is recorded with its fields. */
-function fakeServer(table: Record<string, FakeReply | (() => FakeReply)>) {
-  const sent: SentRequest[] = [];
-  global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
-    const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
-    const entry = table[path] ?? {
-      body: { status: 'Error', data: 'Operación desconocida' },
-      status: 404,
-    };
-    const reply = typeof entry === 'function' ? entry() : entry;
-    if ('offline' in reply) throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(reply.body), {
-      status: reply.status ?? 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-    });
-  }) as unknown as typeof fetch;
-  return { sent, to: (path: string) => sent.filter((r) => r.path === path) };
-}
-
-beforeEach(() => {
-  jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
-
-function startSignedIn(): void {
-  const services = createServices();
-  services.usuarioServices.usuario = UsuarioModel.fromJsonLogin({
-    status: 'Success',
-    data: {
-      email: 'demo@velmora.ar',
-      token: 'tok-1',
-      rol_user: '1',
-      paciente: { id_paciente: 15, rela_users: 3, dni: '30111222', estado_users: '2' },
-    },
-  });
-  render(<MyApp services={services} />);
-  act(() => jest.advanceTimersByTime(5000));
-}
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
-
-const top = () => {
-  const state = navigationRef.getRootState();
-  return state?.routes[state.index];
-};
-const visible = (text: string) => screen.getAllByText(text).at(-1)!;
-const shown = (text: string) => screen.queryAllByText(text).length > 0;
 /** The title of the page on top, as its title bar is given it. */
 const title = (): unknown => {
   const headers = screen.UNSAFE_root.findAll(
@@ -87,7 +38,7 @@ function expectOpened(name: string, params: unknown, replaced?: string): void {
     expect(pages?.at(-1)).toMatchObject({ name, params });
   } else {
     expect(console.log).toHaveBeenCalledWith(`Ruta sin página: ${name}`);
-    if (replaced) expect(top()?.name).toBe(replaced);
+    if (replaced) expect(top()).toBe(replaced);
   }
 }
 
@@ -244,7 +195,7 @@ describe('screening list', () => {
     await openList('ÁNIMO');
     fireEvent.press(visible('Ánimo'));
     await settle();
-    expect(top()).toMatchObject({
+    expect(topRoute()).toMatchObject({
       name: '/ver_screening',
       params: {
         id_paciente: 15,
@@ -260,7 +211,7 @@ describe('screening list', () => {
     expect(screen.getByText(/^A tener en cuenta: Usted tiene algunos síntomas/)).toBeTruthy();
     fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
     await settle();
-    expect(top()?.name).toBe('/screening');
+    expect(top()).toBe('/screening');
   });
 
   test.each<[string, string | undefined]>([
@@ -276,7 +227,8 @@ describe('screening list', () => {
     await settle();
     if (route)
       expectOpened(route, { tipo_screening: code, bandera: 'screening_nuevo' }, '/screening');
-    else expect(top()).toMatchObject({ name: '/screening', params: { select_screening: code } });
+    else
+      expect(topRoute()).toMatchObject({ name: '/screening', params: { select_screening: code } });
   });
 });
 
@@ -299,7 +251,7 @@ describe('new-screening page', () => {
     fireEvent.press(visible('Hacer'));
     await settle();
     expect(feedback.toast?.text).toBe('Elija un chequeo de la lista.');
-    expect(top()?.name).toBe('/screening_new');
+    expect(top()).toBe('/screening_new');
 
     code = { body: { status: 'Success', data: 'ANIMO' } };
     fireEvent.press(screen.getByLabelText('Screenings'));

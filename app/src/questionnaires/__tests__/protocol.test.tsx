@@ -5,13 +5,13 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef } from '../../routes/navigation';
 import type { RouteArgs } from '../../routes/route_params';
 import { getDirectPages } from '../../routes/routes';
 import { createServices, ServicesProvider, type Services } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT, type HttpClient, type RequestResult } from '../../services/request';
 import { UsuarioServices } from '../../services/usuario_services';
+import { patientUser, settle, shown, visible } from '../../test_support/app_harness';
 import { theme } from '../../theme';
 import { alertScreeningsGenerico } from '../../widgets/alert_informe';
 import { SnackbarHost, ToastHost } from '../../widgets/alert_scaffold';
@@ -38,22 +38,7 @@ import {
 } from '../protocol';
 
 const signedIn = (idPaciente: unknown = 15) =>
-  UsuarioModel.fromJsonLogin({
-    status: 'Success',
-    data: {
-      email: 'demo@velmora.ar',
-      token: 'tok-1',
-      rol_user: '1',
-      paciente: {
-        id_paciente: idPaciente,
-        rela_users: 3,
-        nombre: 'Ana',
-        apellido: 'Pérez',
-        dni: '30111222',
-        estado_users: '2',
-      },
-    },
-  });
+  patientUser({ id_paciente: idPaciente, nombre: 'Ana', apellido: 'Pérez' });
 
 const ok = (reply: unknown, status = 200): RequestResult => ({ ok: true, status, reply });
 
@@ -351,12 +336,6 @@ function startQuestionnaire(
 const stack = () =>
   navigationRef.getRootState()?.routes.map((r) => ({ name: r.name, params: r.params })) ?? [];
 const names = () => stack().map((r) => r.name);
-const visible = (text: string) => screen.getAllByText(text).at(-1)!;
-const shown = (text: string) => screen.queryAllByText(text).length > 0;
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await act(() => jest.advanceTimersByTimeAsync(0));
-}
 
 async function answerAll(): Promise<void> {
   fireEvent.press(screen.getAllByText('Nunca')[0]);

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { MyApp } from '../../main';
-import { navigationRef } from '../../routes/navigation';
+import { stack, startApp } from '../../test_support/app_harness';
 import { alertScreeningsGenerico, showCustomAlert } from '../alert_informe';
 import { LabeledCheckboxGeneric } from '../LabeledCheckboxGeneric';
 import { showDialogMessage } from '../progress_dialog';
@@ -11,29 +10,22 @@ import { requiredPasswordValidator } from '../validators';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-const names = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-
-function startApp() {
-  render(<MyApp />);
-  act(() => jest.advanceTimersByTime(5000));
-}
-
 describe('alerts on the page stack', () => {
   test('the close control does what "Entendido" does; a tap outside runs nothing', () => {
     startApp();
     const action = jest.fn();
     act(() => showCustomAlert('Tiene Avisos Pendientes', 'Ingrese a la opción de Avisos.', action));
-    expect(names()).toEqual(['/', '@home', '@dialog/alert']);
+    expect(stack()).toEqual(['/', '@home', '@dialog/alert']);
     expect(screen.getByText('Tiene Avisos Pendientes')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Cerrar diálogo'));
     fireEvent.press(screen.getByText('Entendido'));
     expect(action).toHaveBeenCalledTimes(2);
     // The action decides: this one did not close the dialog.
-    expect(names()).toContain('@dialog/alert');
+    expect(stack()).toContain('@dialog/alert');
     fireEvent.press(screen.getByLabelText('Cerrar'));
     act(() => jest.advanceTimersByTime(250));
     expect(action).toHaveBeenCalledTimes(2);
-    expect(names()).toEqual(['/', '@home']);
+    expect(stack()).toEqual(['/', '@home']);
   });
 
   test('the closing alert closes itself, also with an empty text', () => {
@@ -42,7 +34,7 @@ describe('alerts on the page stack', () => {
     expect(screen.getByText('Chequeo Terminado')).toBeTruthy();
     fireEvent.press(screen.getByText('Entendido'));
     act(() => jest.advanceTimersByTime(250));
-    expect(names()).toEqual(['/', '@home']);
+    expect(stack()).toEqual(['/', '@home']);
   });
 
   test('a progress dialog closed by its save leaves the page opened above it in place', () => {
@@ -52,12 +44,12 @@ describe('alerts on the page stack', () => {
       dialog = showDialogMessage('Guardando Datos');
     });
     act(() => showCustomAlert('Error al guardar', 'x', () => {}));
-    expect(names()).toEqual(['/', '@home', '@dialog/progress', '@dialog/alert']);
+    expect(stack()).toEqual(['/', '@home', '@dialog/progress', '@dialog/alert']);
     act(() => dialog.close());
-    expect(names()).toEqual(['/', '@home', '@dialog/alert']);
+    expect(stack()).toEqual(['/', '@home', '@dialog/alert']);
     // Closing twice, or after the user dismissed it, changes nothing.
     act(() => dialog.close());
-    expect(names()).toEqual(['/', '@home', '@dialog/alert']);
+    expect(stack()).toEqual(['/', '@home', '@dialog/alert']);
   });
 });
 

@@ -1,0 +1,82 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { colors } from '../theme';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What a tile's circle holds: a white icon on a colour, or a picture cut round. */
+export type TileCircle = { icon: IconName; color: string } | { picture: ImageSourcePropType };
+
+/**
+ * One tile of a menu grid: a circle above its caption, pressed as a whole. A
+ * caption may break over lines; the screen reader hears it on one.
+ */
+export function MenuTile({
+  label,
+  circle,
+  width,
+  height,
+  radius,
+  iconSize,
+  labelStyle,
+  onPress,
+}: {
+  label: string;
+  circle: TileCircle;
+  width: number;
+  height: number;
+  radius: number;
+  iconSize: number;
+  labelStyle?: StyleProp<TextStyle>;
+  onPress: () => void;
+}) {
+  const disc = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
+  return (
+    <Pressable
+      style={[styles.tile, { width, height }]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label.replace(/\s+/g, ' ')}
+    >
+      {'picture' in circle ? (
+        <Image
+          testID="menu-tile-circle"
+          source={circle.picture}
+          style={[styles.picture, disc]}
+          resizeMode="cover"
+        />
+      ) : (
+        <View
+          testID="menu-tile-circle"
+          style={[styles.circle, disc, { backgroundColor: circle.color }]}
+        >
+          <MaterialCommunityIcons
+            name={circle.icon}
+            size={iconSize}
+            color={colors.white}
+            testID="menu-tile-icon"
+          />
+        </View>
+      )}
+      <Text style={[styles.label, labelStyle]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { alignItems: 'center' },
+  circle: { alignItems: 'center', justifyContent: 'center' },
+  picture: { backgroundColor: colors.white },
+  label: { color: colors.white, textAlign: 'center', marginTop: 6 },
+});
