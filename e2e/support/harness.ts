@@ -149,6 +149,15 @@ export async function signInDemo(page: Page, timeout?: number): Promise<void> {
   await dismissPending(page, timeout);
 }
 
+/** The local day `days` from today, as the server stores it and as the lists show it. */
+export function localDay(days: number): { stored: string; shown: string } {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const [y, m, d] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())];
+  return { stored: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
+}
+
 /** The login operation called directly, for what the server answers; it must answer 200. */
 export async function loginReply(
   server: TestServer,

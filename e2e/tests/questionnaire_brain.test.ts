@@ -5,15 +5,13 @@ import {
   clickText,
   input,
   openWelcome,
-  signIn,
+  signInDemo,
   step,
   useHarness,
   visibleText,
   waitForText,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
 
-const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 const HABITOS =
   '¿Qué hábitos considera que le hacen bien a la salud de su cerebro? (Varias respuestas)';
 const YA_REALIZADO = 'Ya realizó el Cuestionario de Salud Cerebral';
@@ -30,10 +28,7 @@ test(
 
     await step(t, page, 'ingreso', async () => {
       await openWelcome(page, 'INGRESAR');
-      await signIn(page, DEMO.email, DEMO.password);
-      await waitForText(page, PENDING_TITLE);
-      await clickButton(page, 'Entendido');
-      await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+      await signInDemo(page);
     });
 
     await step(t, page, 'aviso inicial', async () => {

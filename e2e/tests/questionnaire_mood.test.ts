@@ -2,43 +2,30 @@ import { test } from 'node:test';
 import {
   clickButton,
   clickText,
+  localDay,
   openWelcome,
-  signIn,
+  signInDemo,
   step,
   useHarness,
   visibleText,
   waitForText,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
 
-const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 const SINTOMAS =
   'Usted tiene algunos síntomas del estado del ánimo de los cuales ocuparse, le sugerimos que realice una consulta psiquiátrica o que converse sobre estos síntomas con su médico de cabecera.';
 
 const app = useHarness();
-
-/** The local day `days` from today, as the server stores it and as the list's badge shows it. */
-function day(days: number): { stored: string; shown: string } {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const [y, m, d] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())];
-  return { stored: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
-}
 
 test(
   'el paciente de demostración responde el chequeo de ánimo desde su lista y ve el consejo y el nuevo registro',
   { timeout: 180_000 },
   async (t) => {
     const page = await app().newPage();
-    const hoy = day(0);
+    const hoy = localDay(0);
 
     await step(t, page, 'ingreso', async () => {
       await openWelcome(page, 'INGRESAR');
-      await signIn(page, DEMO.email, DEMO.password);
-      await waitForText(page, PENDING_TITLE);
-      await clickButton(page, 'Entendido');
-      await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+      await signInDemo(page);
     });
 
     await step(t, page, 'lista de animo', async () => {
@@ -47,7 +34,7 @@ test(
       await clickText(page, 'ÁNIMO');
       await waitForText(page, 'Mis Chequeos de Ánimo');
       // The two seeded results are listed before the new one joins them.
-      await waitForText(page, `Puntuación:  4 Fecha: ${day(-20).stored}`);
+      await waitForText(page, `Puntuación:  4 Fecha: ${localDay(-20).stored}`);
     });
 
     await step(t, page, 'aviso inicial', async () => {

@@ -3,16 +3,15 @@ import { test } from 'node:test';
 import {
   clickButton,
   clickText,
+  localDay,
   openWelcome,
-  signIn,
+  signInDemo,
   step,
   useHarness,
   visibleText,
   waitForText,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
 
-const PENDING_TITLE = 'Tiene Avisos y Recordatorios Pendientes';
 const INTRO =
   'Este chequeo explora sobre posibles y actuales quejas cognitivas, por ejemplo que ultimamente hay a notado que se olvida más que antes o que está más disperso. Deberà elegir la opción que describa la frecuencia en que dicha queja aparece en su rutina.';
 const CONSULTA =
@@ -20,28 +19,16 @@ const CONSULTA =
 
 const app = useHarness();
 
-/** The local day `days` from today, as the server stores it and as the list's badge shows it. */
-function day(days: number): { stored: string; shown: string } {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const [y, m, d] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())];
-  return { stored: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
-}
-
 test(
   'el paciente de demostración responde el chequeo de quejas cognitivas desde su lista y ve el consejo y el nuevo registro',
   { timeout: 180_000 },
   async (t) => {
     const page = await app().newPage();
-    const hoy = day(0);
+    const hoy = localDay(0);
 
     await step(t, page, 'ingreso', async () => {
       await openWelcome(page, 'INGRESAR');
-      await signIn(page, DEMO.email, DEMO.password);
-      await waitForText(page, PENDING_TITLE);
-      await clickButton(page, 'Entendido');
-      await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
+      await signInDemo(page);
     });
 
     await step(t, page, 'lista de cognicion', async () => {
@@ -50,7 +37,7 @@ test(
       await clickText(page, 'COGNITIVO');
       await waitForText(page, 'Mis Chequeos de Cognición');
       // A seeded result, listed before the new one joins it.
-      await waitForText(page, `Puntuación:  24 Fecha: ${day(-12).stored}`);
+      await waitForText(page, `Puntuación:  24 Fecha: ${localDay(-12).stored}`);
     });
 
     await step(t, page, 'aviso inicial', async () => {

@@ -2,6 +2,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   clickText,
+  localDay,
   openWelcome,
   signInDemo,
   step,
@@ -14,15 +15,6 @@ const QCQ_ADVICE =
 
 const app = useHarness();
 
-/** The local day `days` from today, as the server stores it and as the badge shows it. */
-function day(days: number): { stored: string; shown: string } {
-  const date = new Date();
-  date.setDate(date.getDate() + days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const [y, m, d] = [date.getFullYear(), pad(date.getMonth() + 1), pad(date.getDate())];
-  return { stored: `${y}-${m}-${d}`, shown: `${d}-${m}-${y}` };
-}
-
 async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
 }
@@ -33,8 +25,8 @@ test(
   async (t) => {
     const page = await app().newPage();
     // The demo patient's seeded cognitive-complaint results: 24 twelve days ago, 11 earlier.
-    const reciente = day(-12);
-    const anterior = day(-95);
+    const reciente = localDay(-12);
+    const anterior = localDay(-95);
 
     await step(t, page, 'ingreso', async () => {
       await openWelcome(page, 'INGRESAR');
