@@ -149,6 +149,14 @@ export async function signInDemo(page: Page, timeout?: number): Promise<void> {
   await dismissPending(page, timeout);
 }
 
+/** From the main menu through "CHEQUEOS" to one tile of the screening menu and the page it opens. */
+export async function openScreeningTile(page: Page, tile: string, title: string): Promise<void> {
+  await clickText(page, 'CHEQUEOS');
+  await waitForText(page, 'Menú de Chequeos');
+  await clickText(page, tile);
+  await waitForText(page, title);
+}
+
 /** The local day `days` from today, as the server stores it and as the lists show it. */
 export function localDay(days: number): { stored: string; shown: string } {
   const date = new Date();

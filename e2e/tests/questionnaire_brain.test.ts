@@ -4,6 +4,7 @@ import {
   clickButton,
   clickText,
   input,
+  openScreeningTile,
   openWelcome,
   signInDemo,
   step,
@@ -32,10 +33,7 @@ test(
     });
 
     await step(t, page, 'aviso inicial', async () => {
-      await clickText(page, 'CHEQUEOS');
-      await waitForText(page, 'Menú de Chequeos');
-      await clickText(page, 'SALUD CEREBRAL');
-      await waitForText(page, 'Cuestionario Cerebral');
+      await openScreeningTile(page, 'SALUD CEREBRAL', 'Cuestionario Cerebral');
       await clickButton(page, 'Entendido');
       await visibleText(page, 'Cuestionario Cerebral').waitFor({ state: 'hidden' });
       await waitForText(page, HABITOS);

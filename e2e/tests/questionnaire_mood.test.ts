@@ -1,8 +1,8 @@
 import { test } from 'node:test';
 import {
   clickButton,
-  clickText,
   localDay,
+  openScreeningTile,
   openWelcome,
   signInDemo,
   step,
@@ -29,10 +29,7 @@ test(
     });
 
     await step(t, page, 'lista de animo', async () => {
-      await clickText(page, 'CHEQUEOS');
-      await waitForText(page, 'Menú de Chequeos');
-      await clickText(page, 'ÁNIMO');
-      await waitForText(page, 'Mis Chequeos de Ánimo');
+      await openScreeningTile(page, 'ÁNIMO', 'Mis Chequeos de Ánimo');
       // The two seeded results are listed before the new one joins them.
       await waitForText(page, `Puntuación:  4 Fecha: ${localDay(-20).stored}`);
     });

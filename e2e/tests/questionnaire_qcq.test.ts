@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import {
   clickButton,
-  clickText,
   localDay,
+  openScreeningTile,
   openWelcome,
   signInDemo,
   step,
@@ -32,10 +32,7 @@ test(
     });
 
     await step(t, page, 'lista de cognicion', async () => {
-      await clickText(page, 'CHEQUEOS');
-      await waitForText(page, 'Menú de Chequeos');
-      await clickText(page, 'COGNITIVO');
-      await waitForText(page, 'Mis Chequeos de Cognición');
+      await openScreeningTile(page, 'COGNITIVO', 'Mis Chequeos de Cognición');
       // A seeded result, listed before the new one joins it.
       await waitForText(page, `Puntuación:  24 Fecha: ${localDay(-12).stored}`);
     });
