@@ -6,6 +6,7 @@ import { startTestServer } from '../e2e/support/server.ts';
 import { ensureLocalWebBuild } from '../e2e/support/web_build.ts';
 import { measureApi, type LoadResult } from './api_throughput.ts';
 import { measureBundle } from './bundle_size.ts';
+import { CPU_THROTTLING, measureFisico } from './questionnaire_fisico.ts';
 import { measureSplash, median } from './splash_paint.ts';
 
 const SPLASH_RUNS = 5;
@@ -59,6 +60,32 @@ function printLoad(result: LoadResult): void {
   );
 }
 
+const FISICO = { openings: 5, taps: 20 };
+
+async function benchFisico(distDir: string): Promise<void> {
+  const server = await startTestServer(distDir);
+  try {
+    const browser = await launchChromium();
+    try {
+      const { openings, taps } = await measureFisico(browser, server.url, FISICO);
+      console.log(
+        `\nChequeo físico en Chromium ${browser.version()} (390×844 @2x, CPU ${CPU_THROTTLING}x más lenta)`,
+      );
+      console.log(
+        `  del "+" de la lista a las 35 tarjetas: mediana ${ms(median(openings))}  [${openings.map(ms).join(', ')}]`,
+      );
+      console.log(
+        `  del toque a la marca de la opción (${taps.length} toques): mediana ${ms(median(taps))}, ` +
+          `peor ${ms(Math.max(...taps))}  [${taps.map(ms).join(', ')}]`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
 async function benchApi(): Promise<void> {
   const results = await measureApi(LOAD);
   console.log(
@@ -79,6 +106,7 @@ async function main(): Promise<void> {
   const distDir = await ensureLocalWebBuild();
   await benchBundle(distDir);
   await benchSplash(distDir);
+  await benchFisico(distDir);
   await benchApi();
 }
 

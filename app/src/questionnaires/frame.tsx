@@ -2,24 +2,25 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import {
   createContext,
   Fragment,
+  memo,
   useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, Divider, IconButton, Menu, RadioButton } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Card, Divider, IconButton, Menu } from 'react-native-paper';
 
 import { opens, opensByName, replacesByName, useAppNavigation } from '../routes/navigation';
 import type { RouteArgs } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
 import { textForm } from '../services/form_encoding';
-import { useWatch } from '../services/observable';
 import { useUsuarioServices } from '../services/registry';
-import { useHttpClient, type HttpClient } from '../services/request';
+import { useHttpClient, type HttpClient, type RequestResult } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { colors, fonts } from '../theme';
 import { alertScreeningsGenerico } from '../widgets/alert_informe';
@@ -74,6 +75,11 @@ export type SaveProfile<Verdict> = {
   onSaved: (verdict: Verdict, roads: SavedRoads) => void;
   /** The title of the alert of a save that did not go through (default "Error al guardar"). */
   failureTitle?: string;
+  /**
+   * Shows a save that did not go through instead of that alert (ADLQ: red
+   * snackbars); `text` is the protocol's plain sentence for it.
+   */
+  showFailure?: (result: RequestResult, text: string) => void;
 };
 
 /** What a questionnaire gives; everything else is the protocol's. */
@@ -105,6 +111,14 @@ export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningPro
   save: SaveProfile<Verdict>;
   /** Where a save leads when it did not answer a reminder (default: the list of `code`). */
   returnRoad?: Road;
+  /**
+   * Whether the opening arguments are read again each time the page is shown again
+   * (default). ADLQ reads them when the page opens and again only when they or the
+   * signed-in user change.
+   */
+  rereadsWhenShown?: boolean;
+  /** A red toast shown as soon as a type lookup fails, and by a save that finds it failed (ADLQ). */
+  lookupFailedToast?: string;
 };
 
 function openRoad(nav: Nav, road: Road, replace = false): void {
@@ -148,7 +162,8 @@ async function _startLoading<K extends string, L, V>(
   }
   if (!tipo.ok) {
     dialog.close();
-    connectionToast();
+    if (profile.lookupFailedToast !== undefined) void loginToast(profile.lookupFailedToast);
+    else connectionToast();
     variables.lookup.retry(io.client);
     return;
   }
@@ -164,7 +179,8 @@ async function _startLoading<K extends string, L, V>(
   if (!outcome.ok) {
     if (!result.ok) console.log(`Error: ${result.detail}`);
     dialog.close();
-    alertScreeningsGenerico(save.failureTitle ?? 'Error al guardar', outcome.text);
+    if (save.showFailure) save.showFailure(result, outcome.text);
+    else alertScreeningsGenerico(save.failureTitle ?? 'Error al guardar', outcome.text);
     return;
   }
   const road = returnRoadOf(
@@ -262,23 +278,44 @@ export function QuestionnairePage<K extends string, L, V>({
     profile.onStart?.();
   }, [variables, profile]);
 
+  const gone = useRef(false);
+  useEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
+
   // Read when the page opens, when its arguments change and whenever it is shown
   // again: the variables are the file's, and a later opening of the same
   // questionnaire may have written them meanwhile.
   const fresh = useRef(true);
+  const readArguments = useCallback(() => {
+    const keep = (reply: unknown) => {
+      variables.tipoScreening =
+        profile.keepsLookup === 'reply' ? reply : (reply as { data?: unknown }).data;
+    };
+    const toast = profile.lookupFailedToast;
+    const failed =
+      toast === undefined
+        ? undefined
+        : () => {
+            if (!gone.current) void loginToast(toast);
+          };
+    getStringValuesSF(variables, usuarioServices, args, profile, (code) => {
+      if (fresh.current) variables.lookup.start(client, code, keep, failed);
+      else variables.lookup.ensure(client, code, keep, failed);
+      fresh.current = false;
+    });
+  }, [variables, profile, usuarioServices, args, client]);
   useFocusEffect(
     useCallback(() => {
-      const keep = (reply: unknown) => {
-        variables.tipoScreening =
-          profile.keepsLookup === 'reply' ? reply : (reply as { data?: unknown }).data;
-      };
-      getStringValuesSF(variables, usuarioServices, args, profile, (code) => {
-        if (fresh.current) variables.lookup.start(client, code, keep);
-        else variables.lookup.ensure(client, code, keep);
-        fresh.current = false;
-      });
-    }, [variables, profile, usuarioServices, args, client]),
+      if (profile.rereadsWhenShown !== false) readArguments();
+    }, [profile, readArguments]),
   );
+  useEffect(() => {
+    if (profile.rereadsWhenShown === false) readArguments();
+  }, [profile, readArguments, usuario]);
 
   const { load, retry } = useLoad<L>(
     () =>
@@ -325,13 +362,6 @@ export function QuestionnairePage<K extends string, L, V>({
   }, [profile.intro, load]);
 
   const { busy, run } = useSingleFlight();
-  const gone = useRef(false);
-  useEffect(() => {
-    gone.current = false;
-    return () => {
-      gone.current = true;
-    };
-  }, []);
   const guardar = useCallback(() => {
     void run(() => _startLoading(profile, { client, nav, isGone: () => gone.current }));
   }, [run, profile, client, nav]);
@@ -369,15 +399,30 @@ export function GuardarButton({ icon = true }: { icon?: boolean }) {
 export function ItemCard({
   title,
   color,
+  header,
+  shadowColor,
   children,
 }: {
   title?: string;
   color?: string;
+  /** Shown above the title (a section's divider). */
+  header?: ReactNode;
+  shadowColor?: string;
   children: ReactNode;
 }) {
   return (
-    <Card style={[styles.card, color !== undefined && { backgroundColor: color }]} elevation={3}>
+    <Card
+      style={[
+        styles.card,
+        color !== undefined && { backgroundColor: color },
+        // The whole shadow, not its colour alone: the web build draws a shadow from the
+        // last style that names any part of it.
+        shadowColor !== undefined && { ...styles.cardShadow, shadowColor },
+      ]}
+      elevation={3}
+    >
       <Card.Content>
+        {header}
         {title !== undefined && (
           <>
             <Text style={styles.cardTitle}>{title}</Text>
@@ -389,6 +434,48 @@ export function ItemCard({
     </Card>
   );
 }
+
+/**
+ * One item's answer. The caller is drawn again only when that answer changes: were
+ * every item to watch the whole set, each tap would redraw all the items.
+ */
+export function useAnswer<K extends string>(answers: AnswerSet<K>, key: K): string | undefined {
+  const read = useCallback(() => answers.get(key), [answers, key]);
+  return useSyncExternalStore(answers.subscribe, read, read);
+}
+
+/**
+ * One option of a radio list: a single focus stop, named by its label, whose chosen
+ * state screen readers are told. Only the rows whose state changes are drawn again.
+ */
+const OptionRow = memo(function OptionRow({
+  label,
+  value,
+  checked,
+  onChoose,
+}: {
+  label: string;
+  value: string;
+  checked: boolean;
+  onChoose: (value: string) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChoose(value)}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      // The web build reads the chosen state only from the ARIA attribute.
+      aria-checked={checked}
+      style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+    >
+      <View style={[styles.radio, checked && styles.radioChecked]}>
+        {checked && <View style={styles.radioDot} />}
+      </View>
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+});
 
 /**
  * One item's radio list: a row per option (label "respuesta", value the id as
@@ -417,34 +504,30 @@ export function OptionRadioList<K extends string>({
   /** The item's question, for screen readers. */
   label?: string;
 }) {
-  useWatch(answers);
+  const answer = useAnswer(answers, answerKey);
+  const choose = useCallback(
+    (value: string) => {
+      console.log(`${consolePrefix}${value}`);
+      answers.set(answerKey, value);
+    },
+    [answers, answerKey, consolePrefix],
+  );
   const shown = codes
     ? options.filter((option) => option.code !== undefined && codes.includes(option.code))
     : options;
   return (
     <View style={{ minHeight: height }} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <RadioButton.Group
-        value={answers.get(answerKey) ?? ''}
-        onValueChange={(value) => {
-          console.log(`${consolePrefix}${value}`);
-          answers.set(answerKey, value);
-        }}
-      >
-        {shown.map((option, index) => (
-          <Fragment key={option.id}>
-            {dividers && index > 0 && <Divider style={styles.lightRule} />}
-            <RadioButton.Item
-              label={option.respuesta}
-              value={option.id}
-              position="leading"
-              mode="android"
-              color={colors.blue}
-              labelStyle={styles.optionLabel}
-              style={styles.option}
-            />
-          </Fragment>
-        ))}
-      </RadioButton.Group>
+      {shown.map((option, index) => (
+        <Fragment key={option.id}>
+          {dividers && index > 0 && <Divider style={styles.lightRule} />}
+          <OptionRow
+            label={option.respuesta}
+            value={option.id}
+            checked={answer === option.id}
+            onChoose={choose}
+          />
+        </Fragment>
+      ))}
     </View>
   );
 }
@@ -461,9 +544,30 @@ const styles = StyleSheet.create({
   guardar: { alignSelf: 'center', marginTop: 12, minWidth: 200 },
   guardarLabel: { fontFamily: fonts.headline },
   card: { backgroundColor: colors.white },
+  cardShadow: { shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.3, shadowRadius: 8 },
   cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   blackRule: { height: 1, backgroundColor: colors.black, marginVertical: 8 },
   lightRule: { backgroundColor: '#E0E0E0' },
-  option: { paddingVertical: 6 },
-  optionLabel: { fontSize: 18, textAlign: 'left', color: colors.black },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingVertical: 6,
+    paddingHorizontal: 16,
+  },
+  optionPressed: { backgroundColor: 'rgba(28, 27, 31, 0.06)' },
+  // The drawn radio mark: a 20 dp ring in a 36 dp slot, its dot when chosen.
+  radio: {
+    width: 20,
+    height: 20,
+    margin: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: '#49454F',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioChecked: { borderColor: colors.blue },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.blue },
+  optionLabel: { flex: 1, fontSize: 18, textAlign: 'left', color: colors.black, marginLeft: 8 },
 });

@@ -18,6 +18,9 @@
  *      keepsLookup   'reply' or 'data' into `tipoScreening`
  *      title, menu   title bar ("\n" breaks it) and the "Ajustes"/"Salir" menu
  *      backRoad, backReplaces, systemBackCloses, returnRoad (default: the list of `code`)
+ *      rereadsWhenShown  false where the arguments are read only when the page opens
+ *                    and when they or the signed-in user change (ADLQ)
+ *      lookupFailedToast a red toast shown as soon as a type lookup fails (ADLQ)
  *      intro         { title, text, after: 'page' | 'form', when }
  *      load          the page load, (client) => LoadResult: `loadOptions`,
  *                    `readOptionList`, `readItemTexts`; a load that fails or yields a
@@ -32,7 +35,9 @@
  *                    the path's fields in `services/api.ts` start with the four common
  *                    ones), readVerdict (the verdict in "data", undefined when "data"
  *                    holds none), onSaved(verdict, { returnRoad, desdeRecordatorio })
- *                    which shows the outcome and calls `returnRoad()` when it should
+ *                    which shows the outcome and calls `returnRoad()` when it should;
+ *                    showFailure where a failed save is told otherwise than by the
+ *                    "Error al guardar" alert (ADLQ: red snackbars)
  * 3. The page of its route: `export function ScreeningCDR() { return <QuestionnairePage
  *    profile={profile} />; }`, added to the route table.
  *
@@ -221,8 +226,11 @@ export class TypeLookup {
     return this.current?.settled?.ok === true;
   }
 
-  /** Starts a lookup for `code`; `keep` gets the reply when it has an id and is the newest. */
-  start(client: HttpClient, code: string, keep: KeepLookup): void {
+  /**
+   * Starts a lookup for `code`; `keep` gets the reply when it has an id and is the
+   * newest, `failed` (where a profile tells a failed lookup at once) hears when it has none.
+   */
+  start(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
     const lookup: Lookup = { code, keep, outcome: Promise.resolve({ ok: false }) };
     lookup.outcome = client
       .post('/read_tipo_screening', { codigo_screening: code })
@@ -232,6 +240,7 @@ export class TypeLookup {
         if (this.current === lookup) {
           lookup.settled = outcome;
           if (outcome.ok && result.ok) keep(result.reply);
+          else if (!outcome.ok) failed?.();
         }
         return outcome;
       });
@@ -242,13 +251,13 @@ export class TypeLookup {
    * Starts a lookup unless the newest one is for the same code and has answered with
    * an id or is still waiting (a page shown again after a dialog closed).
    */
-  ensure(client: HttpClient, code: string, keep: KeepLookup): void {
+  ensure(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
     const current = this.current;
     if (current && current.code === code && current.settled?.ok !== false) return;
-    this.start(client, code, keep);
+    this.start(client, code, keep, failed);
   }
 
-  /** Asks again for the code of the newest lookup, after it failed. */
+  /** Asks again for the code of the newest lookup, after it failed (the save tells that itself). */
   retry(client: HttpClient): void {
     const current = this.current;
     if (current) this.start(client, current.code, current.keep);

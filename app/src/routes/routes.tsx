@@ -19,10 +19,13 @@ import { RegistroAcompanante } from '../pages/register_acompanante';
 import { RegisterPage } from '../pages/registrar';
 import { RegisterScreen } from '../pages/registrar_screen';
 import { ScreeningPage } from '../pages/screening';
+import { ScreeningADLQPage } from '../pages/screening_adlq';
 import { ScreeningCDR } from '../pages/screening_cdr';
 import { FormScreeningAnimo } from '../pages/screening_animo';
 import { ScreeningConductualPage } from '../pages/screening_conductual';
+import { FormScreeningSintomas } from '../pages/screening_fisico';
 import { ScreeningCerebral } from '../pages/screening_cerebral';
+import { ScreeningNutricional } from '../pages/screening_nutricional';
 import { NewScreening } from '../pages/screening_new';
 import { ScreeningBPage } from '../pages/screening_queja_cognitiva';
 import { SplashScreen } from '../pages/splash_screen';
@@ -108,11 +111,26 @@ export function getApplicationRoutes(): RouteEntry<RouteName>[] {
       page: ScreeningConductualPage,
       options: { title: 'Chequeo de Conducta' },
     },
+    {
+      name: '/screening_fisico',
+      page: FormScreeningSintomas,
+      options: { title: 'Chequeo Físico' },
+    },
     { name: '/screening_animo', page: FormScreeningAnimo, options: { title: 'Chequeo de Ánimo' } },
+    {
+      name: '/screening_nutricional',
+      page: ScreeningNutricional,
+      options: { title: 'Chequeo de Riesgo Nutricional' },
+    },
     {
       name: '/screening_cdr',
       page: ScreeningCDR,
       options: { title: 'Actividades de la vida diaria - CDR' },
+    },
+    {
+      name: '/screening_adlq',
+      page: ScreeningADLQPage,
+      options: { title: 'Chequeo Actividades de la Vida Diaria' },
     },
     { name: '/menu_chequeo', page: MenuChequeoPage, options: { title: 'Menú de Chequeos' } },
     {

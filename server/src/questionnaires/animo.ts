@@ -7,10 +7,10 @@ import { COMMON_FIELDS, answersAsSent, chosenOption, optionRecord, saveTarget } 
 // The physical-symptom and nutrition questionnaires offer this same list; the
 // physical-symptom count looks for the id 977, a symptom the patient had. An option
 // scores nothing by itself: each mood item says which answer is the depressive one.
-const SI = 977;
-const NO = 978;
+export const SI = 977;
+export const NO = 978;
 
-const YES_NO_OPTIONS = [
+export const YES_NO_OPTIONS = [
   { id: SI, respuesta: 'Sí' },
   { id: NO, respuesta: 'No' },
 ] as const;

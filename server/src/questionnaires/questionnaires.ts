@@ -1,7 +1,10 @@
 import type { Operation } from '../operations.ts';
+import { adlqOperations } from './adlq.ts';
 import { animoOperations } from './animo.ts';
 import { cdrOperations } from './cdr.ts';
 import { conductualOperations } from './conductual.ts';
+import { fisicoOperations } from './fisico.ts';
+import { nutricionalOperations } from './nutricional.ts';
 import { quejasOperations } from './quejas.ts';
 import { saludCerebralOperations } from './salud_cerebral.ts';
 
@@ -12,4 +15,7 @@ export const questionnaireOperations: readonly Operation[] = [
   ...animoOperations,
   ...conductualOperations,
   ...saludCerebralOperations,
+  ...adlqOperations,
+  ...fisicoOperations,
+  ...nutricionalOperations,
 ];

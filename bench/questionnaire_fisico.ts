@@ -1,0 +1,122 @@
+import type { Browser, Page } from 'playwright-core';
+import { PHONE } from '../e2e/support/chromium.ts';
+import {
+  clickButton,
+  openScreeningTile,
+  openWelcome,
+  signInDemo,
+  waitForText,
+} from '../e2e/support/harness.ts';
+
+/** A modest phone: Chromium's main thread slowed down four times. */
+export const CPU_THROTTLING = 4;
+
+const CARDS = 35;
+const WAIT_MS = 120_000;
+
+export interface FisicoFigures {
+  /** Per opening: from the tap on the list's "+" to the 35 cards with their options drawn. */
+  openings: number[];
+  /** Per tap: from the tap on an option to the frame that draws its mark. */
+  taps: number[];
+}
+
+declare global {
+  interface Window {
+    __bench?: { start?: number; end?: number };
+  }
+}
+
+// Kept as source text: the loader's transform would wrap named functions in a helper
+// that does not exist in the page. Both watchers take the tap's time from its first
+// pointer event and the end from the first frame, checked once per frame, in which
+// the awaited state is on screen (a message after that frame's callbacks stands for
+// its paint).
+const WATCH_TAP = `(done) => {
+  const bench = {};
+  window.__bench = bench;
+  document.addEventListener('pointerdown', (event) => { bench.start ??= event.timeStamp; },
+    { capture: true, once: true });
+  const frame = () => {
+    if (bench.start !== undefined && done()) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { bench.end = performance.now(); };
+      channel.port2.postMessage(0);
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+const CARDS_SHOWN = `() => Array.from(document.querySelectorAll('[role="radiogroup"]')).filter(
+  (group) => (group.getAttribute('aria-label') ?? '').startsWith('¿') &&
+    group.querySelector('[role="radio"]') !== null && group.getBoundingClientRect().height > 0,
+).length >= ${CARDS}`;
+
+async function elapsed(page: Page): Promise<number> {
+  await page.waitForFunction(() => window.__bench?.end !== undefined, null, { timeout: WAIT_MS });
+  return page.evaluate(() => window.__bench!.end! - window.__bench!.start!);
+}
+
+/** Signed in as the demo patient, on the physical-symptom list, with the CPU slowed. */
+async function onTheList(page: Page): Promise<void> {
+  await openWelcome(page, 'INGRESAR');
+  await signInDemo(page);
+  await openScreeningTile(page, 'FÍSICO', 'Mis Chequeos Físicos');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+}
+
+async function openQuestionnaire(page: Page): Promise<number> {
+  await page.evaluate(`(${WATCH_TAP})(${CARDS_SHOWN})`);
+  await page.getByRole('button', { name: 'Nuevo chequeo' }).filter({ visible: true }).click();
+  return elapsed(page);
+}
+
+/** Taps "Sí" or "No" on card `index` and waits for that option to show as chosen. */
+async function tapOption(page: Page, index: number): Promise<number> {
+  const label = index % 2 === 0 ? 'Sí' : 'No';
+  const option = page.getByRole('radio', { name: label, exact: true }).filter({ visible: true });
+  const target = option.nth(index);
+  await target.scrollIntoViewIfNeeded();
+  await page.evaluate(
+    "document.querySelector('[data-bench-tap]')?.removeAttribute('data-bench-tap')",
+  );
+  await target.evaluate((element) => element.setAttribute('data-bench-tap', ''));
+  const chosen = `() => document.querySelector('[data-bench-tap]')?.getAttribute('aria-checked') === 'true'`;
+  await page.evaluate(`(${WATCH_TAP})(${chosen})`);
+  await target.click();
+  return elapsed(page);
+}
+
+/**
+ * `openings` fresh sign-ins, each timing the questionnaire's opening; then, on the
+ * last one, `taps` taps on the options of successive cards.
+ */
+export async function measureFisico(
+  browser: Browser,
+  url: string,
+  { openings, taps }: { openings: number; taps: number },
+): Promise<FisicoFigures> {
+  const figures: FisicoFigures = { openings: [], taps: [] };
+  for (let run = 0; run < openings; run += 1) {
+    const context = await browser.newContext({ ...PHONE, baseURL: url });
+    context.setDefaultTimeout(WAIT_MS);
+    try {
+      const page = await context.newPage();
+      await onTheList(page);
+      figures.openings.push(await openQuestionnaire(page));
+      if (run < openings - 1) continue;
+      await waitForText(
+        page,
+        '¿Usted presentó alguno de los siguientes síntomas en los últimos 6 meses?',
+      );
+      await clickButton(page, 'Entendido');
+      for (let tap = 0; tap < taps; tap += 1) figures.taps.push(await tapOption(page, tap));
+    } finally {
+      await context.close();
+    }
+  }
+  return figures;
+}
