@@ -8,6 +8,7 @@ import { measureApi, type LoadResult } from './api_throughput.ts';
 import { measureBundle } from './bundle_size.ts';
 import { CPU_THROTTLING, measureFisico } from './questionnaire_fisico.ts';
 import { measureSplash, median } from './splash_paint.ts';
+import { benchVademecum } from './vademecum_search.ts';
 
 const SPLASH_RUNS = 5;
 const LOAD = { connections: 10, seconds: 5, warmupSeconds: 1 };
@@ -107,6 +108,7 @@ async function main(): Promise<void> {
   await benchBundle(distDir);
   await benchSplash(distDir);
   await benchFisico(distDir);
+  await benchVademecum(distDir);
   await benchApi();
 }
 

@@ -1,6 +1,8 @@
 // Draws the application's own pictures (logo, app icons and the screening menu tiles) and writes
-// them as PNG files under app/assets/. It needs nothing but Node: the machine that builds the app
-// has no image tools, and the pictures are simple enough to be described as flat shapes.
+// them as PNG files under app/assets/, and the pictures of the demo notices, which the server
+// serves from its picture folder, under server/images/. It needs nothing but Node: the machine
+// that builds the app has no image tools, and the pictures are simple enough to be described as
+// flat shapes.
 //
 // Usage: node scripts/draw-assets.mjs
 //
@@ -12,7 +14,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync } from 'node:zlib';
 
-const ASSETS_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'app', 'assets');
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const ASSETS_DIR = join(ROOT, 'app', 'assets');
+const NOTICE_PICTURES_DIR = join(ROOT, 'server', 'images');
 
 /** Subsamples per pixel along each axis: 4 × 4 samples give smooth edges without a blur pass. */
 const SUPERSAMPLING = 4;
@@ -35,6 +39,19 @@ const COLORS = {
   appleRed: '#E53935',
   stem: '#6D4C41',
   leaf: '#C5E1A5',
+  sky: '#BBDEFB',
+  skyWarm: '#FFE0B2',
+  sun: '#FFCA28',
+  grass: '#66BB6A',
+  grassDark: '#388E3C',
+  path: '#D7CCC8',
+  shirt: '#1E88E5',
+  trousers: '#455A64',
+  skin: '#FFCC80',
+  water: '#4FC3F7',
+  glass: '#E1F5FE',
+  red: '#E53935',
+  plunger: '#90A4AE',
 };
 
 // ---------------------------------------------------------------------------------------------
@@ -462,6 +479,109 @@ function drawNutrition(canvas) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Notice pictures: square scenes on an opaque background. The notice view crops them to a wide
+// box and the full-screen view shows them whole, so each keeps its figure near the middle.
+
+/** Vaccination campaign: a syringe across a shield with a red cross. */
+function drawVaccination(canvas) {
+  fill(canvas, roundRect(0, 0, 100, 100, 0), COLORS.sky);
+  fill(canvas, circle(50, 50, 38), COLORS.white);
+  const shield = polygon([
+    [50, 20],
+    [74, 29],
+    ...curve([74, 29], [74, 66], [50, 80], 10),
+    ...curve([50, 80], [26, 66], [26, 29], 10),
+  ]);
+  fill(canvas, shield, COLORS.tealLight);
+  fill(canvas, union(roundRect(45, 33, 10, 32, 2), roundRect(34, 44, 32, 10, 2)), COLORS.red);
+  // The syringe lies from the lower left to the upper right, over the shield.
+  fill(canvas, line(19, 83, 30, 72, 3), COLORS.plunger);
+  fill(canvas, line(15, 79, 23, 87, 3.5), COLORS.plunger);
+  fill(canvas, line(28, 74, 62, 40, 13), COLORS.metalDark);
+  fill(canvas, line(28, 74, 62, 40, 10), COLORS.white);
+  fill(canvas, line(40, 62, 62, 40, 7), COLORS.water);
+  fill(canvas, line(62, 40, 70, 32, 3), COLORS.metalDark);
+  fill(canvas, line(70, 32, 82, 20, 1.4), COLORS.metalDark);
+  for (const t of [0.3, 0.45, 0.6]) {
+    const x = 28 + (62 - 28) * t;
+    const y = 74 + (40 - 74) * t;
+    fill(canvas, line(x - 3, y - 3, x + 0.5, y + 0.5, 1.2), COLORS.metalDark);
+  }
+}
+
+/** Healthy walk: a person walking along a path between green hills under the sun. */
+function drawWalk(canvas) {
+  fill(canvas, roundRect(0, 0, 100, 100, 0), COLORS.sky);
+  fill(canvas, circle(80, 20, 10), COLORS.sun);
+  fill(canvas, ellipse(25, 80, 55, 28), COLORS.grassDark);
+  fill(canvas, ellipse(80, 86, 50, 26), COLORS.grass);
+  fill(
+    canvas,
+    polygon([
+      [40, 100],
+      [62, 100],
+      [54, 64],
+      [50, 64],
+    ]),
+    COLORS.path,
+  );
+  // The walker: head, body, one arm forward and one back, legs in a stride.
+  fill(canvas, line(46, 48, 38, 58, 4), COLORS.skin);
+  fill(canvas, line(48, 48, 57, 56, 4), COLORS.skin);
+  fill(canvas, line(47, 62, 40, 78, 5), COLORS.trousers);
+  fill(canvas, line(47, 62, 55, 77, 5), COLORS.trousers);
+  fill(canvas, roundRect(42, 42, 11, 22, 5), COLORS.shirt);
+  fill(canvas, circle(47.5, 35, 6), COLORS.skin);
+}
+
+/** Drinking water in the heat: a full glass, a drop and a strong sun. */
+function drawHydration(canvas) {
+  fill(canvas, roundRect(0, 0, 100, 100, 0), COLORS.skyWarm);
+  fill(canvas, circle(22, 22, 12), COLORS.sun);
+  for (let i = 0; i < 8; i += 1) {
+    const angle = (i * Math.PI) / 4;
+    const [cos, sin] = [Math.cos(angle), Math.sin(angle)];
+    fill(canvas, line(22 + 16 * cos, 22 + 16 * sin, 22 + 21 * cos, 22 + 21 * sin, 3), COLORS.sun);
+  }
+  fill(
+    canvas,
+    polygon([
+      [36, 30],
+      [70, 30],
+      [66, 86],
+      [40, 86],
+    ]),
+    COLORS.glass,
+  );
+  fill(
+    canvas,
+    polygon([
+      [37.6, 44],
+      [68.4, 44],
+      [65.3, 84],
+      [40.7, 84],
+    ]),
+    COLORS.water,
+  );
+  fill(canvas, line(42, 50, 44, 78, 2.5), COLORS.white, 0.7);
+  const drop = union(
+    circle(82, 66, 7),
+    polygon([
+      [75.5, 63.5],
+      [88.5, 63.5],
+      [82, 50],
+    ]),
+  );
+  fill(canvas, drop, COLORS.water);
+}
+
+const NOTICE_PICTURES = [
+  { file: 'aviso_vacunacion.png', size: 640, draw: drawVaccination },
+  { file: 'aviso_caminata.png', size: 640, draw: drawWalk },
+  { file: 'aviso_hidratacion.png', size: 640, draw: drawHydration },
+];
+
+// ---------------------------------------------------------------------------------------------
 
 const PICTURES = [
   { file: 'logo1.png', size: 600, draw: drawLogo },
@@ -473,11 +593,16 @@ const PICTURES = [
   { file: 'nutricion.png', size: 400, draw: drawNutrition },
 ];
 
-mkdirSync(ASSETS_DIR, { recursive: true });
-for (const { file, size, draw } of PICTURES) {
-  const canvas = createCanvas(size);
-  draw(canvas);
-  const target = join(ASSETS_DIR, file);
-  writeFileSync(target, encodePng(canvas));
-  console.log(`${target} (${size}×${size})`);
+for (const [dir, pictures] of [
+  [ASSETS_DIR, PICTURES],
+  [NOTICE_PICTURES_DIR, NOTICE_PICTURES],
+]) {
+  mkdirSync(dir, { recursive: true });
+  for (const { file, size, draw } of pictures) {
+    const canvas = createCanvas(size);
+    draw(canvas);
+    const target = join(dir, file);
+    writeFileSync(target, encodePng(canvas));
+    console.log(`${target} (${size}×${size})`);
+  }
 }

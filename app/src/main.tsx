@@ -6,6 +6,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -30,33 +32,38 @@ export function MyApp({ services }: { services?: Services }) {
   // The faces are asset files; pages draw with the system face until they load.
   useFonts({ NunitoR: Nunito_400Regular, Nunito: Nunito_700Bold, Roboto: Roboto_400Regular });
   return (
-    <ServicesProvider services={services}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <NavigationContainer
-            ref={navigationRef}
-            initialState={initialState}
-            documentTitle={{ formatter: () => 'Velmora' }}
-          >
-            <Stack.Navigator screenOptions={{ ...headerOptions, title: 'Velmora' }}>
-              {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
-                <Stack.Screen
-                  key={route.name}
-                  name={route.name}
-                  component={route.page}
-                  options={route.options}
-                />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <SnackbarHost />
-          <ToastHost />
-          <StatusBar style="light" />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </ServicesProvider>
+    // Pinch and pan need the gesture root above every page.
+    <GestureHandlerRootView style={styles.root}>
+      <ServicesProvider services={services}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <NavigationContainer
+              ref={navigationRef}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Velmora' }}
+            >
+              <Stack.Navigator screenOptions={{ ...headerOptions, title: 'Velmora' }}>
+                {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
+                  <Stack.Screen
+                    key={route.name}
+                    name={route.name}
+                    component={route.page}
+                    options={route.options}
+                  />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <SnackbarHost />
+            <ToastHost />
+            <StatusBar style="light" />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </ServicesProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
 /** The entry point: starts the app with its root. */
 export function main(): ComponentType {

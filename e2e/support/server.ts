@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app.ts';
+import { serverRoot } from '../../server/src/config.ts';
 
 /** The demo patient of every test server. */
 export const DEMO = { email: 'demo@velmora.ar', password: 'velmora2026' } as const;
@@ -17,13 +18,20 @@ export interface TestServer {
 
 /**
  * The real server on 127.0.0.1 and a free port, with a database file of its own in a
- * fresh temporary folder (removed on close) and the demo patient seeded.
+ * fresh temporary folder (removed on close), the demo patient seeded and the picture
+ * folder served.
  */
 export async function startTestServer(webRoot?: string): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   let app: FastifyInstance | undefined;
   try {
-    app = await buildServer({ dbPath: join(dir, 'velmora.db'), webRoot, demo: { ...DEMO } });
+    app = await buildServer({
+      dbPath: join(dir, 'velmora.db'),
+      webRoot,
+      // The notice pictures, as the server serves them in use.
+      imagesRoot: join(serverRoot, 'images'),
+      demo: { ...DEMO },
+    });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {
     await app?.close();

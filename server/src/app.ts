@@ -11,6 +11,7 @@ import { apiOperations } from './api.ts';
 import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
+import { seedDemoCareByEmail } from './demo/care.ts';
 import { seedDemoRecord } from './record/demo.ts';
 import { seedDemoScreenings } from './screenings/demo.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
@@ -107,6 +108,7 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
   const demo = options.demo ? await seedDemoPatient(db, options.demo) : null;
   if (options.demo) seedDemoRecord(db, options.demo.email);
   if (options.demo) seedDemoScreenings(db, options.demo.email);
+  if (options.demo) seedDemoCareByEmail(db, options.demo.email);
 
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,

@@ -10,11 +10,12 @@ export type LoadState<T> =
  * changes; `retry` runs it again. Only the newest run counts: an older reply, or
  * one that arrives after the page has gone, is dropped. A reload that fails while
  * a value is shown keeps that value, so nothing the patient sees or typed is lost.
+ * `reload` is `retry` for a caller that waits for the run, as a pull-to-refresh does.
  */
 export function useLoad<T>(
   load: () => Promise<LoadResult<T>>,
   key: string,
-): { load: LoadState<T>; retry: () => void } {
+): { load: LoadState<T>; retry: () => void; reload: () => Promise<void> } {
   const [state, setState] = useState<LoadState<T>>({ state: 'loading' });
   const latest = useRef(load);
   latest.current = load;
@@ -50,5 +51,5 @@ export function useLoad<T>(
   }, [run, key]);
 
   const retry = useCallback(() => void run(), [run]);
-  return { load: state, retry };
+  return { load: state, retry, reload: run };
 }

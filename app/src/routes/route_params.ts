@@ -37,10 +37,13 @@ export type RouteParams = {
   '/avisos': undefined;
   '/ver_aviso_general': {
     id_aviso: unknown;
-    url_imagen: unknown;
-    estado_leido: unknown;
+    id_paciente: unknown;
     descripcion: unknown;
     fecha_limite: unknown;
+    url_imagen: unknown;
+    estado_leido: unknown;
+    rela_creador: unknown;
+    rela_medico: unknown;
   };
   '/screening': { select_screening: string };
   '/screening_new': undefined;
@@ -51,14 +54,17 @@ export type RouteParams = {
   '/ver_recordatorio_screening': {
     id_recordatorio: unknown;
     id_paciente: unknown;
-    estado_recordatorio: unknown;
-    tipo_screening: unknown;
+    descripcion: unknown;
     fecha_limite: unknown;
+    estado_recordatorio: unknown;
   };
   '/ver_recordatorio_personal': {
+    id_recordatorio?: unknown;
+    id_paciente?: unknown;
     descripcion: unknown;
     fecha_limite: unknown;
     hora_limite: unknown;
+    estado_recordatorio?: unknown;
   };
   '/screening_animo': ScreeningArgs;
   '/screening_nutricional': ScreeningArgs;
@@ -68,6 +74,7 @@ export type RouteParams = {
   '/menu_chequeo': RouteArgs;
   '/list_medicos': RouteArgs;
   '/medico_perfil': {
+    id_paciente: unknown;
     rela_medico: unknown;
     nombre_medico: unknown;
     apellido_medico: unknown;
@@ -96,6 +103,8 @@ export type DirectParams = {
   '@dialog/progress': { dialogId: string; text: string };
   '@dialog/salida': { dialogId: string };
   '@dialog/clinicos': { title: string; text: string; justified: boolean };
+  '@dialog/medicamento_editar': { id_medicamento: number; dosis: string; frecuencia: string };
+  '@dialog/medicamento_eliminar': { id_medicamento: number };
   '@recuperar': undefined;
   '@link_pass': { message: string };
   '@modificar_pass': undefined;

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { AjustesPage, ModificarEmail, ModificarPass } from '../pages/ajustes';
 import { AntecedentesFamiliarPage } from '../pages/antecedentes_familiares';
 import { AntecedentesPerPage } from '../pages/antecedentes_personales';
+import { Avisos } from '../pages/avisos';
 import { DatosClinicosPage } from '../pages/datoscli';
 import { FormAntecedentesFamiliares } from '../pages/form_antecedentes_familiares';
 import { FormAntecedentesPersonales } from '../pages/form_antecedentes_personales';
@@ -11,10 +12,20 @@ import { AlertClinicosScreen, FormDatosClinicos } from '../pages/form_datos_clin
 import { FormDatosGenerales } from '../pages/form_datos_generales';
 import { HistorialClinico } from '../pages/historial_clinico';
 import { HomePage } from '../pages/home_pag';
+import { ListMedicos } from '../pages/list_medicos';
 import { LoginPage } from '../pages/login_page';
+import {
+  EditarMedicamentoDialog,
+  EliminarMedicamentoDialog,
+  MedicamentoPage,
+} from '../pages/medicamentos';
+import { MedicamentoAddPage } from '../pages/medicamentos_add';
+import { MedicoPerfil } from '../pages/medico_perfil';
 import { MenuPage, SalidaDialogScreen } from '../pages/menu';
 import { MenuChequeoPage } from '../pages/menu_chequeo';
+import { RecordatorioPersonal } from '../pages/new_recordatorio_personal';
 import { PageLinkPass, RecuperarPage } from '../pages/recuperar';
+import { RecordatorioPage } from '../pages/recordatorios';
 import { RegistroAcompanante } from '../pages/register_acompanante';
 import { RegisterPage } from '../pages/registrar';
 import { RegisterScreen } from '../pages/registrar_screen';
@@ -31,6 +42,9 @@ import { ScreeningBPage } from '../pages/screening_queja_cognitiva';
 import { SplashScreen } from '../pages/splash_screen';
 import { AcompananteScreen } from '../pages/validacion_acompanante';
 import { VerDatosClinicos } from '../pages/ver_datos_clinicos';
+import { VerRecordatorioPersonal } from '../pages/ver_recordatorio_personal';
+import { VerRecordatorio } from '../pages/ver_recordatorio_screening';
+import { VerAvisoGeneral } from '../pages/ver_aviso_general';
 import { VerScreening } from '../pages/ver_screening';
 import { AlertDialogScreen } from '../widgets/alert_informe';
 import { ProgressDialogScreen } from '../widgets/progress_dialog';
@@ -96,6 +110,12 @@ export function getApplicationRoutes(): RouteEntry<RouteName>[] {
       options: { title: 'Agregar \nAntecedentes Familiares' },
     },
     { name: '/datoscli', page: DatosClinicosPage, options: { title: 'Datos Clinicos' } },
+    { name: '/medicamentos', page: MedicamentoPage, options: { title: 'Mis Medicamentos' } },
+    {
+      name: '/medicamentosAdd',
+      page: MedicamentoAddPage,
+      options: { title: 'Buscador de Medicamentos' },
+    },
     { name: '/ajustes', page: AjustesPage, options: { title: 'Ajustes' } },
     { name: '/recuperar', page: RecuperarPage, options: recuperacion },
     { name: '/screening', page: ScreeningPage, options: { title: 'Mis Chequeos ' } },
@@ -133,10 +153,34 @@ export function getApplicationRoutes(): RouteEntry<RouteName>[] {
       options: { title: 'Chequeo Actividades de la Vida Diaria' },
     },
     { name: '/menu_chequeo', page: MenuChequeoPage, options: { title: 'Menú de Chequeos' } },
+    { name: '/list_medicos', page: ListMedicos, options: { title: 'Mis Médicos' } },
+    { name: '/medico_perfil', page: MedicoPerfil, options: { title: 'Perfil del Dr/a ' } },
     {
       name: '/screening_cerebral',
       page: ScreeningCerebral,
       options: { title: 'Chequeo Hábitos de Salud Cerebral' },
+    },
+    { name: '/avisos', page: Avisos, options: { title: 'Mis Avisos' } },
+    {
+      name: '/ver_aviso_general',
+      page: VerAvisoGeneral,
+      options: { title: 'Detalle de Aviso' },
+    },
+    { name: '/recordatorio', page: RecordatorioPage, options: { title: 'Mis Recordatorios' } },
+    {
+      name: '/new_recordatorio_personal',
+      page: RecordatorioPersonal,
+      options: { title: 'Nuevo Recordatorio Personal' },
+    },
+    {
+      name: '/ver_recordatorio_personal',
+      page: VerRecordatorioPersonal,
+      options: { title: 'Recordatorio Personal' },
+    },
+    {
+      name: '/ver_recordatorio_screening',
+      page: VerRecordatorio,
+      options: { title: 'Recordatorio' },
     },
     { name: '/splash', page: SplashScreen, options: bare },
   ];
@@ -157,6 +201,8 @@ export function getDirectPages(): RouteEntry<keyof DirectParams>[] {
     { name: '@dialog/progress', page: ProgressDialogScreen, options: dialog },
     { name: '@dialog/salida', page: SalidaDialogScreen, options: dialog },
     { name: '@dialog/clinicos', page: AlertClinicosScreen, options: dialog },
+    { name: '@dialog/medicamento_editar', page: EditarMedicamentoDialog, options: dialog },
+    { name: '@dialog/medicamento_eliminar', page: EliminarMedicamentoDialog, options: dialog },
     { name: '@recuperar', page: RecuperarPage, options: recuperacion },
     { name: '@link_pass', page: PageLinkPass, options: { title: 'Recuperar Contraseña' } },
     { name: '@modificar_pass', page: ModificarPass, options: { title: 'Ajustes' } },

@@ -414,6 +414,17 @@ export const operations = {
     'cod_event_problemas_olfato',
     'cod_event_dolor',
   ],
+  '/read_list_medicos': ['id_paciente'],
+  '/update_estado_habilitacion_medico': ['id_paciente', 'id_medico', 'estado_paciente_medico'],
+  '/recordatorios': ['id_paciente'],
+  '/new_recordatorio_personal': ['id_paciente', 'titulo', 'fecha_limite', 'hora_limite'],
+  '/read_recordatorio_medicos': ['id_recordatorio'],
+  '/avisos_paciente': ['id_paciente'],
+  '/update_estado_aviso': ['rela_aviso', 'id_paciente', 'estado_leido'],
+  '/medicamentos': ['id_paciente'],
+  '/save_dosis_frecuencia': ['dosis', 'frecuencia', 'id_medicamento', 'id_paciente'],
+  '/delete_medicamento': ['id_medicamento', 'id_paciente'],
+  '/save_medicamento': ['id_paciente', 'id_medicamento', 'dosis', 'frecuencia'],
 } as const satisfies Record<string, readonly string[]>;
 
 /**

@@ -234,6 +234,45 @@ export const migrations: readonly string[] = [
   CREATE INDEX screening_records_patient
     ON screening_records (rela_paciente, rela_screening, fecha_alta);
   `,
+
+  // 5: doctors and their links with patients.
+  `
+  -- Doctors have no accounts in this app: they reach a patient through a link that
+  -- they ask for and the patient accepts or refuses. The texts may be unknown (null).
+  CREATE TABLE doctors (
+    id INTEGER PRIMARY KEY,
+    nombre TEXT,
+    apellido TEXT,
+    especialidad TEXT,
+    matricula TEXT
+  );
+
+  -- estado_habilitacion: 1 the doctor asked to be linked (pending), 2 linked,
+  -- 0 refused by the patient (no longer listed).
+  CREATE TABLE doctor_links (
+    rela_medico INTEGER NOT NULL REFERENCES doctors (id) ON DELETE CASCADE,
+    rela_paciente INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    estado_habilitacion INTEGER NOT NULL DEFAULT 1 CHECK (estado_habilitacion IN (0, 1, 2)),
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    PRIMARY KEY (rela_medico, rela_paciente)
+  ) WITHOUT ROWID;
+  CREATE INDEX doctor_links_patient ON doctor_links (rela_paciente, estado_habilitacion);
+  `,
+
+  // 6: each patient's medications, chosen from the vademécum the app carries.
+  `
+  -- rela_medicamento is a vademécum id (the app's asset file, which the server reads);
+  -- a medication is on a patient's list at most once.
+  CREATE TABLE patient_medications (
+    id INTEGER PRIMARY KEY,
+    rela_paciente INTEGER NOT NULL REFERENCES patients (id) ON DELETE CASCADE,
+    rela_medicamento INTEGER NOT NULL,
+    dosis TEXT NOT NULL,
+    frecuencia TEXT NOT NULL,
+    created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now')),
+    UNIQUE (rela_paciente, rela_medicamento)
+  );
+  `,
 ];
 
 export const schemaVersion = migrations.length;

@@ -263,18 +263,22 @@ describe('mood', () => {
     },
   );
 
-  test('on a reminder road the close control opens the reminders again; "Entendido" only closes', async () => {
+  // Each control in a run of its own: once the reminders open above the alert, its
+  // other control is beneath them.
+  test.each<[string, 'Cerrar diálogo' | 'Entendido', number]>([
+    ['the close control opens the reminders again', 'Cerrar diálogo', 2],
+    ['"Entendido" only closes', 'Entendido', 1],
+  ])('on a reminder road %s', async (_n, control, openings) => {
     animoServer(saved(4));
     await open('/screening_animo', reminder('ANIMO'));
     await closeIntro();
     await answerAll(15);
     await guardar();
     expectReturnRoad('reminders', 'ÁNIMO');
-    fireEvent.press(screen.getAllByLabelText('Cerrar diálogo').at(-1)!);
-    expect(recordatorioOpenings()).toBe(2);
-    fireEvent.press(visible('Entendido'));
-    expect(names()).not.toContain('@dialog/alert');
-    expect(recordatorioOpenings()).toBe(2);
+    if (control === 'Entendido') fireEvent.press(visible('Entendido'));
+    else fireEvent.press(screen.getAllByLabelText('Cerrar diálogo').at(-1)!);
+    expect(recordatorioOpenings()).toBe(openings);
+    if (control === 'Entendido') expect(names()).not.toContain('@dialog/alert');
   });
 
   test.each(KEYS)('the check stops at "%s" left unanswered', (missing) => {
@@ -431,18 +435,22 @@ describe('behaviour', () => {
     },
   );
 
-  test('on a reminder road "Entendido" opens the reminders again; the close control only closes', async () => {
+  // Each control in a run of its own: once the reminders open above the alert, its
+  // other control is beneath them.
+  test.each<[string, 'Cerrar diálogo' | 'Entendido', number]>([
+    ['"Entendido" opens the reminders again', 'Entendido', 2],
+    ['the close control only closes', 'Cerrar diálogo', 1],
+  ])('on a reminder road %s', async (_n, control, openings) => {
     conductualServer(saved('alert'));
     await open('/screening_conductual', reminder('CONDUC'));
     await closeIntro();
     await answerAll(12);
     await guardar();
     expectReturnRoad('reminders', 'CONDUC');
-    fireEvent.press(visible('Entendido'));
-    expect(recordatorioOpenings()).toBe(2);
-    fireEvent.press(screen.getAllByLabelText('Cerrar diálogo').at(-1)!);
-    expect(names()).not.toContain('@dialog/alert');
-    expect(recordatorioOpenings()).toBe(2);
+    if (control === 'Entendido') fireEvent.press(visible('Entendido'));
+    else fireEvent.press(screen.getAllByLabelText('Cerrar diálogo').at(-1)!);
+    expect(recordatorioOpenings()).toBe(openings);
+    if (control === 'Cerrar diálogo') expect(names()).not.toContain('@dialog/alert');
   });
 
   test.each(KEYS)('the check stops at "%s" left unanswered', (missing) => {

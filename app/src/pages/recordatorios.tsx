@@ -1,0 +1,314 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Card, Divider, FAB, List } from 'react-native-paper';
+
+import { ReaderError, textForm } from '../models/json';
+import { diaPrimero, diasRestantes, RecordatoriosModel } from '../models/recordatorio_model';
+import { opens, opensByName, useAppNavigation, type AppNavigation } from '../routes/navigation';
+import type { RouteName } from '../routes/route_params';
+import { useBackKey } from '../services/device_utils';
+import { useUsuarioServices } from '../services/registry';
+import {
+  replyObject,
+  useHttpClient,
+  type HttpClient,
+  type RequestResult,
+} from '../services/request';
+import { colors } from '../theme';
+import { RaisedButton } from '../widgets/RaisedButton';
+import { RoundBackButton } from '../widgets/RoundBackButton';
+
+/**
+ * The teal of the reminder pages' title bars and buttons. A shade darker than the
+ * reminder tile's lighter teal, on which white text cannot be read well (2.7:1); this
+ * one gives white text 5.3:1.
+ */
+export const TEAL_RECORDATORIOS = '#00796B';
+
+/**
+ * The title bar of a reminder page: teal, with the round back button leading to
+ * `back`. The system back goes to `systemBack` (the same page unless told otherwise);
+ * neither closes the page, which stays beneath the one opened.
+ */
+export function useBarraRecordatorio(
+  nav: AppNavigation,
+  back: RouteName,
+  systemBack: RouteName = back,
+): void {
+  useLayoutEffect(() => {
+    nav.setOptions({
+      headerStyle: { backgroundColor: TEAL_RECORDATORIOS },
+      headerLeft: () => <RoundBackButton onPress={() => opensByName(nav, back)} />,
+    });
+  }, [nav, back]);
+  const onBack = useCallback(() => {
+    opensByName(nav, systemBack);
+    return true;
+  }, [nav, systemBack]);
+  useBackKey(onBack);
+}
+
+// ---------------------------------------------------------------------------
+// The load
+
+export type RecordatoriosLoad =
+  { kind: 'list'; recordatorios: RecordatoriosModel[] } | { kind: 'error' } | { kind: 'aborted' };
+
+function failure(description: string): RecordatoriosLoad {
+  console.log(`Error al obtener los recordatorios: ${description}`);
+  return { kind: 'error' };
+}
+
+/**
+ * The reply of "/recordatorios": "Vacio" is no reminders; otherwise "data" must be a
+ * list of reminders that all read. Anything else is a failed load, never an empty list.
+ */
+export function readRecordatoriosReply(result: RequestResult): RecordatoriosLoad {
+  if (!result.ok) {
+    return result.problem === 'aborted' ? { kind: 'aborted' } : failure(result.detail);
+  }
+  if (result.status !== 200) return failure(`Error en la solicitud HTTP: ${result.status}`);
+  const reply = replyObject(result);
+  if (!reply) return failure('la respuesta no es un objeto');
+  if (reply.status === 'Vacio') return { kind: 'list', recordatorios: [] };
+  if (!Array.isArray(reply.data)) return failure('"data" no es una lista');
+  try {
+    return {
+      kind: 'list',
+      recordatorios: reply.data.map((item) => RecordatoriosModel.fromJson(item)),
+    };
+  } catch (error) {
+    if (error instanceof ReaderError) return failure(error.message);
+    throw error;
+  }
+}
+
+export async function readRecordatorios(
+  client: HttpClient,
+  idPaciente: unknown,
+): Promise<RecordatoriosLoad> {
+  return readRecordatoriosReply(
+    await client.post('/recordatorios', { id_paciente: textForm(idPaciente) }),
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Cards
+
+export type Insignia = 'rojo' | 'azul' | 'amarillo' | 'verde' | 'neutro';
+
+/** The badge of a deadline by its days left; a deadline that does not read gets the neutral one. */
+export function insigniaPorDias(dias: number | undefined): Insignia {
+  if (dias === undefined) return 'neutro';
+  if (dias < 0) return 'rojo';
+  if (dias === 0) return 'azul';
+  if (dias === 1) return 'amarillo';
+  return 'verde';
+}
+
+export const INSIGNIA_COLOR: Record<Insignia, { fondo: string; texto: string }> = {
+  rojo: { fondo: '#D32F2F', texto: colors.white },
+  azul: { fondo: '#1565C0', texto: colors.white },
+  // White on yellow cannot be read: the date on this one is black.
+  amarillo: { fondo: '#FBC02D', texto: colors.black },
+  verde: { fondo: '#2E7D32', texto: colors.white },
+  neutro: { fondo: '#757575', texto: colors.white },
+};
+
+export const SIN_FECHA = 'Sin fecha';
+
+/** Where a tap on a reminder leads: the test is equality with the number 1. */
+export function rutaRecordatorio(
+  model: RecordatoriosModel,
+): '/ver_recordatorio_personal' | '/ver_recordatorio_screening' {
+  return model.rela_estado_recordatorio === 1
+    ? '/ver_recordatorio_personal'
+    : '/ver_recordatorio_screening';
+}
+
+function abrirRecordatorio(nav: AppNavigation, model: RecordatoriosModel): void {
+  const comunes = {
+    id_recordatorio: model.id,
+    id_paciente: model.rela_paciente,
+    descripcion: model.descripcion,
+    fecha_limite: model.fecha_limite,
+  };
+  if (rutaRecordatorio(model) === '/ver_recordatorio_personal') {
+    opens(nav, '/ver_recordatorio_personal', {
+      ...comunes,
+      hora_limite: model.hora_limite,
+      estado_recordatorio: model.rela_estado_recordatorio,
+    });
+  } else {
+    opens(nav, '/ver_recordatorio_screening', {
+      ...comunes,
+      estado_recordatorio: model.rela_estado_recordatorio,
+    });
+  }
+}
+
+function cardDinamic(model: RecordatoriosModel, onPress: () => void, now: Date) {
+  const fecha = diaPrimero(model.fecha_limite) ?? SIN_FECHA;
+  const insignia = INSIGNIA_COLOR[insigniaPorDias(diasRestantes(model.fecha_limite, now))];
+  const titulo =
+    model.descripcion === undefined || model.descripcion === ''
+      ? 'Sin Descripción'
+      : model.descripcion.toUpperCase();
+  return (
+    <Card style={styles.card} mode="elevated" onPress={onPress} accessibilityRole="button">
+      <List.Item
+        title={titulo}
+        titleNumberOfLines={4}
+        titleStyle={styles.cardTitle}
+        description={fecha}
+        descriptionStyle={styles.cardDate}
+        style={styles.cardRow}
+        left={() => (
+          <View style={[styles.badge, { backgroundColor: insignia.fondo }]} testID="insignia">
+            <Text style={[styles.badgeText, { color: insignia.texto }]}>{fecha}</Text>
+          </View>
+        )}
+        right={() => (
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={28}
+            color="#757575"
+            style={styles.chevron}
+          />
+        )}
+      />
+    </Card>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The page
+
+export const EMPTY_TITLE = 'No tiene recordatorios';
+export const EMPTY_TEXT = 'Por el momento, no tiene ningún recordatorio pendiente.';
+export const ERROR_TEXT = 'Ocurrió un error al cargar los recordatorios';
+
+type RecordatorioView =
+  { kind: 'loading' } | { kind: 'list'; recordatorios: RecordatoriosModel[] } | { kind: 'error' };
+
+/** "/recordatorio": the patient's reminders, personal ones and doctors' requests. */
+export function RecordatorioPage() {
+  const nav = useAppNavigation();
+  const usuarioServices = useUsuarioServices();
+  const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
+  const client = useHttpClient();
+  const [view, setView] = useState<RecordatorioView>({ kind: 'loading' });
+  const [refreshing, setRefreshing] = useState(false);
+  // Only the newest request may change the view; a late reply is dropped.
+  const latest = useRef(0);
+
+  const load = useCallback(
+    async (how: 'open' | 'refresh') => {
+      const request = ++latest.current;
+      if (how === 'refresh') setRefreshing(true);
+      else setView({ kind: 'loading' });
+      const outcome = await readRecordatorios(client, idPaciente);
+      if (request !== latest.current || outcome.kind === 'aborted') return;
+      setRefreshing(false);
+      setView(outcome);
+    },
+    [client, idPaciente],
+  );
+
+  useEffect(() => {
+    void load('open');
+  }, [load]);
+
+  useBarraRecordatorio(nav, '/menu');
+
+  // Days left are worked out against today when the list arrives.
+  const now = new Date();
+  let body;
+  if (view.kind === 'loading') {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator color={TEAL_RECORDATORIOS} size="large" accessibilityLabel="Cargando" />
+      </View>
+    );
+  } else if (view.kind === 'error') {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error}>{ERROR_TEXT}</Text>
+        <RaisedButton
+          icon="refresh"
+          onPress={() => void load('open')}
+          style={styles.retry}
+          buttonColor={TEAL_RECORDATORIOS}
+        >
+          Reintentar
+        </RaisedButton>
+      </View>
+    );
+  } else if (view.recordatorios.length === 0) {
+    body = (
+      <View style={styles.centre}>
+        <MaterialCommunityIcons name="note-text-outline" size={96} color="#607D8B" />
+        <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
+        <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={view.recordatorios}
+        keyExtractor={(model, index) => `${textForm(model.id)}-${index}`}
+        renderItem={({ item }) => cardDinamic(item, () => abrirRecordatorio(nav, item), now)}
+        ItemSeparatorComponent={() => <Divider style={styles.divider} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={() => void load('refresh')} />
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      {body}
+      <FAB
+        icon="plus"
+        color={colors.white}
+        style={styles.fab}
+        onPress={() => opens(nav, '/new_recordatorio_personal')}
+        accessibilityLabel="Nuevo recordatorio"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  error: { fontSize: 20, color: colors.toastRed, textAlign: 'center' },
+  retry: { marginTop: 20 },
+  emptyTitle: {
+    fontSize: 22,
+    fontWeight: 'bold',
+    color: colors.black,
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  emptyText: { fontSize: 18, color: '#616161', textAlign: 'center', marginTop: 8 },
+  list: { padding: 12, paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  divider: { backgroundColor: colors.white, height: 8 },
+  card: { backgroundColor: colors.white },
+  cardRow: { minHeight: 64, paddingRight: 4 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  cardDate: { fontSize: 16, color: '#757575' },
+  badge: {
+    alignSelf: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    marginLeft: 8,
+  },
+  badgeText: { fontSize: 15, fontWeight: 'bold' },
+  chevron: { alignSelf: 'center' },
+  fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: TEAL_RECORDATORIOS },
+});

@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '../theme';
+import { RaisedButton } from './RaisedButton';
+
+/**
+ * What a list page shows when its load failed: the page's own sentence and a way to
+ * ask again. Never the empty view, which would tell the patient there is nothing.
+ */
+export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+  return (
+    <View style={styles.centre}>
+      <Text style={styles.message}>{text}</Text>
+      <RaisedButton icon="refresh" onPress={onRetry} style={styles.retry}>
+        Reintentar
+      </RaisedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 20, textAlign: 'center', color: colors.black },
+  retry: { marginTop: 20 },
+});

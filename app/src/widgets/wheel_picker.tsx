@@ -1,0 +1,413 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import type { Dia } from '../models/recordatorio_model';
+import { colors } from '../theme';
+
+// A wheel of our own: a snapping scroll of rows with the chosen row in the middle band.
+// Native scroll views snap by themselves (snapToInterval) and report the end of a
+// fling; the web build does neither, so a short pause in the scrolling settles the
+// wheel on the nearest row and glides it there. Every row is also a button, so a tap
+// (or a screen reader) chooses without scrolling.
+
+const VISIBLE_ROWS = 5;
+const SETTLE_MS = 120;
+
+/** Rows grow with the system text size and never fall below a 48-point touch area. */
+function useRowHeight(): number {
+  const { fontScale } = useWindowDimensions();
+  return Math.max(52, Math.round(28 * fontScale + 20));
+}
+
+export type WheelItem = { key: string; label: string };
+
+/** One column of a wheel: `items` in order, `index` the chosen one. */
+export function WheelColumn({
+  label,
+  items,
+  index,
+  onChange,
+  flex = 1,
+}: {
+  /** The column's name for screen readers ("Año", "Mes", "Día"). */
+  label: string;
+  items: readonly WheelItem[];
+  index: number;
+  onChange: (index: number) => void;
+  flex?: number;
+}) {
+  const rowHeight = useRowHeight();
+  const scroll = useRef<ScrollView>(null);
+  const offset = useRef(index * rowHeight);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latest = useRef({ index, onChange, count: items.length });
+  latest.current = { index, onChange, count: items.length };
+
+  const glideTo = useCallback(
+    (row: number, animated: boolean) => {
+      offset.current = row * rowHeight;
+      scroll.current?.scrollTo({ x: 0, y: row * rowHeight, animated });
+    },
+    [rowHeight],
+  );
+
+  const settle = useCallback(() => {
+    clearTimeout(timer.current);
+    timer.current = undefined;
+    const { index: chosen, onChange: change, count } = latest.current;
+    const row = Math.min(count - 1, Math.max(0, Math.round(offset.current / rowHeight)));
+    if (Math.abs(offset.current - row * rowHeight) > 1) glideTo(row, true);
+    if (row !== chosen) change(row);
+  }, [glideTo, rowHeight]);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  // The chosen row moved from outside (a shorter month took the day back): follow it.
+  useEffect(() => {
+    if (timer.current === undefined && Math.round(offset.current / rowHeight) !== index) {
+      glideTo(index, false);
+    }
+  }, [index, rowHeight, glideTo]);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    offset.current = event.nativeEvent.contentOffset.y;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(settle, SETTLE_MS);
+  };
+
+  return (
+    <View
+      style={[styles.column, { flex, height: rowHeight * VISIBLE_ROWS }]}
+      accessibilityRole="radiogroup"
+      accessibilityLabel={label}
+    >
+      <View pointerEvents="none" style={[styles.band, { top: rowHeight * 2, height: rowHeight }]} />
+      <ScrollView
+        ref={scroll}
+        showsVerticalScrollIndicator={false}
+        snapToInterval={rowHeight}
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={settle}
+        onLayout={() => glideTo(latest.current.index, false)}
+        contentContainerStyle={{ paddingVertical: rowHeight * 2 }}
+      >
+        {items.map((item, row) => (
+          <Pressable
+            key={item.key}
+            style={[styles.row, { height: rowHeight }]}
+            onPress={() => {
+              clearTimeout(timer.current);
+              timer.current = undefined;
+              glideTo(row, true);
+              if (row !== latest.current.index) onChange(row);
+            }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: row === index }}
+            accessibilityLabel={item.label}
+          >
+            <Text
+              style={[styles.rowText, row === index && styles.rowChosen]}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+            >
+              {item.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The sheet that holds a wheel, shown while mounted: its title, the columns, "Cancelar" and "Aceptar". */
+export function WheelDialog({
+  title,
+  onCancel,
+  onConfirm,
+  children,
+}: {
+  title: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.fill}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.overlay]}
+          onPress={onCancel}
+          accessibilityLabel="Cerrar"
+        />
+        <View style={styles.sheet} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <View style={styles.columns}>{children}</View>
+          <View style={styles.buttons}>
+            <Button
+              onPress={onCancel}
+              textColor={colors.blue}
+              labelStyle={styles.buttonLabel}
+              contentStyle={styles.buttonContent}
+            >
+              Cancelar
+            </Button>
+            <Button
+              mode="contained"
+              onPress={onConfirm}
+              buttonColor={colors.blue}
+              textColor={colors.white}
+              labelStyle={styles.buttonLabel}
+              contentStyle={styles.buttonContent}
+            >
+              Aceptar
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Date
+
+export const MESES = [
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
+
+function daysInMonth(year: number, month: number): number {
+  const date = new Date(0);
+  date.setUTCFullYear(year, month, 0);
+  return date.getUTCDate();
+}
+
+function order(dia: Dia): number {
+  return dia.year * 10000 + dia.month * 100 + dia.day;
+}
+
+/** `dia` moved into [min, max], its day kept within its month. */
+export function clampDia(dia: Dia, min: Dia, max: Dia): Dia {
+  if (order(dia) < order(min)) return min;
+  if (order(dia) > order(max)) return max;
+  return { ...dia, day: Math.min(dia.day, daysInMonth(dia.year, dia.month)) };
+}
+
+function range(from: number, to: number): number[] {
+  return Array.from({ length: Math.max(0, to - from + 1) }, (_, i) => from + i);
+}
+
+/** The choices of each column for the day on view, within [min, max]. */
+export function columnasFecha(dia: Dia, min: Dia, max: Dia) {
+  const years = range(min.year, max.year);
+  const months = range(
+    dia.year === min.year ? min.month : 1,
+    dia.year === max.year ? max.month : 12,
+  );
+  const atMin = dia.year === min.year && dia.month === min.month;
+  const atMax = dia.year === max.year && dia.month === max.month;
+  const days = range(atMin ? min.day : 1, atMax ? max.day : daysInMonth(dia.year, dia.month));
+  return { years, months, days };
+}
+
+/**
+ * The Spanish wheel date picker: columns of year, month by name and day, opened at
+ * `initial` (moved into the range), confirmed with "Aceptar". It shows while it is
+ * mounted, so every opening starts at its own `initial`.
+ */
+export function DateWheelDialog({
+  title,
+  initial,
+  min,
+  max,
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  initial: Dia;
+  min: Dia;
+  max: Dia;
+  onCancel: () => void;
+  onConfirm: (dia: Dia) => void;
+}) {
+  const [dia, setDia] = useState(() => clampDia(initial, min, max));
+
+  const { years, months, days } = columnasFecha(dia, min, max);
+  const change = (next: Partial<Dia>) =>
+    setDia((current) => clampDia({ ...current, ...next }, min, max));
+  return (
+    <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(dia)}>
+      <WheelColumn
+        label="Año"
+        flex={1.1}
+        items={years.map((year) => ({ key: String(year), label: String(year) }))}
+        index={years.indexOf(dia.year)}
+        onChange={(i) => change({ year: years[i] })}
+      />
+      <WheelColumn
+        label="Mes"
+        flex={1.5}
+        items={months.map((month) => ({ key: String(month), label: MESES[month - 1] }))}
+        index={Math.max(0, months.indexOf(dia.month))}
+        onChange={(i) => change({ month: months[i] })}
+      />
+      <WheelColumn
+        label="Día"
+        flex={0.8}
+        items={days.map((day) => ({ key: String(day), label: String(day) }))}
+        index={Math.max(0, days.indexOf(dia.day))}
+        onChange={(i) => change({ day: days[i] })}
+      />
+    </WheelDialog>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Time of day
+
+/** A time of day on the 24-hour clock. */
+export type Hora = { hour: number; minute: number };
+
+/**
+ * Whether the device shows times on the 24-hour clock, as its own settings make the
+ * default format say; the 12-hour clock of the app's English when that cannot be told.
+ */
+export function usa24Horas(): boolean {
+  try {
+    const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions()
+      .hourCycle;
+    if (cycle !== undefined) return cycle === 'h23' || cycle === 'h24';
+    return new Intl.DateTimeFormat(undefined, { hour: 'numeric' })
+      .format(new Date(2020, 0, 1, 23))
+      .includes('23');
+  } catch {
+    return false;
+  }
+}
+
+function pad(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** The English text of a time: "9:15 PM" on the 12-hour clock, "21:15" on the 24-hour one. */
+export function formatHora({ hour, minute }: Hora, use24: boolean): string {
+  if (use24) return `${pad(hour)}:${pad(minute)}`;
+  return `${((hour + 11) % 12) + 1}:${pad(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+const MINUTES = range(0, 59);
+
+/** The time wheel: hour, minute and, on the 12-hour clock, AM or PM; shown while mounted. */
+export function TimeWheelDialog({
+  title,
+  initial,
+  use24,
+  onCancel,
+  onConfirm,
+}: {
+  title: string;
+  initial: Hora;
+  use24: boolean;
+  onCancel: () => void;
+  onConfirm: (hora: Hora) => void;
+}) {
+  const [hora, setHora] = useState(initial);
+
+  const pm = hora.hour >= 12;
+  const hours = use24 ? range(0, 23) : range(1, 12);
+  const hourIndex = use24 ? hora.hour : (hora.hour + 11) % 12;
+  return (
+    <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(hora)}>
+      <WheelColumn
+        label="Hora"
+        items={hours.map((hour) => ({
+          key: String(hour),
+          label: use24 ? pad(hour) : String(hour),
+        }))}
+        index={hourIndex}
+        onChange={(i) =>
+          setHora((current) => ({
+            ...current,
+            hour: use24 ? hours[i] : (hours[i] % 12) + (current.hour >= 12 ? 12 : 0),
+          }))
+        }
+      />
+      <WheelColumn
+        label="Minuto"
+        items={MINUTES.map((minute) => ({ key: String(minute), label: pad(minute) }))}
+        index={hora.minute}
+        onChange={(i) => setHora((current) => ({ ...current, minute: MINUTES[i] }))}
+      />
+      {use24 ? null : (
+        <WheelColumn
+          label="AM o PM"
+          items={[
+            { key: 'AM', label: 'AM' },
+            { key: 'PM', label: 'PM' },
+          ]}
+          index={pm ? 1 : 0}
+          onChange={(i) =>
+            setHora((current) => ({ ...current, hour: (current.hour % 12) + (i === 1 ? 12 : 0) }))
+          }
+        />
+      )}
+    </WheelDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end', alignItems: 'center' },
+  overlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheet: {
+    width: '100%',
+    maxWidth: 560,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    paddingHorizontal: 12,
+    paddingTop: 16,
+    paddingBottom: 20,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
+  columns: { flexDirection: 'row', marginVertical: 12 },
+  column: { overflow: 'hidden' },
+  band: {
+    position: 'absolute',
+    left: 4,
+    right: 4,
+    borderTopWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: colors.blue,
+  },
+  row: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
+  rowText: { fontSize: 20, color: '#616161' },
+  rowChosen: { color: colors.black, fontWeight: 'bold' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
+  buttonContent: { minHeight: 48, minWidth: 96 },
+  buttonLabel: { fontSize: 18, lineHeight: 26 },
+});

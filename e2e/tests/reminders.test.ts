@@ -1,0 +1,165 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { seedDemoRequests } from '../../server/src/reminders/demo.ts';
+import { PHONE } from '../support/chromium.ts';
+import {
+  clickButton,
+  clickText,
+  input,
+  localDay,
+  openWelcome,
+  signInDemo,
+  step,
+  useHarness,
+  visibleText,
+  waitForText,
+} from '../support/harness.ts';
+import { DEMO } from '../support/server.ts';
+
+const CDR_CARD = 'COMPLETAR EL CHEQUEO: COGNICIÓN Y VIDA COTIDIANA (CDR)';
+const CDR_MESSAGE =
+  'Estimado paciente le envio para que complete el siguiente Chequeo de Cognición y vida cotidiana (CDR)';
+const DONE = 'Este Screening ya lo realizaste';
+
+// The first box of each domain: all 0, a "Normal" verdict.
+const CDR_ANSWERS = [
+  'Sin olvidos, o algún olvido leve de vez en cuando',
+  'Se ubica bien en las fechas y en los lugares',
+  'Resuelve bien los problemas de todos los días, el dinero y los trámites',
+  'Hace solo, como siempre, compras, trámites, trabajo y salidas con grupos',
+  'Lleva su casa, sus pasatiempos e intereses como siempre',
+  'Se arregla solo por completo: se viste, se asea y come sin ayuda',
+];
+
+const app = useHarness();
+
+/**
+ * The demo's requests come with the demo patient; seeding them again adds nothing, and
+ * keeps this file independent of how the server's start gathers its demo data.
+ */
+function seedRequests(): void {
+  const { db } = app().server.app;
+  const user = db
+    .prepare(`SELECT patient_id FROM users WHERE email = ? AND rol_user = '1'`)
+    .get(DEMO.email) as { patient_id: number };
+  const doctor = db
+    .prepare(`INSERT INTO doctors (nombre, apellido) VALUES ('Laura', 'Quiroga')`)
+    .run().lastInsertRowid;
+  seedDemoRequests(db, user.patient_id, Number(doctor));
+}
+
+async function openReminders(page: Page): Promise<void> {
+  seedRequests();
+  await openWelcome(page, 'INGRESAR');
+  await signInDemo(page);
+  await clickText(page, 'RECORDATORIOS');
+  await waitForText(page, 'Mis Recordatorios');
+}
+
+function wheelRow(page: Page, column: string, label: string) {
+  return page
+    .getByRole('radiogroup', { name: column, exact: true })
+    .filter({ visible: true })
+    .getByRole('radio', { name: label, exact: true });
+}
+
+test(
+  'desde sus recordatorios el paciente de demostración responde el pedido de CDR y lo ve realizado',
+  { timeout: 180_000 },
+  async (t) => {
+    const page = await app().newPage();
+
+    await step(t, page, 'recordatorios', async () => {
+      await openReminders(page);
+      await waitForText(page, CDR_CARD);
+    });
+
+    await step(t, page, 'pedido del medico', async () => {
+      await clickText(page, CDR_CARD);
+      await waitForText(page, CDR_MESSAGE);
+      await waitForText(page, `Fecha Límite: ${localDay(10).shown}`);
+      await clickButton(page, 'Ir a Chequeo');
+    });
+
+    await step(t, page, 'cuestionario CDR', async () => {
+      await waitForText(page, 'Cuestionario CDR');
+      await clickButton(page, 'Entendido');
+      await visibleText(page, 'Cuestionario CDR').waitFor({ state: 'hidden' });
+      for (const label of CDR_ANSWERS) {
+        await page
+          .getByRole('radio', { name: label, exact: true })
+          .filter({ visible: true })
+          .click();
+      }
+      await clickButton(page, 'GUARDAR');
+    });
+
+    await step(t, page, 'vuelta a los recordatorios', async () => {
+      await waitForText(page, 'Screening Respondido');
+      await clickButton(page, 'Entendido');
+      await visibleText(page, 'Screening Respondido').waitFor({ state: 'hidden' });
+      await waitForText(page, 'Mis Recordatorios');
+    });
+
+    await step(t, page, 'pedido realizado', async () => {
+      await clickText(page, CDR_CARD);
+      await waitForText(page, CDR_MESSAGE);
+      await waitForText(page, DONE);
+      assert.equal(await visibleText(page, 'Ir a Chequeo').count(), 0);
+    });
+  },
+);
+
+test(
+  'el paciente de demostración crea un recordatorio personal con la rueda de fecha y hora y lo ve',
+  { timeout: 180_000 },
+  async (t) => {
+    // The 12-hour clock of a device in English (United States).
+    const page = await app().newPage({ ...PHONE, locale: 'en-US' });
+    const today = localDay(0);
+
+    await step(t, page, 'formulario', async () => {
+      await openReminders(page);
+      await page
+        .getByRole('button', { name: 'Nuevo recordatorio' })
+        .filter({ visible: true })
+        .click();
+      await waitForText(page, 'Nuevo Recordatorio Personal');
+      await input(page, 'Ingrese un título').fill('Comprar pan integral');
+    });
+
+    await step(t, page, 'fecha y hora', async () => {
+      await clickButton(page, 'Ingrese la fecha');
+      await wheelRow(page, 'Año', today.stored.slice(0, 4)).waitFor();
+      await clickButton(page, 'Aceptar');
+      // The time wheel follows at once.
+      await wheelRow(page, 'Hora', '9').click();
+      await wheelRow(page, 'Minuto', '15').click();
+      await wheelRow(page, 'AM o PM', 'PM').click();
+      await clickButton(page, 'Aceptar');
+      await page
+        .getByRole('radiogroup', { name: 'Minuto', exact: true })
+        .waitFor({ state: 'detached' });
+      const fecha = page.getByRole('button', { name: 'Ingrese la fecha', exact: true });
+      const hora = page.getByRole('button', { name: 'Ingrese la hora', exact: true });
+      assert.equal(await fecha.locator('input').inputValue(), today.stored);
+      assert.equal(await hora.locator('input').inputValue(), '9:15 PM');
+    });
+
+    await step(t, page, 'guardar', async () => {
+      await clickButton(page, 'Guardar');
+      await waitForText(page, 'Recordatorio creado correctamente');
+      await waitForText(page, 'Mis Recordatorios');
+    });
+
+    await step(t, page, 'ver el recordatorio', async () => {
+      await clickText(page, 'COMPRAR PAN INTEGRAL');
+      await waitForText(page, 'Recordatorio Personal');
+      await waitForText(page, 'Título: Comprar pan integral');
+      await waitForText(page, `Fecha Límite: ${today.shown}`);
+      await waitForText(page, 'Hora Límite : 9:15 PM');
+      await waitForText(page, 'Estado : Hoy es la fecha límite');
+    });
+  },
+);
