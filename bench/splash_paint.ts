@@ -38,8 +38,13 @@ export async function measureSplash(browser: Browser, url: string, runs: number)
   return results;
 }
 
+/**
+ * The median of the samples that measured something: a load whose paint figure is
+ * missing (NaN) is left out rather than sorted in; NaN when none measured anything.
+ */
 export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
+  const sorted = values.filter(Number.isFinite).sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }

@@ -1,14 +1,17 @@
-// `npm start`: builds the web app when needed, then runs the local server, which serves
-// the app at "/" and the API under "/api". Settings come from the environment (HOST,
-// PORT, VELMORA_DB, VELMORA_DEMO_EMAIL, VELMORA_DEMO_PASSWORD, VELMORA_IMAGES).
+// `npm start`: installs the locked dependencies when node_modules does not match them,
+// builds the web app when needed, then runs the local server, which serves the app at
+// "/" and the API under "/api". Settings come from the environment (HOST, PORT,
+// VELMORA_DB, VELMORA_DEMO_EMAIL, VELMORA_DEMO_PASSWORD, VELMORA_IMAGES and the rest).
 
 import { spawn } from 'node:child_process';
 import { constants } from 'node:os';
+import { ensureDependencies } from './setup.mjs';
 import { ensureWebBuild, distDir, repoRoot } from './web-build.mjs';
 
 const FORWARDED = ['SIGINT', 'SIGTERM', 'SIGHUP'];
 
 try {
+  ensureDependencies();
   await ensureWebBuild();
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);

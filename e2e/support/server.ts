@@ -31,6 +31,8 @@ export async function startTestServer(webRoot?: string): Promise<TestServer> {
       // The notice pictures, as the server serves them in use.
       imagesRoot: join(serverRoot, 'images'),
       demo: { ...DEMO },
+      // A cheap scrypt cost: the journeys sign in often, and no password here is real.
+      passwordCost: { N: 1024, r: 8, p: 1 },
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {

@@ -1,21 +1,26 @@
 import { existsSync, statSync } from 'node:fs';
-import formbody from '@fastify/formbody';
+import type { ServerOptions as HttpServerOptions } from 'node:http';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
 import { apiOperations } from './api.ts';
-import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX } from './config.ts';
+import { createPasswords, type ScryptCost } from './auth/passwords.ts';
+import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX, DEFAULT_SIGN_IN_REQUESTS } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
 import { seedDemoCareByEmail } from './demo/care.ts';
 import { seedDemoRecord } from './record/demo.ts';
 import { seedDemoScreenings } from './screenings/demo.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
-import { registerOperations, type Operation } from './operations.ts';
+import { acceptForms } from './http/form_body.ts';
+import { answerClientError, protectApi, protectWeb } from './http/protection.ts';
+import { CapReached, registerOperations, type Operation } from './operations.ts';
 import { OperationError, sendJson } from './reply.ts';
 
 declare module 'fastify' {
@@ -41,9 +46,62 @@ export interface ServerOptions {
    * the server's outbox folder); the sender defaults to Velmora's no-reply address.
    */
   mail?: Partial<MailSettings>;
+  /** Logs at info: start-up, security events and failures, one line each; no per-request lines. */
   logger?: boolean;
+  /** Where the log goes when `logger` is on; standard output by default. */
+  logStream?: { write(line: string): void };
   /** The operations mounted under "/api"; the application's own by default. */
   operations?: readonly Operation[];
+  /** Time and size limits of a request; each defaults to `DEFAULT_LIMITS`. */
+  limits?: Partial<ServerLimits>;
+  /**
+   * Whose X-Forwarded-For gives the client address (`request.ip`), for a server behind a
+   * proxy: true for any, or the proxies' addresses; false (the default) for none.
+   */
+  trustProxy?: boolean | string[];
+  /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
+  signInRequests?: number;
+  /** The scrypt cost of new password hashes; the tests use a cheap one. */
+  passwordCost?: ScryptCost;
+  /** Called at every password check, decoys included (the tests count them). */
+  onPasswordCheck?: () => void;
+  /** Origins besides the page's own that the web build may reach (its API and pictures). */
+  webApiOrigins?: readonly string[];
+}
+
+export interface ServerLimits {
+  /** Milliseconds for a whole request to arrive, body included. */
+  requestTimeout: number;
+  /** Milliseconds for a request's headers to arrive. */
+  headersTimeout: number;
+  /** Milliseconds an idle kept-alive connection stays open. */
+  keepAliveTimeout: number;
+  /** Bytes of a request body, at most. */
+  bodyLimit: number;
+}
+
+// Without limits a body that never finishes keeps its connection forever, and enough
+// of them block every client.
+export const DEFAULT_LIMITS: ServerLimits = {
+  requestTimeout: 30_000,
+  headersTimeout: 20_000,
+  keepAliveTimeout: 5_000,
+  bodyLimit: 64 * 1024,
+};
+
+/** The window of the per-client cap on sign-in, registration and recovery requests. */
+const SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
+
+function httpOptions(limits: ServerLimits): HttpServerOptions {
+  // Node requires the headers' limit to be within the whole request's.
+  const headersTimeout = Math.min(limits.headersTimeout, limits.requestTimeout);
+  return {
+    headersTimeout,
+    requestTimeout: limits.requestTimeout,
+    // Node looks for expired requests every 30 s unless told; a quarter of the shortest
+    // limit ends each request within a quarter of its time.
+    connectionsCheckingInterval: Math.max(100, Math.floor(headersTimeout / 4)),
+  };
 }
 
 const SERVER_FAULT = 'Ocurrió un error en el servidor. Intente nuevamente más tarde.';
@@ -105,13 +163,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
 async function assemble(db: Database, options: ServerOptions): Promise<FastifyInstance> {
   seedCatalogs(db);
-  const demo = options.demo ? await seedDemoPatient(db, options.demo) : null;
+  const passwords = createPasswords({
+    cost: options.passwordCost,
+    onCheck: options.onPasswordCheck,
+  });
+  const demo = options.demo ? await seedDemoPatient(db, options.demo, passwords) : null;
   if (options.demo) seedDemoRecord(db, options.demo.email);
   if (options.demo) seedDemoScreenings(db, options.demo.email);
   if (options.demo) seedDemoCareByEmail(db, options.demo.email);
 
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger
+      ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) }
+      : false,
+    // The security events are logged one by one; a line per request would bury them.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: options.trustProxy ?? false,
+    bodyLimit: limits.bodyLimit,
+    requestTimeout: limits.requestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeout,
+    http: httpOptions(limits),
+    clientErrorHandler: answerClientError,
     frameworkErrors: (error, request, reply) => {
       handleError(error, request, reply);
     },
@@ -133,6 +206,9 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
     db.close();
   });
   app.setErrorHandler(handleError);
+  protectApi(app);
+  await protectWeb(app, options.webApiOrigins ?? []);
+  await app.register(rateLimit, { global: false });
 
   const webRoot = isDirectory(options.webRoot) ? options.webRoot : undefined;
   app.setNotFoundHandler((request, reply) => {
@@ -151,9 +227,28 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
   await app.register(
     async (api) => {
       // The app posts forms only; any other body is refused before an operation runs.
-      api.removeAllContentTypeParsers();
-      await api.register(formbody);
-      registerOperations(api, { db, mailer }, options.operations ?? apiOperations);
+      acceptForms(api);
+      // JSON replies need none of helmet's page headers; they get their own (protectApi).
+      // Set in the config, which helmet reads per request: its own onRoute hook ran first.
+      const skipHelmet = { helmet: { skipRoute: true } };
+      api.addHook('onRoute', (route) => {
+        route.config = { ...route.config, ...skipHelmet };
+      });
+      // One count per client address over every capped operation together.
+      const cap = api.rateLimit({
+        max: options.signInRequests ?? DEFAULT_SIGN_IN_REQUESTS,
+        timeWindow: SIGN_IN_WINDOW_MS,
+        keyGenerator: (request) => request.ip,
+        errorResponseBuilder: (_request, context) => new CapReached(context.ttl),
+      });
+      const signInCap = async (request: FastifyRequest, reply: FastifyReply) => {
+        await cap.call(api, request, reply);
+      };
+      registerOperations(
+        api,
+        { db, mailer, passwords, signInCap },
+        options.operations ?? apiOperations,
+      );
     },
     { prefix: '/api' },
   );

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_SCRYPT_COST, parseCost, type ScryptCost } from './auth/passwords.ts';
 import type { DemoAccount } from './db/seed.ts';
 import type { MailSettings } from './mail/mailer.ts';
 
@@ -14,7 +15,17 @@ export interface Config {
   webRoot: string;
   imagesRoot: string;
   mail: MailSettings;
+  /** Whose X-Forwarded-For to believe for the client address: false, true (any) or addresses. */
+  trustProxy: boolean | string[];
+  /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
+  signInRequests: number;
+  passwordCost: ScryptCost;
+  /** Origins of the API and the pictures when the web build is pointed at another server. */
+  webApiOrigins: string[];
 }
+
+/** The default cap: far above what a family sharing one address sends, and the test suites. */
+export const DEFAULT_SIGN_IN_REQUESTS = 300;
 
 export const DEFAULT_MAIL_FROM = 'Velmora <no-responder@velmora.ar>';
 export const DEFAULT_OUTBOX = resolve(serverRoot, 'outbox');
@@ -38,6 +49,42 @@ function readText(text: string | undefined, fallback: string): string {
 
 function optional(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
+}
+
+function readCount(text: string | undefined, name: string, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const count = Number(text);
+  if (!/^[0-9]+$/.test(text) || count < 1 || !Number.isSafeInteger(count)) {
+    throw new Error(`${name} debe ser un número entero positivo, no «${text}».`);
+  }
+  return count;
+}
+
+/** "false" or nothing: no proxy; "true": any; otherwise the proxies' addresses, by commas. */
+function readTrustProxy(text: string | undefined): boolean | string[] {
+  const value = text?.trim() ?? '';
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  return value.split(',').map((address) => address.trim());
+}
+
+function readCost(text: string | undefined): ScryptCost {
+  if (text === undefined || text === '') return DEFAULT_SCRYPT_COST;
+  const cost = parseCost(text.replace(/\s/g, ''));
+  if (cost === undefined) {
+    throw new Error(`VELMORA_SCRYPT_COST debe tener la forma «N=32768,r=8,p=3», no «${text}».`);
+  }
+  return cost;
+}
+
+/** The origin of a build-time address, when it names a server of its own. */
+function originOf(text: string | undefined): string[] {
+  if (text === undefined || text === '') return [];
+  try {
+    return [new URL(text).origin];
+  } catch {
+    return [];
+  }
 }
 
 /** SMTP when a host is set; otherwise every message goes to the outbox folder. */
@@ -71,5 +118,18 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
     webRoot: readPath(env.VELMORA_WEB_ROOT, '../app/dist'),
     imagesRoot: readPath(env.VELMORA_IMAGES, 'images'),
     mail: readMail(env),
+    trustProxy: readTrustProxy(env.VELMORA_TRUST_PROXY),
+    signInRequests: readCount(
+      env.VELMORA_SIGN_IN_REQUESTS,
+      'VELMORA_SIGN_IN_REQUESTS',
+      DEFAULT_SIGN_IN_REQUESTS,
+    ),
+    passwordCost: readCost(env.VELMORA_SCRYPT_COST),
+    // The same variables that the web build reads: `npm start` builds and serves with
+    // one environment.
+    webApiOrigins: [
+      ...originOf(env.EXPO_PUBLIC_URL_BASE),
+      ...originOf(env.EXPO_PUBLIC_URL_IMAGENES),
+    ],
   };
 }

@@ -32,3 +32,22 @@ export function requiredId(value: string | undefined, name: string): number {
   if (id === undefined) throw badRequest(`Falta el campo «${name}».`);
   return id;
 }
+
+/** The longest names, phone numbers and free texts that are stored, in characters. */
+export const TEXT_LIMITS = { name: 60, phone: 20, freeText: 500 } as const;
+
+/** The number of characters of `text` as a person counts them (an accent pair is one). */
+export function characterCount(text: string): number {
+  return [...text.normalize('NFC')].length;
+}
+
+/**
+ * `text` when it has at most `max` characters; otherwise a 400 reply that says so,
+ * `subject` being what the field holds ("El nombre").
+ */
+export function limitedText(text: string, max: number, subject: string): string {
+  if (characterCount(text) > max) {
+    throw badRequest(`${subject} no puede tener más de ${max} caracteres.`);
+  }
+  return text;
+}

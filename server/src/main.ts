@@ -11,6 +11,10 @@ async function start(): Promise<FastifyInstance> {
     demo: config.demo,
     mail: config.mail,
     logger: true,
+    trustProxy: config.trustProxy,
+    signInRequests: config.signInRequests,
+    passwordCost: config.passwordCost,
+    webApiOrigins: config.webApiOrigins,
   });
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -1,4 +1,11 @@
-import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyReply,
+  FastifyRequest,
+  onRequestAsyncHookHandler,
+} from 'fastify';
+import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
 import type { Database } from './db/database.ts';
@@ -20,13 +27,34 @@ export interface OperationContext<F extends readonly string[], S extends Session
   session: S extends 'none' ? null : Session;
   db: Database;
   mailer: Mailer;
+  passwords: Passwords;
+  /** The client address (`request.ip`: behind a trusted proxy, the proxy's client). */
+  clientAddress: string;
   log: FastifyBaseLogger;
+}
+
+/** Thrown by `OperationServices.signInCap` when the client address is over its cap. */
+export class CapReached extends Error {
+  /** Milliseconds until the client address may send again. */
+  readonly waitMs: number;
+
+  constructor(waitMs: number) {
+    super('Demasiados pedidos');
+    this.name = 'CapReached';
+    this.waitMs = waitMs;
+  }
 }
 
 /** What the server hands every operation besides its request. */
 export interface OperationServices {
   db: Database;
   mailer: Mailer;
+  passwords: Passwords;
+  /**
+   * Counts a request of a `capped` operation against its client address's cap, throwing
+   * `CapReached` over it; without it nothing is capped.
+   */
+  signInCap?: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
 export interface OperationDefinition<
@@ -39,6 +67,12 @@ export interface OperationDefinition<
   /** The form fields that the operation reads; no other field reaches it. */
   fields: F;
   session: S;
+  /**
+   * Set on the operations that sign in, register or recover a password: each request
+   * counts against its client address's cap, checked before the body is read, and over
+   * it the reply is HTTP 429 with this body for the cap's `message`.
+   */
+  capped?: (message: string) => unknown;
   handle(context: OperationContext<F, S>): OperationReply | Promise<OperationReply>;
 }
 
@@ -47,6 +81,7 @@ export interface Operation {
   readonly path: `/${string}`;
   readonly fields: readonly string[];
   readonly session: SessionRequirement;
+  readonly capped?: (message: string) => unknown;
   readonly handle: (
     context: OperationContext<readonly string[], SessionRequirement>,
   ) => OperationReply | Promise<OperationReply>;
@@ -79,10 +114,34 @@ function readFields(body: unknown, names: readonly string[]): Record<string, str
   return fields;
 }
 
+/** "Demasiados intentos. Intente nuevamente en N minutos." */
+function capText(waitMs: number): string {
+  const minutes = Math.max(1, Math.ceil(waitMs / 60_000));
+  return `Demasiados intentos. Intente nuevamente en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
+}
+
+function capHook(
+  cap: NonNullable<OperationServices['signInCap']>,
+  refusal: (message: string) => unknown,
+): onRequestAsyncHookHandler {
+  return async function signInCapHook(request, reply) {
+    try {
+      await cap(request, reply);
+    } catch (error) {
+      if (!(error instanceof CapReached)) throw error;
+      request.log.info(
+        { event: 'client_capped', client: request.ip, path: request.url },
+        'Pedidos de ingreso limitados',
+      );
+      return sendJson(reply, 429, refusal(capText(error.waitMs)));
+    }
+  };
+}
+
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  { db, mailer }: OperationServices,
+  { db, mailer, passwords, signInCap }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
@@ -97,15 +156,24 @@ export function registerOperations(
       throw new Error(`La operación ${operation.path} está definida dos veces.`);
     }
     seen.add(operation.path);
-    api.post(operation.path, { preHandler: hooks[operation.session] }, async (request, reply) => {
-      const result = await operation.handle({
-        fields: readFields(request.body, operation.fields),
-        session: request.patientSession,
-        db,
-        mailer,
-        log: request.log,
-      });
-      return sendJson(reply, result.statusCode, result.body);
-    });
+    const { capped } = operation;
+    const onRequest = capped && signInCap ? [capHook(signInCap, capped)] : [];
+    api.post(
+      operation.path,
+      { onRequest, preHandler: hooks[operation.session] },
+      async (request, reply) => {
+        const result = await operation.handle({
+          fields: readFields(request.body, operation.fields),
+          session: request.patientSession,
+          db,
+          mailer,
+          passwords,
+          clientAddress: request.ip,
+          log: request.log,
+        });
+        if (result.headers) reply.headers(result.headers);
+        return sendJson(reply, result.statusCode, result.body);
+      },
+    );
   }
 }

@@ -7,6 +7,8 @@ export type ApiStatus = 'Success' | 'Vacio' | 'Fail Session' | 'Error' | 'SinScr
 export interface OperationReply {
   statusCode: number;
   body: unknown;
+  /** Headers besides the content type ("retry-after" of a throttled sign-in). */
+  headers?: Readonly<Record<string, string>>;
 }
 
 export const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';

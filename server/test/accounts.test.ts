@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { ATTEMPT_WINDOW_MS, MAX_FAILED_ATTEMPTS } from '../src/accounts/credentials.ts';
 import {
   bearer,
   json,
@@ -28,6 +27,18 @@ after(() => server.close());
 
 function login(email: string, password: string) {
   return server.post('/api/login_paciente', { email, password });
+}
+
+function changeFor(session: SignInData, current: string, next: string) {
+  return server.post(
+    '/api/modificar_password',
+    {
+      id_paciente: String(session.paciente.id_paciente),
+      current_password: current,
+      new_password: next,
+    },
+    bearer(session.token),
+  );
 }
 
 function pendingItems(data: SignInData, idPaciente = String(data.paciente.id_paciente)) {
@@ -143,8 +154,26 @@ describe('registration and sign-in', () => {
         text: 'La contraseña debe tener mínimo 6 dígitos entre números y letras',
       })),
       { name: 'a malformed e-mail', fields: () => newPatient({ email: 'ana@' }) },
+      // A mail header would read the rest as a second address.
+      ...['a@b.c;x', 'a@b.c, otro@b.c', 'Ana <a@b.c>', 'a@b..c', `${'a'.repeat(250)}@b.cd`].map(
+        (email) => ({
+          name: `the address «${email.slice(0, 40)}»`,
+          fields: () => newPatient({ email }),
+          text: 'Por favor ingresar un correo electrónico válido',
+        }),
+      ),
       { name: 'a DNI of six digits', fields: () => newPatient({ dni: '123456' }) },
+      {
+        name: 'a DNI of nine digits',
+        fields: () => newPatient({ dni: '123456789' }),
+        text: 'El DNI debe tener 7 u 8 dígitos',
+      },
       { name: 'an empty name', fields: () => newPatient({ nombre: ' ' }) },
+      {
+        name: 'a surname of 61 letters',
+        fields: () => newPatient({ apellido: 'ñ'.repeat(61) }),
+        text: 'El apellido no puede tener más de 60 caracteres.',
+      },
     ];
     for (const { name, fields, text } of cases) {
       test(`${name} is refused with "Vacio" and a Spanish text`, async () => {
@@ -172,48 +201,6 @@ describe('registration and sign-in', () => {
       assert.equal(answer.http, 200);
       assert.equal(answer.status, 'Fail Session', `${email} / ${password}`);
     }
-  });
-});
-
-describe('failed sign-ins', () => {
-  test(`after ${MAX_FAILED_ATTEMPTS} wrong passwords the address is locked until the window passes`, async () => {
-    const fields = newPatient();
-    await signIn(server, '/api/register_paciente', fields);
-    const other = newPatient();
-    await signIn(server, '/api/register_paciente', other);
-
-    for (let attempt = 0; attempt < MAX_FAILED_ATTEMPTS; attempt++) {
-      assert.equal((await reply(await login(fields.email, 'mala1234'))).status, 'Fail Session');
-    }
-    const locked = await reply(await login(fields.email, fields.password));
-    assert.deepEqual([locked.http, locked.status], [200, 'Fail Session']);
-    const validation = await reply(
-      await server.post('/api/validacion_paciente', {
-        email: fields.email,
-        password: fields.password,
-      }),
-    );
-    assert.equal(validation.status, 'Error', 'the caregiver validation is locked as well');
-    await signIn(server, '/api/login_paciente', other);
-
-    server.app.db
-      .prepare('UPDATE login_attempts SET at = at - ? WHERE email = ?')
-      .run(ATTEMPT_WINDOW_MS, fields.email);
-    const unlocked = await signIn(server, '/api/login_paciente', fields);
-    assert.equal(unlocked.email, fields.email);
-    const left = server.app.db
-      .prepare('SELECT count(*) AS n FROM login_attempts WHERE email = ?')
-      .get(fields.email) as { n: number };
-    assert.equal(left.n, 0, 'a success clears the count');
-  });
-
-  test('nine wrong passwords still let the right one in', async () => {
-    const fields = newPatient();
-    await signIn(server, '/api/register_paciente', fields);
-    for (let attempt = 1; attempt < MAX_FAILED_ATTEMPTS; attempt++) {
-      await login(fields.email, 'mala1234');
-    }
-    await signIn(server, '/api/login_paciente', fields);
   });
 });
 
@@ -277,6 +264,41 @@ describe('password change', () => {
     assert.equal((await pendingItems(session)).status, 200, 'the session that changed it stays');
     assert.equal((await pendingItems(elsewhere)).status, 401, 'an older session is closed');
   });
+
+  test('the new password must pass the registration rule', async () => {
+    const fields = newPatient();
+    const session = await signIn(server, '/api/register_paciente', fields);
+    for (const weak of [' ', 'abcdef', '123456', 'ab12', 'clave 2026']) {
+      const refused = await reply(await changeFor(session, fields.password, weak));
+      assert.deepEqual(
+        [refused.http, refused.status, refused.data],
+        [200, 'Error', 'La contraseña debe tener mínimo 6 dígitos entre números y letras'],
+        weak,
+      );
+    }
+    await signIn(server, '/api/login_paciente', fields);
+  });
+
+  test('of two changes at once with the same old password, one wins and the other is refused', async () => {
+    const fields = newPatient();
+    const session = await signIn(server, '/api/register_paciente', fields);
+    const replies = await Promise.all(
+      ['primera2026', 'segunda2026'].map(async (next) => ({
+        next,
+        ...(await reply(await changeFor(session, fields.password, next))),
+      })),
+    );
+    const won = replies.filter(({ status }) => status === 'Success');
+    const lost = replies.filter(({ status }) => status !== 'Success');
+    assert.equal(won.length, 1, JSON.stringify(replies));
+    assert.deepEqual(
+      lost.map(({ status, data }) => [status, data]),
+      [['Error', 'La contraseña actual no es correcta']],
+    );
+    await signIn(server, '/api/login_paciente', { ...fields, password: won[0].next });
+    const loser = await reply(await login(fields.email, lost[0].next));
+    assert.equal(loser.status, 'Fail Session');
+  });
 });
 
 describe('e-mail change', () => {
@@ -292,7 +314,7 @@ describe('e-mail change', () => {
         bearer(session.token),
       );
 
-    for (const email of [other.email, other.email.toUpperCase(), 'sin-arroba', 'a@']) {
+    for (const email of [other.email, other.email.toUpperCase(), 'sin-arroba', 'a@', 'a@b.c;x']) {
       const refused = await reply(await change(email));
       assert.equal(refused.status, 'Error', email);
       assert.equal(typeof refused.data, 'string');
@@ -328,7 +350,7 @@ describe('caregivers', () => {
 
   const caregiver = (overrides: Record<string, string> = {}) => ({
     email: 'cuidadora@example.com',
-    password: 'x',
+    password: 'cuidar2026',
     nombre: 'Marta',
     apellido: 'Gómez',
     dni: '1',
@@ -362,6 +384,30 @@ describe('caregivers', () => {
     });
   }
 
+  const refusedCaregivers: [Record<string, string>, string][] = [
+    [{ password: 'x' }, 'La contraseña debe tener mínimo 6 dígitos entre números y letras'],
+    [
+      { password: 'cuidar 2026' },
+      'La contraseña debe tener mínimo 6 dígitos entre números y letras',
+    ],
+    [{ dni: '123456789' }, 'El DNI debe tener como máximo 8 dígitos'],
+    [{ telefono: '3'.repeat(21) }, 'El teléfono no puede tener más de 20 caracteres.'],
+    [{ nombre: 'M'.repeat(61) }, 'El nombre no puede tener más de 60 caracteres.'],
+  ];
+  for (const [overrides, text] of refusedCaregivers) {
+    test(`a caregiver with ${JSON.stringify(overrides).slice(0, 40)} is refused: «${text}»`, async () => {
+      const answer = await reply(
+        await server.post(
+          '/api/registrar_acompanante',
+          caregiver(overrides),
+          bearer(validation.token),
+        ),
+      );
+      assert.deepEqual([answer.http, answer.status, answer.data], [200, 'Vacio', text]);
+      assert.equal(count('caregivers'), 0);
+    });
+  }
+
   test('with the validation token the caregiver gets an account of its own, signed in as "7"', async () => {
     const response = await server.post(
       '/api/registrar_acompanante',
@@ -370,17 +416,30 @@ describe('caregivers', () => {
     );
     assert.deepEqual([response.status, ((await json(response)) as Reply).status], [200, 'Success']);
 
+    // A validation registers one caregiver, and still opens the patient's pages.
     const again = await reply(
-      await server.post('/api/registrar_acompanante', caregiver(), bearer(validation.token)),
+      await server.post(
+        '/api/registrar_acompanante',
+        caregiver({ email: 'otra.cuidadora@example.com' }),
+        bearer(validation.token),
+      ),
+    );
+    assert.deepEqual([again.http, again.status], [401, 'Fail Session']);
+    assert.equal(count('caregivers'), 1);
+    assert.equal((await pendingItems(validation)).status, 200);
+
+    const second = await signIn(server, '/api/validacion_paciente', patient);
+    const taken = await reply(
+      await server.post('/api/registrar_acompanante', caregiver(), bearer(second.token)),
     );
     assert.deepEqual(
-      [again.status, again.data],
+      [taken.status, taken.data],
       ['Vacio', 'Ya existe una cuenta con ese correo electrónico'],
     );
 
     const signedIn = await signIn(server, '/api/login_paciente', {
       email: 'cuidadora@example.com',
-      password: 'x',
+      password: 'cuidar2026',
     });
     assert.equal(signedIn.rol_user, '7');
     assert.equal(signedIn.email, 'cuidadora@example.com');
@@ -398,9 +457,42 @@ describe('caregivers', () => {
     const asPatient = await reply(
       await server.post('/api/validacion_paciente', {
         email: 'cuidadora@example.com',
-        password: 'x',
+        password: 'cuidar2026',
       }),
     );
     assert.equal(asPatient.status, 'Error');
+  });
+
+  test("a patient's change ends the caregivers' sessions on the patient's data too", async () => {
+    const fields = newPatient();
+    const session = await signIn(server, '/api/register_paciente', fields);
+    const validation = await signIn(server, '/api/validacion_paciente', fields);
+    const caregiverEmail = `cuidador.${fields.dni}@example.com`;
+    const registered = await server.post(
+      '/api/registrar_acompanante',
+      {
+        email: caregiverEmail,
+        password: 'cuidar2026',
+        nombre: 'Marta',
+        apellido: 'Gómez',
+        dni: '1234',
+        telefono: '3764111222',
+        rela_paciente: String(session.paciente.id_paciente),
+      },
+      bearer(validation.token),
+    );
+    assert.equal(((await json(registered)) as Reply).status, 'Success');
+    const caregiver = await signIn(server, '/api/login_paciente', {
+      email: caregiverEmail,
+      password: 'cuidar2026',
+    });
+
+    assert.equal(
+      (await reply(await changeFor(session, fields.password, 'nueva2026'))).status,
+      'Success',
+    );
+    assert.equal((await pendingItems(session)).status, 200);
+    assert.equal((await pendingItems(caregiver)).status, 401, "the caregiver's own sign-in");
+    assert.equal((await pendingItems(validation)).status, 401, 'the validation');
   });
 });

@@ -2,29 +2,43 @@ import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
 import { apiOperations } from '../src/api.ts';
-import { hashPassword, verifyPassword } from '../src/auth/passwords.ts';
+import { createPasswords } from '../src/auth/passwords.ts';
 import { createSession } from '../src/auth/sessions.ts';
 import { defineOperation } from '../src/operations.ts';
 import { success } from '../src/reply.ts';
-import { json, startServer, type RunningServer } from './helpers.ts';
+import { TEST_SCRYPT_COST, json, startServer, type RunningServer } from './helpers.ts';
 
 describe('passwords', () => {
+  const { hash, verify } = createPasswords({ cost: TEST_SCRYPT_COST });
+
   test('a hash verifies its own password only', async () => {
-    const stored = await hashPassword('velmora2026');
-    assert.equal(await verifyPassword('velmora2026', stored), true);
+    const stored = await hash('velmora2026');
+    assert.equal(await verify('velmora2026', stored), true);
     for (const wrong of ['velmora2025', 'Velmora2026', 'velmora2026 ', '']) {
-      assert.equal(await verifyPassword(wrong, stored), false, wrong);
+      assert.equal(await verify(wrong, stored), false, wrong);
     }
-    assert.equal(await verifyPassword('velmora2026', { ...stored, salt: '00' }), false);
-    assert.equal(await verifyPassword('velmora2026', { ...stored, hash: 'abcd' }), false);
+    assert.equal(await verify('velmora2026', { ...stored, salt: '00' }), false);
+    assert.equal(await verify('velmora2026', { ...stored, hash: 'abcd' }), false);
+    assert.equal(await verify('velmora2026', { ...stored, params: 'N=2048,r=8,p=1' }), false);
+    assert.equal(await verify('velmora2026', { ...stored, params: 'N=1000,r=8,p=1' }), false);
   });
 
   test('each hash has its own salt and never holds the password', async () => {
-    const [a, b] = await Promise.all([hashPassword('ñandú 2026'), hashPassword('ñandú 2026')]);
+    const [a, b] = await Promise.all([hash('ñandú 2026'), hash('ñandú 2026')]);
     assert.notEqual(a.salt, b.salt);
     assert.notEqual(a.hash, b.hash);
-    assert.equal(await verifyPassword('ñandú 2026', b), true);
+    assert.equal(await verify('ñandú 2026', b), true);
     assert.ok(!JSON.stringify(a).includes('ñandú'));
+  });
+
+  test('the default cost (N=2^15, r=8, p=3) hashes and verifies, and is stored with the hash', async () => {
+    // Node's default memory ceiling throws for this cost.
+    const strong = createPasswords();
+    const stored = await strong.hash('velmora2026');
+    assert.equal(stored.params, 'N=32768,r=8,p=3');
+    assert.equal(await strong.verify('velmora2026', stored), true);
+    assert.equal(strong.isOutdated(stored), false);
+    assert.equal(strong.isOutdated(await hash('velmora2026')), true);
   });
 });
 

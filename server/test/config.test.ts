@@ -48,3 +48,50 @@ describe('mail settings', () => {
     );
   });
 });
+
+describe('protection settings', () => {
+  test('the defaults: no proxy trusted, 300 requests, the OWASP scrypt cost, no other origin', () => {
+    const config = loadConfig({});
+    assert.deepEqual(
+      {
+        trustProxy: config.trustProxy,
+        signInRequests: config.signInRequests,
+        passwordCost: config.passwordCost,
+        webApiOrigins: config.webApiOrigins,
+      },
+      {
+        trustProxy: false,
+        signInRequests: 300,
+        passwordCost: { N: 32768, r: 8, p: 3 },
+        webApiOrigins: [],
+      },
+    );
+  });
+
+  test('each setting as written in the environment', () => {
+    const config = loadConfig({
+      VELMORA_TRUST_PROXY: '10.0.0.1, 10.0.0.2',
+      VELMORA_SIGN_IN_REQUESTS: '50',
+      VELMORA_SCRYPT_COST: 'N=1024,r=8,p=1',
+      EXPO_PUBLIC_URL_BASE: 'https://api.example.com/api',
+      EXPO_PUBLIC_URL_IMAGENES: 'https://img.example.com/images/',
+    });
+    assert.deepEqual(config.trustProxy, ['10.0.0.1', '10.0.0.2']);
+    assert.equal(config.signInRequests, 50);
+    assert.deepEqual(config.passwordCost, { N: 1024, r: 8, p: 1 });
+    assert.deepEqual(config.webApiOrigins, ['https://api.example.com', 'https://img.example.com']);
+    assert.equal(loadConfig({ VELMORA_TRUST_PROXY: 'true' }).trustProxy, true);
+  });
+
+  const refused: [name: string, value: string][] = [
+    ['VELMORA_SIGN_IN_REQUESTS', '0'],
+    ['VELMORA_SIGN_IN_REQUESTS', 'muchos'],
+    ['VELMORA_SCRYPT_COST', 'N=1000,r=8,p=1'],
+    ['VELMORA_SCRYPT_COST', '32768'],
+  ];
+  for (const [name, value] of refused) {
+    test(`${name}=${value} stops the start with its name`, () => {
+      assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
+    });
+  }
+});

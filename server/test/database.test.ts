@@ -4,12 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 import { buildServer } from '../src/app.ts';
-import { verifyPassword } from '../src/auth/passwords.ts';
+import { createPasswords } from '../src/auth/passwords.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
 import { schemaVersion } from '../src/db/migrations.ts';
 import { seedCatalogs, seedDemoPatient } from '../src/db/seed.ts';
+import { TEST_SCRYPT_COST } from './helpers.ts';
 
 const DEMO = { email: 'demo@velmora.ar', password: 'velmora2026' };
+const passwords = createPasswords({ cost: TEST_SCRYPT_COST });
 const TABLES = [
   'departments',
   'genders',
@@ -19,7 +21,8 @@ const TABLES = [
   'patients',
   'caregivers',
   'sessions',
-  'login_attempts',
+  'sign_in_failures',
+  'recovery_mails',
   'notices',
   'reminders',
 ];
@@ -47,6 +50,8 @@ describe('database', () => {
       assert.equal(second.db.pragma('user_version', { simple: true }), schemaVersion);
       assert.equal(second.db.pragma('journal_mode', { simple: true }), 'wal');
       assert.equal(second.db.pragma('foreign_keys', { simple: true }), 1);
+      // FULL (2), also on a second open, when the file is in WAL mode already.
+      assert.equal(second.db.pragma('synchronous', { simple: true }), 2);
     } finally {
       await second.close();
     }
@@ -56,11 +61,14 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     try {
       seedCatalogs(db);
-      assert.equal(await seedDemoPatient(db, DEMO), 'created');
+      assert.equal(await seedDemoPatient(db, DEMO, passwords), 'created');
       const once = snapshot(db);
       seedCatalogs(db);
-      assert.equal(await seedDemoPatient(db, DEMO), 'present');
-      assert.equal(await seedDemoPatient(db, { ...DEMO, email: 'DEMO@Velmora.ar' }), 'present');
+      assert.equal(await seedDemoPatient(db, DEMO, passwords), 'present');
+      assert.equal(
+        await seedDemoPatient(db, { ...DEMO, email: 'DEMO@Velmora.ar' }, passwords),
+        'present',
+      );
       assert.deepEqual(snapshot(db), once);
     } finally {
       db.close();
@@ -71,7 +79,7 @@ describe('database', () => {
     const db = openDatabase(':memory:');
     try {
       seedCatalogs(db);
-      await seedDemoPatient(db, DEMO);
+      await seedDemoPatient(db, DEMO, passwords);
       const user = db.prepare('SELECT * FROM users').get() as Record<string, unknown>;
       const patient = db.prepare('SELECT * FROM patients').get() as Record<string, unknown>;
       assert.equal(user.rol_user, '1');
@@ -91,8 +99,12 @@ describe('database', () => {
         assert.equal(typeof patient[member], 'string', member);
       }
       assert.equal(JSON.stringify(user).includes(DEMO.password), false);
-      const stored = { hash: String(user.password_hash), salt: String(user.password_salt) };
-      assert.equal(await verifyPassword(DEMO.password, stored), true);
+      const stored = {
+        hash: String(user.password_hash),
+        salt: String(user.password_salt),
+        params: String(user.password_params),
+      };
+      assert.equal(await passwords.verify(DEMO.password, stored), true);
       // Accounts are unique whatever the case of the address.
       assert.throws(
         () =>

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { ScryptCost } from '../src/auth/passwords.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -16,9 +17,16 @@ export interface RunningServer {
 
 export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
+/** A cheap scrypt cost, so that the suites do not spend their time hashing. */
+export const TEST_SCRYPT_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
+
 /** A real server on 127.0.0.1 with a private in-memory database. */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
-  const app = await buildServer({ dbPath: ':memory:', ...options });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    passwordCost: TEST_SCRYPT_COST,
+    ...options,
+  });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

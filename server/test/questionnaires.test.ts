@@ -212,6 +212,11 @@ function register(): Promise<SignInData> {
   return signIn(server, '/api/register_paciente', newPatient());
 }
 
+/** The shared patient, or a new one for brain health, which each patient answers once. */
+function ownerFor(questionnaire: Questionnaire): Promise<SignInData> {
+  return questionnaire === BRAIN ? register() : Promise.resolve(patient);
+}
+
 async function call(path: string, fields: Answers, session?: SignInData): Promise<Reply> {
   const response = await server.post(`/api${path}`, fields, session ? bearer(session.token) : {});
   const body = (await json(response)) as { status: unknown; data: unknown };
@@ -505,12 +510,13 @@ describe('scoring', () => {
   ];
   for (const { name, questionnaire, answers, data, score, verdict } of cases) {
     test(`${name}: answers ${JSON.stringify(data)} and stores score ${score}`, async () => {
-      assert.deepEqual(await save(questionnaire, answers), {
+      const owner = await ownerFor(questionnaire);
+      assert.deepEqual(await save(questionnaire, answers, { as: owner }), {
         http: 200,
         status: 'Success',
         data,
       });
-      const record = latestRecord(patient, questionnaire.typeId);
+      const record = latestRecord(owner, questionnaire.typeId);
       assert.ok(record);
       assert.deepEqual(
         {
@@ -562,6 +568,14 @@ describe('brain health is answered once', () => {
     assert.equal(first.codigo, 'SCER');
     assert.equal(first.fecha_alta, localDateText());
 
+    const records = recordCount();
+    assert.deepEqual(await save(BRAIN, brain(NINE_HEALTHY), { as: owner }), {
+      http: 400,
+      status: 'Error',
+      data: 'Ya realizó el Cuestionario de Salud Cerebral',
+    });
+    assert.equal(recordCount(), records, 'a second save stores nothing');
+
     const stranger = await call(
       '/tipo_respuesta_salud_cerebral',
       { id_paciente: String(other.paciente.id_paciente) },
@@ -584,15 +598,23 @@ describe('brain health is answered once', () => {
 describe("a doctor's request", () => {
   for (const questionnaire of QUESTIONNAIRES) {
     test(`a ${questionnaire.name} save that answers it marks it answered`, async () => {
-      const request = doctorRequest(patient, questionnaire.code);
+      const owner = await ownerFor(questionnaire);
+      const request = doctorRequest(owner, questionnaire.code);
       const reply = await save(questionnaire, questionnaire.complete, {
+        as: owner,
         medico: '40',
         recordatorio: String(request),
       });
       assert.equal(reply.http, 200);
       assert.equal(reply.status, 'Success');
       assert.equal(reminderState(request), 3);
-      const record = latestRecord(patient, questionnaire.typeId);
+      const again = await save(questionnaire, questionnaire.complete, {
+        as: owner,
+        medico: '40',
+        recordatorio: String(request),
+      });
+      assert.deepEqual([again.http, again.status], [400, 'Error'], 'an answered request');
+      const record = latestRecord(owner, questionnaire.typeId);
       assert.equal(record?.rela_recordatorio, request);
       assert.equal(record?.rela_medico, 40);
     });

@@ -182,6 +182,22 @@ describe('personal data', () => {
     ['a blank name', { nombre: '  ' }, 'Por favor ingrese el nombre'],
     ['no surname ("null")', { apellido: 'null' }, 'Por favor ingrese el apellido'],
     ['a DNI of six digits', { dni: '123456' }, 'El DNI debe tener al menos 7 dígitos'],
+    ['a DNI of nine digits', { dni: '123456789' }, 'El DNI debe tener 7 u 8 dígitos'],
+    [
+      'a name of 61 letters',
+      { nombre: 'é'.repeat(61) },
+      'El nombre no puede tener más de 60 caracteres.',
+    ],
+    [
+      'a phone of 21 digits',
+      { celular: '3'.repeat(21) },
+      'El celular no puede tener más de 20 caracteres.',
+    ],
+    [
+      "a contact's surname of 61 letters",
+      { apellido_contacto: 'x'.repeat(61) },
+      'El apellido del contacto no puede tener más de 60 caracteres.',
+    ],
     ['no birth date', { fecha_nacimiento: 'null' }, 'Por favor seleccione una fecha'],
     ['the 30th of February', { fecha_nacimiento: '1950-02-30 00:00:00.000' }],
     ['month 13', { fecha_nacimiento: '1950-13-01 00:00:00.000' }],
@@ -331,6 +347,35 @@ describe('clinical data', () => {
     ],
     ['a negative weight', { peso_corporal: '-70' }],
     [
+      'a pressure of 10,000 digits',
+      { presion_alta: `1${'0'.repeat(9_999)}` },
+      'La presión alta debe estar entre 40 y 300 mmHg.',
+    ],
+    [
+      'a high pressure of 301',
+      { presion_alta: '301' },
+      'La presión alta debe estar entre 40 y 300 mmHg.',
+    ],
+    [
+      'a low pressure of 39',
+      { presion_baja: '39' },
+      'La presión baja debe estar entre 40 y 300 mmHg.',
+    ],
+    ['a pulse of 19', { pulso: '19' }, 'El pulso debe estar entre 20 y 250 latidos por minuto.'],
+    ['a weight of 400.5', { peso_corporal: '400.5' }, 'El peso debe estar entre 20 y 400 kg.'],
+    ['a height in centimetres', { talla: '170' }, 'La altura debe estar entre 0.5 y 2.5 m.'],
+    [
+      'a waist of 251',
+      { circunfer_cintura: '251' },
+      'La circunferencia de cintura debe estar entre 30 y 250 cm.',
+    ],
+    [
+      'a weight of three decimals',
+      { peso_corporal: '75.125' },
+      'El peso puede tener como máximo 2 decimales.',
+    ],
+    ['a weight padded with zeros', { peso_corporal: `${'0'.repeat(500)}75` }],
+    [
       'no alcohol answer',
       { id_alcohol: 'null' },
       'Falta la respuesta sobre el consumo de alcohol.',
@@ -356,6 +401,32 @@ describe('clinical data', () => {
       assert.equal(n, 0);
     });
   }
+
+  test('each measurement may be at either end of its range', async () => {
+    const patient = await register();
+    const ends = [
+      {
+        presion_alta: '40',
+        presion_baja: '300',
+        pulso: '20',
+        peso_corporal: '400',
+        talla: '0.5',
+        circunfer_cintura: '250',
+      },
+      {
+        presion_alta: '300',
+        presion_baja: '40',
+        pulso: '250',
+        peso_corporal: '20',
+        talla: '2.50',
+        circunfer_cintura: '30',
+      },
+    ];
+    for (const overrides of ends) {
+      const answer = await as(patient, '/save_datos_clinicos', { ...record, ...overrides });
+      assert.deepEqual([answer.http, answer.status], [200, 'Success'], JSON.stringify(overrides));
+    }
+  });
 
   test('a record id that is no id is refused with 400', async () => {
     const patient = await register();

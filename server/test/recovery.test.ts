@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
@@ -23,6 +23,10 @@ describe('password recovery', () => {
   });
   beforeEach(() => {
     for (const name of readdirSync(outbox)) rmSync(join(outbox, name));
+    // Each case starts with no recovery pending and no e-mail counted this hour.
+    server.app.db.exec(
+      'UPDATE users SET temp_password_expires_at = NULL; DELETE FROM recovery_mails;',
+    );
   });
 
   /** Asks for a recovery and waits until its message, if any, has been written. */
@@ -84,14 +88,33 @@ describe('password recovery', () => {
     assert.equal(await loginStatus(patient.password), 'Success');
   });
 
-  test('a newer request replaces the earlier temporary password', async () => {
+  test('while a temporary password is valid, a new request makes none and sends nothing', async () => {
+    const first = await recover(patient.email);
+    const temporary = temporaryPassword(messages()[0]);
+    const second = await recover(patient.email);
+    assert.deepEqual(second, first, 'the same reply');
+    assert.equal(messages().length, 1);
+    assert.equal(await loginStatus(temporary), 'Success', 'the first one still signs in');
+  });
+
+  test('an account gets at most three recovery e-mails an hour', async () => {
+    const replies = [];
+    for (let request = 0; request < 5; request++) {
+      replies.push(await recover(patient.email));
+      // As if each temporary password had been used to choose a new password.
+      server.app.db
+        .prepare('UPDATE users SET temp_password_expires_at = NULL WHERE email = ?')
+        .run(patient.email);
+    }
+    assert.equal(messages().length, 3);
+    assert.equal(new Set(replies.map((reply) => JSON.stringify(reply))).size, 1);
+  });
+
+  test('the outbox folder is readable by the server only, also one that was there before', async () => {
+    chmodSync(outbox, 0o755);
     await recover(patient.email);
-    await recover(patient.email);
-    const [first, second] = messages()
-      .sort()
-      .map((message) => temporaryPassword(message));
-    const statuses = [await loginStatus(first), await loginStatus(second)];
-    assert.equal(statuses.filter((status) => status === 'Success').length, 1);
+    assert.equal(statSync(outbox).mode & 0o777, 0o700);
+    assert.equal(messages().length, 1);
   });
 
   test('an expired temporary password does not sign in', async () => {

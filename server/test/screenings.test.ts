@@ -336,6 +336,7 @@ describe('screenings', () => {
         doctorId: 41,
       },
       { name: 'an unknown screening type', reminder: () => reminder(patient, 2), typeId: 99 },
+      { name: 'a request answered already', reminder: () => reminder(patient, 3) },
     ];
     for (const { name, reminder: make, typeId = 8, doctorId } of refused) {
       test(`${name} is refused and nothing changes`, () => {
@@ -357,6 +358,23 @@ describe('screenings', () => {
         assert.deepEqual({ records: recordCount(), state: reminderState(id) }, before);
       });
     }
+  });
+
+  test('a doctor named without a request is refused, and nothing is stored', () => {
+    const before = recordCount();
+    assert.throws(
+      () =>
+        saveScreeningRecord(server.app.db, {
+          patientId: patient.paciente.id_paciente,
+          typeId: 8,
+          doctorId: 40,
+          reminderId: null,
+          answers: {},
+          score: 0,
+        }),
+      (error: unknown) => error instanceof OperationError && error.statusCode === 400,
+    );
+    assert.equal(recordCount(), before);
   });
 
   test('the demo patient has past screenings on both sides of each threshold, seeded once', async () => {

@@ -1,30 +1,36 @@
-import { hashPassword } from '../auth/passwords.ts';
-import { createSession, revokeOtherSessions } from '../auth/sessions.ts';
+import { createSession, endSession, revokeOtherSessions, useValidation } from '../auth/sessions.ts';
 import { prepared, type Database } from '../db/database.ts';
-import { requiredText } from '../fields.ts';
+import { TEXT_LIMITS, characterCount, requiredText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
-import { answer, success, type OperationReply } from '../reply.ts';
-import { checkCredentials, findAccountById, type CredentialCheck } from './credentials.ts';
+import { SESSION_REFUSED, answer, bare, success, type OperationReply } from '../reply.ts';
+import {
+  checkCredentials,
+  findAccountById,
+  type CredentialCheck,
+  type CredentialServices,
+} from './credentials.ts';
 import { passwordRecovery } from './recovery.ts';
 import {
+  EMAIL_MAX_LENGTH,
   MESSAGES,
   firstProblem,
   isDigits,
+  isDniLength,
   isEmail,
   isPatientDni,
   isStrongPassword,
   normalEmail,
 } from './rules.ts';
 import { signInReply } from './sign_in_reply.ts';
+import { lockedText, retryAfter } from './throttle.ts';
 
 const LOGIN_REFUSED = 'Usuario o contraseña incorrectos';
 const VALIDATION_REFUSED = 'El correo o la contraseña del usuario no son correctos';
 const CURRENT_PASSWORD_REFUSED = 'La contraseña actual no es correcta';
-const LOCKED = 'Demasiados intentos fallidos. Espere unos minutos e intente nuevamente.';
 
-/** The refusal texts of a check that did not pass, by its result. */
-function refusal(check: Exclude<CredentialCheck, { result: 'ok' }>, wrong: string): string {
-  return check.result === 'locked' ? LOCKED : wrong;
+/** HTTP 429 with Retry-After for an address and client that must wait. */
+function locked(status: 'Fail Session' | 'Error', waitMs: number): OperationReply {
+  return { ...answer(status, lockedText(waitMs), 429), headers: retryAfter(waitMs) };
 }
 
 function emailInUse(db: Database, email: string, exceptUserId = 0): boolean {
@@ -45,20 +51,54 @@ function refused(text: string): OperationReply {
   return answer('Vacio', text);
 }
 
+/** Checks of a name or a phone: present, and not longer than any real one. */
+function textChecks(
+  text: string,
+  missing: string,
+  max: number,
+  subject: string,
+): [boolean, string][] {
+  return [
+    [text !== '', missing],
+    [characterCount(text) <= max, `${subject} no puede tener más de ${max} caracteres.`],
+  ];
+}
+
+/**
+ * A password check with the address typed at a sign-in. An address longer than any
+ * stored one cannot have an account: it is refused without a check and not counted.
+ */
+async function signInCheck(
+  services: CredentialServices,
+  email: string,
+  client: string,
+  password: string,
+  use: 'sign-in' | 'none',
+): Promise<CredentialCheck> {
+  if (email.length > EMAIL_MAX_LENGTH) return { result: 'refused' };
+  return checkCredentials(services, { email, client }, password, use);
+}
+
 export const accountOperations: readonly Operation[] = [
   defineOperation({
     path: '/login_paciente',
     fields: ['email', 'password'],
     session: 'none',
-    async handle({ fields, db }) {
+    capped: (message) => ({ status: 'Fail Session', data: message }),
+    async handle({ fields, db, passwords, clientAddress: client, log }) {
       const email = normalEmail(requiredText(fields.email, 'email'));
       const password = requiredText(fields.password, 'password');
-      const check = await checkCredentials(db, email, password, 'sign-in');
-      // Also when the address is locked: the page has one text for every refusal.
-      if (check.result !== 'ok') return answer('Fail Session', LOGIN_REFUSED);
+      const check = await signInCheck({ db, passwords }, email, client, password, 'sign-in');
+      if (check.result === 'locked') {
+        log.info({ event: 'login_throttled', email, client }, 'Ingreso demorado');
+        return locked('Fail Session', check.waitMs);
+      }
+      if (check.result !== 'ok' || check.account.patient_id === null) {
+        log.info({ event: 'login_failed', email, client }, 'Ingreso rechazado');
+        return answer('Fail Session', LOGIN_REFUSED);
+      }
       const { account } = check;
-      const patientId = account.patient_id;
-      if (patientId === null) return answer('Fail Session', LOGIN_REFUSED);
+      const patientId = account.patient_id as number;
       // A caregiver's own account signs in to the patient it accompanies, as "7".
       const role = account.rol_user;
       const token = createSession(db, { userId: account.id, patientId, role, kind: 'login' });
@@ -70,18 +110,21 @@ export const accountOperations: readonly Operation[] = [
     path: '/register_paciente',
     fields: ['email', 'password', 'nombre', 'apellido', 'dni'],
     session: 'none',
-    async handle({ fields, db }) {
+    capped: (message) => ({ status: 'Vacio', data: message }),
+    async handle({ fields, db, passwords }) {
       const email = normalEmail(requiredText(fields.email, 'email'));
       const password = requiredText(fields.password, 'password');
       const nombre = requiredText(fields.nombre, 'nombre').trim();
       const apellido = requiredText(fields.apellido, 'apellido').trim();
       const dni = requiredText(fields.dni, 'dni').trim();
+      const { name } = TEXT_LIMITS;
       const problem = firstProblem([
         [isEmail(email), MESSAGES.email],
         [isStrongPassword(password), MESSAGES.weakPassword],
-        [nombre !== '', MESSAGES.patientNombre],
-        [apellido !== '', MESSAGES.patientApellido],
+        ...textChecks(nombre, MESSAGES.patientNombre, name, 'El nombre'),
+        ...textChecks(apellido, MESSAGES.patientApellido, name, 'El apellido'),
         [isPatientDni(dni), MESSAGES.patientDni],
+        [isDniLength(dni), MESSAGES.patientDniTooLong],
       ]);
       if (problem !== undefined) return refused(problem);
       const taken = (): string | undefined =>
@@ -92,7 +135,7 @@ export const accountOperations: readonly Operation[] = [
       const takenBefore = taken();
       if (takenBefore !== undefined) return refused(takenBefore);
 
-      const hash = await hashPassword(password);
+      const hash = await passwords.hash(password);
       // Checked again inside the transaction: another registration may have taken the
       // address or the DNI while the password was being hashed.
       return db.transaction((): OperationReply => {
@@ -100,8 +143,9 @@ export const accountOperations: readonly Operation[] = [
         if (takenNow !== undefined) return refused(takenNow);
         const user = prepared(
           db,
-          `INSERT INTO users (email, password_hash, password_salt, rol_user) VALUES (?, ?, ?, '1')`,
-        ).run(email, hash.hash, hash.salt);
+          `INSERT INTO users (email, password_hash, password_salt, password_params, rol_user)
+           VALUES (?, ?, ?, ?, '1')`,
+        ).run(email, hash.hash, hash.salt, hash.params);
         const userId = Number(user.lastInsertRowid);
         const patient = prepared(
           db,
@@ -120,17 +164,23 @@ export const accountOperations: readonly Operation[] = [
     path: '/validacion_paciente',
     fields: ['email', 'password'],
     session: 'none',
-    async handle({ fields, db }) {
+    capped: (message) => ({ status: 'Error', data: message }),
+    async handle({ fields, db, passwords, clientAddress: client, log }) {
       const email = normalEmail(requiredText(fields.email, 'email'));
       const password = requiredText(fields.password, 'password');
       // Only the patient's own password proves the link: not a temporary one, and
       // not a caregiver's account.
-      const check = await checkCredentials(db, email, password, 'none');
-      if (check.result !== 'ok') return answer('Error', refusal(check, VALIDATION_REFUSED));
-      const { account } = check;
-      if (account.rol_user !== '1' || account.patient_id === null) {
+      const check = await signInCheck({ db, passwords }, email, client, password, 'none');
+      if (check.result === 'locked') {
+        log.info({ event: 'validation_throttled', email, client }, 'Validación demorada');
+        return locked('Error', check.waitMs);
+      }
+      if (check.result !== 'ok' || check.account.rol_user !== '1') {
+        log.info({ event: 'validation_failed', email, client }, 'Validación rechazada');
         return answer('Error', VALIDATION_REFUSED);
       }
+      const { account } = check;
+      if (account.patient_id === null) return answer('Error', VALIDATION_REFUSED);
       const patientId = account.patient_id;
       const token = createSession(db, {
         userId: account.id,
@@ -147,33 +197,39 @@ export const accountOperations: readonly Operation[] = [
     fields: ['email', 'password', 'nombre', 'apellido', 'dni', 'telefono', 'rela_paciente'],
     // The bearer is the validation of this very patient ("rela_paciente").
     session: 'validation',
-    async handle({ fields, session, db }) {
+    async handle({ fields, session, db, passwords }) {
       const email = normalEmail(requiredText(fields.email, 'email'));
       const password = requiredText(fields.password, 'password');
       const nombre = requiredText(fields.nombre, 'nombre').trim();
       const apellido = requiredText(fields.apellido, 'apellido').trim();
       const dni = requiredText(fields.dni, 'dni').trim();
       const telefono = requiredText(fields.telefono, 'telefono').trim();
+      const { name, phone } = TEXT_LIMITS;
       const problem = firstProblem([
         [isEmail(email), MESSAGES.email],
         [password !== '', MESSAGES.password],
-        [nombre !== '', MESSAGES.caregiverNombre],
-        [apellido !== '', MESSAGES.caregiverApellido],
+        [isStrongPassword(password), MESSAGES.weakPassword],
+        ...textChecks(nombre, MESSAGES.caregiverNombre, name, 'El nombre'),
+        ...textChecks(apellido, MESSAGES.caregiverApellido, name, 'El apellido'),
         [isDigits(dni), MESSAGES.caregiverDni],
-        [telefono !== '', MESSAGES.caregiverTelefono],
+        [isDniLength(dni), MESSAGES.caregiverDniTooLong],
+        ...textChecks(telefono, MESSAGES.caregiverTelefono, phone, 'El teléfono'),
         [!emailInUse(db, email), MESSAGES.emailTaken],
       ]);
       if (problem !== undefined) return refused(problem);
 
-      const hash = await hashPassword(password);
+      const hash = await passwords.hash(password);
       const { patientId } = session;
       return db.transaction((): OperationReply => {
         if (emailInUse(db, email)) return refused(MESSAGES.emailTaken);
+        // One caregiver per validation, also when two registrations race with it.
+        if (!useValidation(db, session)) return bare(SESSION_REFUSED, 401);
         const user = prepared(
           db,
-          `INSERT INTO users (email, password_hash, password_salt, rol_user, patient_id)
-           VALUES (?, ?, ?, '7', ?)`,
-        ).run(email, hash.hash, hash.salt, patientId);
+          `INSERT INTO users (email, password_hash, password_salt, password_params, rol_user,
+             patient_id)
+           VALUES (?, ?, ?, ?, '7', ?)`,
+        ).run(email, hash.hash, hash.salt, hash.params, patientId);
         prepared(
           db,
           `INSERT INTO caregivers (user_id, patient_id, nombre, apellido, dni, telefono)
@@ -188,28 +244,64 @@ export const accountOperations: readonly Operation[] = [
     path: '/modificar_password',
     fields: ['id_paciente', 'current_password', 'new_password'],
     session: 'patient',
-    async handle({ fields, session, db }) {
+    async handle({ fields, session, db, passwords, clientAddress: client, log }) {
       const current = requiredText(fields.current_password, 'current_password');
       const next = requiredText(fields.new_password, 'new_password');
       if (next === '') return answer('Error', MESSAGES.password);
+      if (!isStrongPassword(next)) return answer('Error', MESSAGES.weakPassword);
       // The password changed is that of the account that signed in: a caregiver's own
       // sign-in changes the caregiver's, never the patient's.
       const account = findAccountById(db, session.userId);
       if (!account) throw new Error(`La cuenta ${session.userId} de una sesión no existe.`);
-      const check = await checkCredentials(db, account.email, current, 'current');
-      if (check.result !== 'ok') return answer('Error', refusal(check, CURRENT_PASSWORD_REFUSED));
+      const email = account.email;
+      const check = await checkCredentials(
+        { db, passwords },
+        { email, client },
+        current,
+        'current',
+      );
+      if (check.result === 'locked') {
+        log.info({ event: 'password_change_throttled', email, client }, 'Cambio demorado');
+        return locked('Error', check.waitMs);
+      }
+      if (check.result !== 'ok') {
+        log.info({ event: 'password_change_failed', email, client }, 'Cambio rechazado');
+        return answer('Error', CURRENT_PASSWORD_REFUSED);
+      }
 
-      const hash = await hashPassword(next);
-      db.transaction(() => {
-        prepared(
+      const hash = await passwords.hash(next);
+      const checked = check.account;
+      const changed = db.transaction((): boolean => {
+        // Only if the password checked is still the one stored: of two changes with
+        // the same old password, the second finds it replaced.
+        const { changes } = prepared(
           db,
-          `UPDATE users SET password_hash = ?, password_salt = ?, temp_password_hash = NULL,
-             temp_password_salt = NULL, temp_password_expires_at = NULL, temp_password_used = 0
-           WHERE id = ?`,
-        ).run(hash.hash, hash.salt, account.id);
+          `UPDATE users SET password_hash = ?, password_salt = ?, password_params = ?,
+             temp_password_hash = NULL, temp_password_salt = NULL,
+             temp_password_params = NULL, temp_password_expires_at = NULL,
+             temp_password_used = 0
+           WHERE id = ? AND password_hash = ? AND temp_password_hash IS ?`,
+        ).run(
+          hash.hash,
+          hash.salt,
+          hash.params,
+          checked.id,
+          checked.password_hash,
+          checked.temp_password_hash,
+        );
+        if (changes === 0) return false;
         // Whoever signed in (or validated a caregiver) with the old password is out.
-        revokeOtherSessions(db, session);
+        revokeOtherSessions(db, session, {
+          userId: checked.id,
+          isPatientOwn: checked.rol_user === '1',
+        });
+        return true;
       })();
+      if (!changed) {
+        log.info({ event: 'password_change_failed', email, client }, 'Cambio rechazado');
+        return answer('Error', CURRENT_PASSWORD_REFUSED);
+      }
+      log.info({ event: 'password_changed', email, client }, 'Contraseña cambiada');
       return success('Contraseña actualizada');
     },
   }),
@@ -218,13 +310,30 @@ export const accountOperations: readonly Operation[] = [
     path: '/modificar_correo',
     fields: ['email', 'id_paciente'],
     session: 'patient',
-    handle({ fields, session, db }) {
+    handle({ fields, session, db, clientAddress: client, log }) {
       const email = normalEmail(requiredText(fields.email, 'email'));
       if (!isEmail(email)) return answer('Error', MESSAGES.email);
       // Synchronous from the check to the write: no other request runs in between.
       if (emailInUse(db, email, session.userId)) return answer('Error', MESSAGES.emailTaken);
+      const account = findAccountById(db, session.userId);
       prepared(db, 'UPDATE users SET email = ? WHERE id = ?').run(email, session.userId);
+      log.info(
+        { event: 'email_changed', email: account?.email, newEmail: email, client },
+        'Correo cambiado',
+      );
       return success('Correo electrónico actualizado');
+    },
+  }),
+
+  defineOperation({
+    path: '/logout',
+    fields: [],
+    session: 'patient',
+    handle({ session, db, clientAddress: client, log }) {
+      endSession(db, session);
+      const email = findAccountById(db, session.userId)?.email;
+      log.info({ event: 'logout', email, client }, 'Sesión cerrada');
+      return success('Sesión cerrada');
     },
   }),
 

@@ -1,10 +1,11 @@
-import { randomBytes } from 'node:crypto';
-import { hashPassword, verifyPassword, type PasswordHash } from '../auth/passwords.ts';
+import {
+  LEGACY_SCRYPT_COST,
+  costText,
+  type PasswordHash,
+  type Passwords,
+} from '../auth/passwords.ts';
 import { prepared, type Database } from '../db/database.ts';
-
-/** Failed password checks of one address within the window after which it is locked. */
-export const MAX_FAILED_ATTEMPTS = 10;
-export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
+import { clearFailures, startAttempt, type SignInAttempt } from './throttle.ts';
 
 export interface Account {
   id: number;
@@ -13,14 +14,17 @@ export interface Account {
   patient_id: number | null;
   password_hash: string;
   password_salt: string;
+  password_params: string;
   temp_password_hash: string | null;
   temp_password_salt: string | null;
+  temp_password_params: string | null;
   temp_password_expires_at: number | null;
   temp_password_used: number;
 }
 
 const ACCOUNT_COLUMNS = `id, email, rol_user, patient_id, password_hash, password_salt,
-  temp_password_hash, temp_password_salt, temp_password_expires_at, temp_password_used`;
+  password_params, temp_password_hash, temp_password_salt, temp_password_params,
+  temp_password_expires_at, temp_password_used`;
 
 export function findAccount(db: Database, email: string): Account | undefined {
   return prepared<[string], Account>(
@@ -35,37 +39,13 @@ export function findAccountById(db: Database, id: number): Account | undefined {
   );
 }
 
-/**
- * Counts an attempt for `email` before its password is checked, so that requests
- * arriving together cannot run more than the allowed number of checks; a check that
- * succeeds clears the count. False when the address is locked: the password is then
- * not checked at all, and the refusal is not counted, so the lock ends when the
- * window has passed.
- */
-function startAttempt(db: Database, email: string, now: number): boolean {
-  return db.transaction(() => {
-    const since = now - ATTEMPT_WINDOW_MS;
-    prepared(db, 'DELETE FROM login_attempts WHERE at <= ?').run(since);
-    const { failures } = prepared<[string, number], { failures: number }>(
-      db,
-      'SELECT count(*) AS failures FROM login_attempts WHERE email = ? AND at > ?',
-    ).get(email, since) as { failures: number };
-    if (failures >= MAX_FAILED_ATTEMPTS) return false;
-    prepared(db, 'INSERT INTO login_attempts (email, at) VALUES (?, ?)').run(email, now);
-    return true;
-  })();
-}
-
-function clearAttempts(db: Database, email: string): void {
-  prepared(db, 'DELETE FROM login_attempts WHERE email = ?').run(email);
-}
-
-// Checked against for an unknown address, so that its refusal takes as long as a
-// wrong password's and does not tell which addresses have an account.
-let decoy: Promise<PasswordHash> | undefined;
-function decoyHash(): Promise<PasswordHash> {
-  decoy ??= hashPassword(randomBytes(16).toString('hex'));
-  return decoy;
+/** The account's own password as stored. */
+export function ownHash(account: Account): PasswordHash {
+  return {
+    hash: account.password_hash,
+    salt: account.password_salt,
+    params: account.password_params,
+  };
 }
 
 /**
@@ -79,14 +59,28 @@ function decoyHash(): Promise<PasswordHash> {
 export type TemporaryUse = 'none' | 'sign-in' | 'current';
 
 export type CredentialCheck =
-  { result: 'ok'; account: Account } | { result: 'refused' } | { result: 'locked' };
+  | { result: 'ok'; account: Account; matched: 'own' | 'temporary' }
+  | { result: 'refused' }
+  | { result: 'locked'; waitMs: number };
+
+/** A temporary password that has not expired, whatever its use. */
+export function hasPendingTemporary(account: Account, now: number): boolean {
+  return (
+    account.temp_password_hash !== null &&
+    account.temp_password_expires_at !== null &&
+    account.temp_password_expires_at > now
+  );
+}
 
 function temporaryHash(account: Account, use: TemporaryUse, now: number): PasswordHash | null {
-  if (use === 'none' || account.temp_password_hash === null) return null;
-  if (account.temp_password_salt === null || account.temp_password_expires_at === null) return null;
-  if (account.temp_password_expires_at <= now) return null;
+  if (use === 'none' || !hasPendingTemporary(account, now)) return null;
+  if (account.temp_password_hash === null || account.temp_password_salt === null) return null;
   if (use === 'sign-in' && account.temp_password_used !== 0) return null;
-  return { hash: account.temp_password_hash, salt: account.temp_password_salt };
+  return {
+    hash: account.temp_password_hash,
+    salt: account.temp_password_salt,
+    params: account.temp_password_params ?? costText(LEGACY_SCRYPT_COST),
+  };
 }
 
 /** Marks the temporary password as used, once: of two sign-ins racing with it, one wins. */
@@ -100,29 +94,71 @@ function useTemporary(db: Database, account: Account): boolean {
   );
 }
 
-/** Checks `password` for the account of `email`, counting failures per address. */
-export async function checkCredentials(
+/**
+ * Stores the password just proven again at today's cost, unless it changed meanwhile,
+ * and returns the account as it now is. Only a check knows the password, so an older
+ * hash can be replaced only then.
+ */
+async function upgradeHash(
   db: Database,
-  email: string,
+  passwords: Passwords,
+  account: Account,
+  password: string,
+): Promise<Account> {
+  const fresh = await passwords.hash(password);
+  const { changes } = prepared(
+    db,
+    `UPDATE users SET password_hash = ?, password_salt = ?, password_params = ?
+     WHERE id = ? AND password_hash = ?`,
+  ).run(fresh.hash, fresh.salt, fresh.params, account.id, account.password_hash);
+  if (changes === 0) return account;
+  return {
+    ...account,
+    password_hash: fresh.hash,
+    password_salt: fresh.salt,
+    password_params: fresh.params,
+  };
+}
+
+export interface CredentialServices {
+  db: Database;
+  passwords: Passwords;
+}
+
+/**
+ * Checks `password` for the account of `attempt.email`, counting failures per address
+ * and client address. A refusal always costs two checks (the own password, then the
+ * temporary one, each replaced by a decoy where there is none), so neither the time
+ * nor the work tells whether the address has an account or a recovery pending.
+ */
+export async function checkCredentials(
+  { db, passwords }: CredentialServices,
+  attempt: SignInAttempt,
   password: string,
   use: TemporaryUse,
   now: number = Date.now(),
 ): Promise<CredentialCheck> {
-  if (!startAttempt(db, email, now)) return { result: 'locked' };
-  const account = findAccount(db, email);
-  if (!account) {
-    await verifyPassword(password, await decoyHash());
-    return { result: 'refused' };
+  const waitMs = startAttempt(db, attempt, now);
+  if (waitMs > 0) return { result: 'locked', waitMs };
+  const account = findAccount(db, attempt.email);
+  let matched: 'own' | 'temporary' | null = null;
+  if (account) {
+    if (await passwords.verify(password, ownHash(account))) matched = 'own';
+  } else {
+    await passwords.decoy(password);
   }
-  let ok = await verifyPassword(password, {
-    hash: account.password_hash,
-    salt: account.password_salt,
-  });
-  const temporary = ok ? null : temporaryHash(account, use, now);
-  if (temporary !== null && (await verifyPassword(password, temporary))) {
-    ok = use === 'sign-in' ? useTemporary(db, account) : true;
+  if (matched === null) {
+    const temporary = account ? temporaryHash(account, use, now) : null;
+    if (temporary === null) {
+      await passwords.decoy(password);
+    } else if (await passwords.verify(password, temporary)) {
+      if (use !== 'sign-in' || useTemporary(db, account as Account)) matched = 'temporary';
+    }
   }
-  if (!ok) return { result: 'refused' };
-  clearAttempts(db, email);
-  return { result: 'ok', account };
+  if (account === undefined || matched === null) return { result: 'refused' };
+  clearFailures(db, attempt);
+  if (matched === 'own' && passwords.isOutdated(ownHash(account))) {
+    return { result: 'ok', account: await upgradeHash(db, passwords, account, password), matched };
+  }
+  return { result: 'ok', account, matched };
 }

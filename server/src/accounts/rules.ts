@@ -3,10 +3,15 @@
 
 /** At least 6 ASCII letters and digits, with at least one of each. */
 const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,}$/;
-const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The "valid e-mail address" of the HTML standard (an input of type email): nothing
+// that a mail header would read as a second address, a name or a comment.
+const EMAIL_FORM =
+  /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
 const PATIENT_DNI = /^[0-9]{7,}$/;
 const DIGITS = /^[0-9]+$/;
-const EMAIL_MAX_LENGTH = 254;
+export const EMAIL_MAX_LENGTH = 254;
+/** A national identity number has at most 8 digits. */
+const DNI_MAX_DIGITS = 8;
 
 export const MESSAGES = {
   email: 'Por favor ingresar un correo electrónico válido',
@@ -21,6 +26,8 @@ export const MESSAGES = {
   caregiverTelefono: 'Por favor ingresa el teléfono',
   emailTaken: 'Ya existe una cuenta con ese correo electrónico',
   dniTaken: 'Ya existe un paciente registrado con ese DNI',
+  patientDniTooLong: 'El DNI debe tener 7 u 8 dígitos',
+  caregiverDniTooLong: 'El DNI debe tener como máximo 8 dígitos',
 } as const;
 
 /**
@@ -45,6 +52,11 @@ export function isPatientDni(text: string): boolean {
 
 export function isDigits(text: string): boolean {
   return DIGITS.test(text);
+}
+
+/** Whether a DNI already found to be digits is not longer than any real one. */
+export function isDniLength(text: string): boolean {
+  return text.length <= DNI_MAX_DIGITS;
 }
 
 /** The first failed check's message, or undefined when every check passes. */

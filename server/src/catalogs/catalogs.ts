@@ -1,5 +1,5 @@
-import { prepared } from '../db/database.ts';
-import { badRequest, success } from '../reply.ts';
+import { prepared, type Database } from '../db/database.ts';
+import { badRequest, success, type OperationReply } from '../reply.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 
 // "tipo" as the app sends it, and the list it names. Each query yields the entry's
@@ -10,6 +10,24 @@ const CATALOG_QUERIES: Readonly<Record<string, string>> = {
   '3': 'SELECT id, nombre_nivel FROM education_levels ORDER BY id',
   '4': 'SELECT id, nombre FROM household_groups ORDER BY id',
 };
+
+// The catalogs change only when the server starts (migrations and the catalog seed),
+// so each database's replies are read once and answered from memory after that.
+const replies = new WeakMap<Database, ReadonlyMap<string, OperationReply>>();
+
+function catalogReplies(db: Database): ReadonlyMap<string, OperationReply> {
+  let byTipo = replies.get(db);
+  if (!byTipo) {
+    byTipo = new Map(
+      Object.entries(CATALOG_QUERIES).map(([tipo, sql]) => [
+        tipo,
+        success(prepared(db, sql).all()),
+      ]),
+    );
+    replies.set(db, byTipo);
+  }
+  return byTipo;
+}
 
 const TIPO_HINT =
   '1 (departamentos), 2 (géneros), 3 (niveles educativos) o 4 (grupos convivientes)';
@@ -24,11 +42,11 @@ export const catalogOperations: readonly Operation[] = [
       if (tipo === undefined) {
         throw badRequest(`Falta el campo «tipo»: debe ser ${TIPO_HINT}.`);
       }
-      const sql = Object.hasOwn(CATALOG_QUERIES, tipo) ? CATALOG_QUERIES[tipo] : undefined;
-      if (sql === undefined) {
+      const reply = catalogReplies(db).get(tipo);
+      if (reply === undefined) {
         throw badRequest(`El catálogo pedido no existe: «tipo» debe ser ${TIPO_HINT}.`);
       }
-      return success(prepared(db, sql).all());
+      return reply;
     },
   }),
 ];

@@ -16,6 +16,9 @@ export function openDatabase(path: string): Database {
   const db = new BetterSqlite3(path);
   try {
     if (!inMemory) db.pragma('journal_mode = WAL');
+    // The driver's default for WAL is NORMAL, which can lose acknowledged writes on a
+    // power cut; it takes effect from the second open of a file, when it is WAL already.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.pragma('busy_timeout = 5000');
     migrate(db);

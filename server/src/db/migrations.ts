@@ -273,6 +273,48 @@ export const migrations: readonly string[] = [
     UNIQUE (rela_paciente, rela_medicamento)
   );
   `,
+
+  // 7: account hardening: the scrypt cost kept with each hash, session expiry, failed
+  // sign-ins per address and client, and the count of recovery e-mails.
+  `
+  -- The scrypt cost of each hash as "N=32768,r=8,p=3"; hashes made before it was kept
+  -- used Node's defaults. A password is hashed again at today's cost when it next signs in.
+  ALTER TABLE users ADD COLUMN password_params TEXT NOT NULL DEFAULT 'N=16384,r=8,p=1';
+  ALTER TABLE users ADD COLUMN temp_password_params TEXT;
+  UPDATE users SET temp_password_params = 'N=16384,r=8,p=1' WHERE temp_password_hash IS NOT NULL;
+
+  -- Unix milliseconds. A session ends 30 days after its last use (written at most once
+  -- an hour) and 90 days after it was opened. A caregiver's validation registers one
+  -- caregiver: caregiver_registered is then 1.
+  ALTER TABLE sessions ADD COLUMN opened_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE sessions ADD COLUMN caregiver_registered INTEGER NOT NULL DEFAULT 0
+    CHECK (caregiver_registered IN (0, 1));
+  UPDATE sessions SET opened_at = CAST((julianday(created_at) - 2440587.5) * 86400000 AS INTEGER);
+  UPDATE sessions SET last_used_at = opened_at;
+  CREATE INDEX sessions_patient ON sessions (patient_id);
+
+  -- Failed password checks per address and client address (the lock is per pair, so
+  -- nobody can lock an owner out from elsewhere); times are Unix milliseconds. A row is
+  -- forgotten a day after its last failure; a successful check removes it.
+  DROP TABLE login_attempts;
+  CREATE TABLE sign_in_failures (
+    email TEXT NOT NULL COLLATE NOCASE,
+    client TEXT NOT NULL,
+    failures INTEGER NOT NULL,
+    last_failure_at INTEGER NOT NULL,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (email, client)
+  );
+  CREATE INDEX sign_in_failures_last ON sign_in_failures (last_failure_at);
+
+  -- Password-recovery e-mails sent, to cap them per account and hour (Unix milliseconds).
+  CREATE TABLE recovery_mails (
+    user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+    sent_at INTEGER NOT NULL
+  );
+  CREATE INDEX recovery_mails_user ON recovery_mails (user_id, sent_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

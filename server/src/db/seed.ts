@@ -1,4 +1,4 @@
-import { hashPassword } from '../auth/passwords.ts';
+import type { Passwords } from '../auth/passwords.ts';
 import { localDateInDays } from '../dates.ts';
 import { prepared, type Database } from './database.ts';
 
@@ -126,7 +126,11 @@ function seedDemoItems(db: Database, patientId: number | bigint): void {
  * notice and reminder. An account with that e-mail is left as it is (its password may
  * have been changed since).
  */
-export async function seedDemoPatient(db: Database, demo: DemoAccount): Promise<DemoSeedResult> {
+export async function seedDemoPatient(
+  db: Database,
+  demo: DemoAccount,
+  passwords: Passwords,
+): Promise<DemoSeedResult> {
   const findUser = prepared<[string], { id: number; patient_id: number | null; rol_user: string }>(
     db,
     'SELECT id, patient_id, rol_user FROM users WHERE email = ?',
@@ -139,7 +143,7 @@ export async function seedDemoPatient(db: Database, demo: DemoAccount): Promise<
   };
   const early = db.transaction(present)();
   if (early) return early;
-  const password = await hashPassword(demo.password);
+  const password = await passwords.hash(demo.password);
   return db.transaction((): DemoSeedResult => {
     const existing = present();
     if (existing) return existing;
@@ -148,8 +152,9 @@ export async function seedDemoPatient(db: Database, demo: DemoAccount): Promise<
     }
     const user = prepared(
       db,
-      `INSERT INTO users (email, password_hash, password_salt, rol_user) VALUES (?, ?, ?, '1')`,
-    ).run(demo.email, password.hash, password.salt);
+      `INSERT INTO users (email, password_hash, password_salt, password_params, rol_user)
+       VALUES (?, ?, ?, ?, '1')`,
+    ).run(demo.email, password.hash, password.salt, password.params);
     const patient = prepared(
       db,
       `INSERT INTO patients (

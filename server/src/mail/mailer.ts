@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
+import { chmod, mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
@@ -21,7 +21,8 @@ export interface MailSettings {
 }
 
 export interface OutgoingMail {
-  to: string;
+  /** The recipient as stored; an object, so that the address is never parsed into others. */
+  to: { name: string; address: string };
   subject: string;
   text: string;
 }
@@ -67,10 +68,12 @@ function outboxSender(outboxDir: string): { send: Send; close: () => void } {
     send: async (mail) => {
       const info = await transporter.sendMail(mail);
       if (!Buffer.isBuffer(info.message)) throw new Error('El mensaje no se armó en memoria.');
-      await mkdir(outboxDir, { recursive: true });
+      // The messages hold temporary passwords: the folder is the server user's only,
+      // also one that was there before with wider rights.
+      await mkdir(outboxDir, { recursive: true, mode: 0o700 });
+      await chmod(outboxDir, 0o700);
       const stamp = new Date().toISOString().replace(/[:.]/g, '-');
       const name = `${stamp}-${randomBytes(4).toString('hex')}.eml`;
-      // The messages hold temporary passwords: readable by the server's user only.
       await writeFile(join(outboxDir, name), info.message, { mode: 0o600, flag: 'wx' });
     },
     close: () => transporter.close(),

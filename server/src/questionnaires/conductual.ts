@@ -1,3 +1,4 @@
+import { TEXT_LIMITS, limitedText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
@@ -44,6 +45,9 @@ export const conductualOperations: readonly Operation[] = [
     session: 'patient',
     handle({ fields, session, db }) {
       const target = saveTarget(db, session, fields, 'CONDUC');
+      for (const field of TEXT_FIELDS) {
+        limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
+      }
       const score = QUESTION_FIELDS.reduce(
         (sum, field, index) =>
           sum + chosenOption(fields[field], `la pregunta ${index + 1}`, SEVERITY_OPTIONS).points,

@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import { TEXT_LIMITS, limitedText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
 import { listScreeningRecords, saveScreeningRecord } from '../screenings/records.ts';
@@ -200,6 +201,8 @@ function habitFlag(value: string | undefined, name: string): boolean {
   throw badRequest(`El campo «${name}» debe ser "true" o "false".`);
 }
 
+const ANSWERED_ONCE = 'Ya realizó el Cuestionario de Salud Cerebral';
+
 function brainHealthTypeId(db: Database): number {
   const type = screeningTypeByCode(db, CODE);
   if (!type) throw new Error(`Falta el tipo de chequeo ${CODE}.`);
@@ -224,7 +227,15 @@ export const saludCerebralOperations: readonly Operation[] = [
     session: 'patient',
     handle({ fields, session, db }) {
       const target = saveTarget(db, session, fields, CODE);
+      // Answered once, as the options request tells the app; from here to the write
+      // nothing awaits, so two saves at once cannot both pass.
+      if (listScreeningRecords(db, session.patientId, target.typeId).length > 0) {
+        throw badRequest(ANSWERED_ONCE);
+      }
       for (const flag of HABIT_FLAGS) habitFlag(fields[flag], flag);
+      for (const field of FREE_TEXTS) {
+        limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
+      }
       let healthy = 0;
       for (const field of QUESTION_FIELDS) {
         const question = QUESTIONS[field];

@@ -6,19 +6,66 @@ import { badRequest, empty, success } from '../reply.ts';
 
 // The form's fields and the columns that keep them; the app reads the records back
 // under the column names ("peso_corporal" is read as "peso").
+// Each measurement must lie in the range of `min` to `max` (in `unit`, as the form
+// sends it: the height in metres) that any person can have.
 const MEASUREMENTS = [
-  { field: 'presion_alta', column: 'presion_alta', name: 'la presión alta', example: '120' },
-  { field: 'presion_baja', column: 'presion_baja', name: 'la presión baja', example: '80' },
-  { field: 'pulso', column: 'pulso', name: 'el pulso', example: '80' },
-  { field: 'peso_corporal', column: 'peso', name: 'el peso', example: '75.5' },
-  { field: 'talla', column: 'talla', name: 'la altura', example: '1.70' },
+  {
+    field: 'presion_alta',
+    column: 'presion_alta',
+    name: 'la presión alta',
+    example: '120',
+    min: 40,
+    max: 300,
+    unit: 'mmHg',
+  },
+  {
+    field: 'presion_baja',
+    column: 'presion_baja',
+    name: 'la presión baja',
+    example: '80',
+    min: 40,
+    max: 300,
+    unit: 'mmHg',
+  },
+  {
+    field: 'pulso',
+    column: 'pulso',
+    name: 'el pulso',
+    example: '80',
+    min: 20,
+    max: 250,
+    unit: 'latidos por minuto',
+  },
+  {
+    field: 'peso_corporal',
+    column: 'peso',
+    name: 'el peso',
+    example: '75.5',
+    min: 20,
+    max: 400,
+    unit: 'kg',
+  },
+  {
+    field: 'talla',
+    column: 'talla',
+    name: 'la altura',
+    example: '1.70',
+    min: 0.5,
+    max: 2.5,
+    unit: 'm',
+  },
   {
     field: 'circunfer_cintura',
     column: 'circunferencia_cintura',
     name: 'la circunferencia de cintura',
     example: '90',
+    min: 30,
+    max: 250,
+    unit: 'cm',
   },
 ] as const;
+
+type Measurement = (typeof MEASUREMENTS)[number];
 
 const SUBSTANCES = [
   { field: 'id_alcohol', column: 'consume_alcohol', name: 'alcohol' },
@@ -45,6 +92,9 @@ const SAVE_FIELDS = [
 
 /** Digits with at most one point between digits: "120", "75.5", "1.70". */
 const NUMBER = /^[0-9]+(?:\.[0-9]+)?$/;
+/** Measurements are kept as typed: at most three digits before the point and two after. */
+const WHOLE_DIGITS = 3;
+const DECIMALS = 2;
 
 /** A clinical record with the keys and JSON types that the app reads. */
 export interface ClinicalRecord {
@@ -68,12 +118,23 @@ const RECORD_COLUMNS = `id, rela_paciente, presion_alta, presion_baja, pulso, pe
   circunferencia_cintura, talla, consume_alcohol, consume_marihuana, otras_drogas,
   fuma_tabaco, estado_clinico, fecha_alta`;
 
-function measurement(value: string | undefined, name: string, example: string): string {
+function measurement(
+  value: string | undefined,
+  { name, example, min, max, unit }: Measurement,
+): string {
   const text = optionalText(value)?.trim() ?? '';
   if (text === '') throw badRequest(`Falta ${name}.`);
+  const subject = name.charAt(0).toUpperCase() + name.slice(1);
   if (!NUMBER.test(text)) {
-    const subject = name.charAt(0).toUpperCase() + name.slice(1);
     throw badRequest(`${subject} debe ser un número, por ejemplo ${example}.`);
+  }
+  const [whole, decimals = ''] = text.split('.');
+  const amount = Number(text);
+  if (amount < min || amount > max || whole.length > WHOLE_DIGITS) {
+    throw badRequest(`${subject} debe estar entre ${min} y ${max} ${unit}.`);
+  }
+  if (decimals.length > DECIMALS) {
+    throw badRequest(`${subject} puede tener como máximo ${DECIMALS} decimales.`);
   }
   return text;
 }
@@ -108,8 +169,8 @@ export const clinicalDataOperations: readonly Operation[] = [
     session: 'patient',
     handle({ fields, session, db }) {
       const values: Partial<Record<Column, string | number>> = {};
-      for (const { field, column, name, example } of MEASUREMENTS) {
-        values[column] = measurement(fields[field], name, example);
+      for (const item of MEASUREMENTS) {
+        values[item.column] = measurement(fields[item.field], item);
       }
       for (const { field, column, name } of SUBSTANCES) {
         values[column] = substanceCode(db, fields[field], field, name);

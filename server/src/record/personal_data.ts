@@ -1,9 +1,9 @@
-import { MESSAGES, isPatientDni } from '../accounts/rules.ts';
+import { MESSAGES, isDniLength, isPatientDni } from '../accounts/rules.ts';
 import { patientRecord } from '../accounts/sign_in_reply.ts';
 import { localDateText } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { LIVES_ALONE_GROUP_ID } from '../db/seed.ts';
-import { optionalId, optionalText } from '../fields.ts';
+import { TEXT_LIMITS, limitedText, optionalId, optionalText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
 
@@ -96,6 +96,16 @@ function filled(value: string | undefined, message: string): string {
   return text;
 }
 
+/** A filled text of at most `max` characters, `subject` naming it in the refusal. */
+function filledUpTo(
+  value: string | undefined,
+  message: string,
+  max: number,
+  subject: string,
+): string {
+  return limitedText(filled(value, message), max, subject);
+}
+
 function catalogId(db: Database, field: CatalogField, value: string | undefined): number {
   const { table, missing, unknown } = CATALOGS[field];
   const id = optionalId(value, field);
@@ -122,12 +132,24 @@ export const personalDataOperations: readonly Operation[] = [
     fields: FIELDS,
     session: 'patient',
     handle({ fields, session, db }) {
-      const apellido = filled(fields.apellido, 'Por favor ingrese el apellido');
-      const nombre = filled(fields.nombre, 'Por favor ingrese el nombre');
+      const { name, phone } = TEXT_LIMITS;
+      const apellido = filledUpTo(
+        fields.apellido,
+        'Por favor ingrese el apellido',
+        name,
+        'El apellido',
+      );
+      const nombre = filledUpTo(fields.nombre, 'Por favor ingrese el nombre', name, 'El nombre');
       const dni = filled(fields.dni, 'Por favor ingrese el DNI');
       if (!isPatientDni(dni)) throw badRequest(MESSAGES.patientDni);
+      if (!isDniLength(dni)) throw badRequest(MESSAGES.patientDniTooLong);
       const fechaNacimiento = birthDate(fields.fecha_nacimiento);
-      const celular = filled(fields.celular, 'Por favor ingrese el número de celular');
+      const celular = filledUpTo(
+        fields.celular,
+        'Por favor ingrese el número de celular',
+        phone,
+        'El celular',
+      );
       const genero = catalogId(db, 'rela_genero', fields.rela_genero);
       const departamento = catalogId(db, 'rela_departamento', fields.rela_departamento);
       const nivel = catalogId(db, 'rela_nivel_instruccion', fields.rela_nivel_instruccion);
@@ -138,14 +160,23 @@ export const personalDataOperations: readonly Operation[] = [
         grupo === LIVES_ALONE_GROUP_ID
           ? { nombre: null, apellido: null, celular: null }
           : {
-              nombre: filled(fields.nombre_contacto, 'Por favor ingrese el nombre del contacto'),
-              apellido: filled(
+              nombre: filledUpTo(
+                fields.nombre_contacto,
+                'Por favor ingrese el nombre del contacto',
+                name,
+                'El nombre del contacto',
+              ),
+              apellido: filledUpTo(
                 fields.apellido_contacto,
                 'Por favor ingrese el apellido del contacto',
+                name,
+                'El apellido del contacto',
               ),
-              celular: filled(
+              celular: filledUpTo(
                 fields.celular_contacto,
                 'Por favor ingrese el número de teléfono del contacto',
+                phone,
+                'El teléfono del contacto',
               ),
             };
 

@@ -49,13 +49,18 @@ interface ReminderRow {
 // One text for every reminder that cannot be answered, so that an id of another
 // patient's reminder tells nothing about it.
 const FOREIGN_REMINDER = 'El recordatorio indicado no corresponde a un pedido de este chequeo.';
+const ANSWERED = 'Este pedido del médico ya fue respondido.';
+const DOCTOR_WITHOUT_REQUEST = 'Un chequeo pedido por un médico debe indicar su recordatorio.';
+/** A doctor's screening request not answered yet; 3 is one already answered. */
+const PENDING_REQUEST = 2;
 
 /**
  * Stores an answered questionnaire. With `reminderId` the record answers that doctor's
- * request: it must be this patient's request for this screening type, and it is marked
- * answered in the same transaction, so a record and its request never disagree.
- * Throws a 400 reply (and stores nothing) for an unknown type or a reminder that does
- * not fit.
+ * request: it must be this patient's request for this screening type, not answered yet,
+ * and of the doctor named (when one is), and it is marked answered in the same
+ * transaction, so a record and its request never disagree. A doctor named without a
+ * request is refused: only a request ties a screening to a doctor. Throws a 400 reply
+ * (and stores nothing) for an unknown type or a doctor or reminder that does not fit.
  */
 export function saveScreeningRecord(
   db: Database,
@@ -69,6 +74,7 @@ export function saveScreeningRecord(
     if (!type) throw badRequest('El tipo de chequeo indicado no existe.');
     let doctorId = record.doctorId ?? null;
     const reminderId = record.reminderId ?? null;
+    if (doctorId !== null && reminderId === null) throw badRequest(DOCTOR_WITHOUT_REQUEST);
     if (reminderId !== null) {
       const reminder = prepared<[number], ReminderRow>(
         db,
@@ -83,6 +89,7 @@ export function saveScreeningRecord(
         canonicalScreeningCode(reminder.codigo_screening) === type.codigo &&
         (doctorId === null || doctorId === reminder.rela_medico);
       if (!fits) throw badRequest(FOREIGN_REMINDER);
+      if (reminder.rela_estado_recordatorio !== PENDING_REQUEST) throw badRequest(ANSWERED);
       doctorId = reminder.rela_medico;
       prepared(db, 'UPDATE reminders SET rela_estado_recordatorio = 3 WHERE id = ?').run(
         reminderId,
