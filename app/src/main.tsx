@@ -5,18 +5,19 @@ import { NavigationContainer, type InitialState } from '@react-navigation/native
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { navigationRef } from './routes/navigation';
+import { navigationRef, resetsTo } from './routes/navigation';
 import type { StackParams } from './routes/route_params';
 import { getApplicationRoutes, getDirectPages } from './routes/routes';
 import { ServicesProvider, type Services } from './services/registry';
+import { onSessionExpired, SESSION_EXPIRED_TEXT } from './services/request';
 import { headerOptions, theme } from './theme';
-import { SnackbarHost, ToastHost } from './widgets/alert_scaffold';
+import { showSnackbar, SnackbarHost, ToastHost } from './widgets/alert_scaffold';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -27,10 +28,24 @@ const initialState: InitialState = {
   routes: [{ name: '/' }, { name: '/splash' }],
 };
 
+/**
+ * A signed-in request whose session the server refused: the patient is told and
+ * starts again from the welcome page. It waits until the page that sent the
+ * request has dealt with its reply, so whatever that page showed goes with the
+ * reset and this message is the one left on screen.
+ */
+function sesionVencida(): void {
+  setTimeout(() => {
+    showSnackbar(SESSION_EXPIRED_TEXT, 'red');
+    if (navigationRef.isReady()) resetsTo(navigationRef, '/');
+  }, 0);
+}
+
 /** The app root: the seven shared services, the theme, the page stack and the message hosts. */
 export function MyApp({ services }: { services?: Services }) {
   // The faces are asset files; pages draw with the system face until they load.
   useFonts({ NunitoR: Nunito_400Regular, Nunito: Nunito_700Bold, Roboto: Roboto_400Regular });
+  useEffect(() => onSessionExpired(sesionVencida), []);
   return (
     // Pinch and pan need the gesture root above every page.
     <GestureHandlerRootView style={styles.root}>

@@ -16,7 +16,7 @@ import type { OperationFields } from '../services/api';
 import { useBackKey } from '../services/device_utils';
 import { useUsuarioServices } from '../services/registry';
 import {
-  CONNECTION_ERROR_TEXT,
+  failureText,
   postOnce,
   replyObject,
   useHttpClient,
@@ -25,7 +25,7 @@ import {
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { fadeAlertAnimation, useDialogFade } from '../widgets/alert_informe';
-import { loginToast } from '../widgets/alert_scaffold';
+import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -336,19 +336,28 @@ export function datosClinicosFields(
 export const ERROR_GUARDAR = 'Error al guardar la información';
 
 export type GuardarOutcome =
-  { kind: 'saved' } | { kind: 'toast'; text: string } | { kind: 'nothing' };
+  | { kind: 'saved' }
+  | { kind: 'toast'; text: string }
+  | { kind: 'snackbar'; text: string }
+  | { kind: 'nothing' };
 
 /**
  * Only HTTP 200 with "Success" is a save. Every other reply is told as a failed
  * save, whatever its HTTP status, so the patient never takes it for a stored record.
+ * A refusal that gives its reason (a value out of range) says it, so the patient
+ * knows which value to fix.
  */
 export function readGuardarReply(result: RequestResult): GuardarOutcome {
   if (!result.ok) {
     return result.problem === 'aborted'
       ? { kind: 'nothing' }
-      : { kind: 'toast', text: CONNECTION_ERROR_TEXT };
+      : { kind: 'toast', text: failureText(result.problem) };
   }
-  if (result.status === 200 && replyObject(result)?.status === 'Success') return { kind: 'saved' };
+  const reply = replyObject(result);
+  if (result.status === 200 && reply?.status === 'Success') return { kind: 'saved' };
+  if (typeof reply?.data === 'string' && reply.data !== '') {
+    return { kind: 'snackbar', text: `${ERROR_GUARDAR}: ${reply.data}` };
+  }
   return { kind: 'toast', text: ERROR_GUARDAR };
 }
 
@@ -605,7 +614,8 @@ export function FormDatosClinicos() {
       return;
     }
     dialog.close();
-    void loginToast(outcome.text);
+    if (outcome.kind === 'snackbar') showSnackbar(outcome.text, 'red', 4000);
+    else void loginToast(outcome.text);
   };
 
   const _startLoading = async () => {

@@ -16,11 +16,11 @@ import { opens, useAppNavigation } from '../routes/navigation';
 import type { OperationFields } from '../services/api';
 import { useWatch } from '../services/observable';
 import { useServices, useUsuarioServices } from '../services/registry';
-import { replyObject, useHttpClient, type RequestResult } from '../services/request';
+import { failureText, replyObject, useHttpClient, type RequestResult } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import type { UsuarioServices } from '../services/usuario_services';
 import { colors } from '../theme';
-import { _alert_informe, connectionToast } from '../widgets/alert_scaffold';
+import { _alert_informe, loginToast } from '../widgets/alert_scaffold';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 
@@ -189,7 +189,7 @@ export function datosPersonalesFields(
 export type GuardarOutcome =
   | { kind: 'saved'; paciente: PacienteModel }
   | { kind: 'refused'; text: string }
-  | { kind: 'unreachable' }
+  | { kind: 'failed'; toast: string }
   | { kind: 'nothing' };
 
 /**
@@ -199,7 +199,9 @@ export type GuardarOutcome =
  */
 export function readGuardarReply(result: RequestResult): GuardarOutcome {
   if (!result.ok) {
-    return result.problem === 'aborted' ? { kind: 'nothing' } : { kind: 'unreachable' };
+    return result.problem === 'aborted'
+      ? { kind: 'nothing' }
+      : { kind: 'failed', toast: failureText(result.problem) };
   }
   const body = JSON.stringify(result.reply);
   const reply = replyObject(result);
@@ -212,6 +214,15 @@ export function readGuardarReply(result: RequestResult): GuardarOutcome {
     }
   }
   return { kind: 'refused', text: `Error al guardar: ${body}` };
+}
+
+/**
+ * A stored catalog reference as the form's choice. A patient who stopped halfway
+ * through registration has the text "null" there (the model keeps what the server
+ * sent); that is no choice, so the checks ask for it like any empty one.
+ */
+export function storedChoice(reference: string | undefined): string {
+  return reference === undefined || reference === 'null' ? '' : reference;
 }
 
 /** The identity number as a field shows it: empty when the patient has none. */
@@ -275,12 +286,14 @@ export function FormDatosGenerales() {
   const usuario = watched.usuario;
   const paciente = usuario.paciente;
   if (!grupoConvivienteSeleccionado) {
-    grupoConvivienteSeleccionado = paciente?.rela_grupo_conviviente ?? '';
+    grupoConvivienteSeleccionado = storedChoice(paciente?.rela_grupo_conviviente);
   }
-  if (!departamentoSeleccionado) departamentoSeleccionado = paciente?.rela_departamento ?? '';
-  if (!generoSeleccionado) generoSeleccionado = paciente?.rela_genero ?? '';
+  if (!departamentoSeleccionado) {
+    departamentoSeleccionado = storedChoice(paciente?.rela_departamento);
+  }
+  if (!generoSeleccionado) generoSeleccionado = storedChoice(paciente?.rela_genero);
   if (!nivelEducativoSeleccionado) {
-    nivelEducativoSeleccionado = paciente?.rela_nivel_instruccion ?? '';
+    nivelEducativoSeleccionado = storedChoice(paciente?.rela_nivel_instruccion);
   }
   relaUsers = paciente?.rela_users;
   idPaciente = paciente?.id_paciente;
@@ -350,9 +363,9 @@ export function FormDatosGenerales() {
         dialog.close();
         _alert_informe(outcome.text, 2);
         return;
-      case 'unreachable':
+      case 'failed':
         dialog.close();
-        connectionToast();
+        void loginToast(outcome.toast);
         return;
       case 'nothing':
         dialog.close();

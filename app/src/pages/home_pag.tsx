@@ -18,7 +18,9 @@ export async function test_datos(): Promise<void> {}
 export function HomePage() {
   const nav = useAppNavigation();
   const onBack = useCallback(() => {
-    closes(nav);
+    // Alone on the stack (a session that ended resets it to this page) there is
+    // nothing to leave: the app only closes.
+    if (nav.canGoBack()) closes(nav);
     DeviceUtils.closeApplication();
     return true;
   }, [nav]);

@@ -9,8 +9,9 @@ import { DeviceUtils } from '../services/device_utils';
 import { preferences } from '../services/preferences';
 import { useServices } from '../services/registry';
 import {
-  CONNECTION_ERROR_TEXT,
+  failureText,
   replyObject,
+  UNEXPECTED_REPLY_TEXT,
   useHttpClient,
   type RequestResult,
 } from '../services/request';
@@ -35,13 +36,14 @@ export type LoginAnswer =
   | { kind: 'failed'; message: string };
 
 export function readLoginReply(result: RequestResult): LoginAnswer {
-  if (!result.ok) return { kind: 'failed', message: CONNECTION_ERROR_TEXT };
+  if (!result.ok) return { kind: 'failed', message: failureText(result.problem) };
   const reply = replyObject(result);
-  if (!reply) return { kind: 'failed', message: CONNECTION_ERROR_TEXT };
+  if (!reply) return { kind: 'failed', message: UNEXPECTED_REPLY_TEXT };
   if (result.status !== 200) {
+    // A refusal with a reason (a throttled address says how long to wait).
     return {
       kind: 'failed',
-      message: typeof reply.data === 'string' ? reply.data : CONNECTION_ERROR_TEXT,
+      message: typeof reply.data === 'string' ? reply.data : UNEXPECTED_REPLY_TEXT,
     };
   }
   if (reply.status === 'Fail Session') return { kind: 'refused' };
@@ -52,7 +54,7 @@ export function readLoginReply(result: RequestResult): LoginAnswer {
     const estado = (replyData(reply).paciente as JsonObject).estado_users;
     return { kind: 'signed-in', usuario, estado };
   } catch (error) {
-    if (error instanceof ReaderError) return { kind: 'failed', message: CONNECTION_ERROR_TEXT };
+    if (error instanceof ReaderError) return { kind: 'failed', message: UNEXPECTED_REPLY_TEXT };
     throw error;
   }
 }

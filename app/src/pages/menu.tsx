@@ -20,7 +20,7 @@ import { DeviceUtils, useBackKey } from '../services/device_utils';
 import { useWatch } from '../services/observable';
 import { preferences } from '../services/preferences';
 import { useServices, useUsuarioServices } from '../services/registry';
-import { postOnce, replyObject } from '../services/request';
+import { postOnce, replyObject, sendLogout } from '../services/request';
 import type { AuthProvider } from '../services/session_service';
 import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
@@ -206,6 +206,15 @@ function openSalida(entry: SalidaEntry): void {
   opensDirectly(navigationRef, '@dialog/salida', { dialogId });
 }
 
+/**
+ * Signing out from either exit: the server ends the session, without the welcome
+ * page waiting for its answer.
+ */
+function salir(authProvider: AuthProvider): void {
+  sendLogout();
+  authProvider.logout();
+}
+
 /** The "SALIR" tile's question; "Sí" signs out and opens a welcome page above the dialog. */
 function confirmSalir(authProvider: AuthProvider): void {
   openSalida({
@@ -214,7 +223,7 @@ function confirmSalir(authProvider: AuthProvider): void {
     confirm: 'Sí',
     confirmColor: colors.green800,
     onConfirm: () => {
-      authProvider.logout();
+      salir(authProvider);
       opens(navigationRef, '/');
     },
     settle: () => {},
@@ -233,7 +242,7 @@ export function something(authProvider: AuthProvider): Promise<boolean> {
       cancel: 'Cancelar',
       confirm: 'Salir',
       onConfirm: () => {
-        authProvider.logout();
+        salir(authProvider);
         replaces(navigationRef, '/');
       },
       settle: resolve,

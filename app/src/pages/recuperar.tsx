@@ -13,7 +13,13 @@ import {
 } from '../routes/navigation';
 import type { StackParams } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
-import { postOnce, replyObject, type RequestResult } from '../services/request';
+import {
+  failureText,
+  postOnce,
+  replyObject,
+  UNEXPECTED_REPLY_TEXT,
+  type RequestResult,
+} from '../services/request';
 import { colors } from '../theme';
 import { loginToast } from '../widgets/alert_scaffold';
 import { showDialogMessage, type ProgressDialog } from '../widgets/progress_dialog';
@@ -27,17 +33,22 @@ export function validateRecoveryEmail(text: string): string | undefined {
 
 /**
  * The server confirmed only with HTTP 200 and a text "message" other than
- * "Error"; any other answer, or none, is a failure told with the reply's
- * "message" when it has one.
+ * "Error"; any other answer is a failure told with the reply's "message" when it
+ * has one. A server that cannot be reached, or whose reply cannot be read, is told
+ * as such: there is no "message" to show then.
  */
 export function readRecoveryReply(
   result: RequestResult,
-): { sent: true; message: string } | { sent: false; message: string } {
-  const message = replyObject(result)?.message;
-  if (result.ok && result.status === 200 && typeof message === 'string' && message !== 'Error') {
+): { sent: true; message: string } | { sent: false; toast: string } {
+  if (!result.ok) return { sent: false, toast: failureText(result.problem) };
+  const reply = replyObject(result);
+  if (!reply) return { sent: false, toast: UNEXPECTED_REPLY_TEXT };
+  const message = reply.message;
+  if (result.status === 200 && typeof message === 'string' && message !== 'Error') {
     return { sent: true, message };
   }
-  return { sent: false, message: typeof message === 'string' ? message : 'Error' };
+  const reason = typeof message === 'string' ? message : 'Error';
+  return { sent: false, toast: `No se ha recuperado la contraseña : ${reason}` };
 }
 
 /**
@@ -59,7 +70,7 @@ export async function getPass(
       opensDirectly(navigationRef, '@link_pass', { message: outcome.message });
     }
   } else {
-    void loginToast(`No se ha recuperado la contraseña : ${outcome.message}`);
+    void loginToast(outcome.toast);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -21,7 +21,7 @@ import {
   useHttpClient,
   type RequestResult,
 } from '../services/request';
-import { completeSignIn } from '../services/sign_in';
+import { completeSignIn, loadCatalogsOrTell } from '../services/sign_in';
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
@@ -210,6 +210,9 @@ export function RegisterPage() {
   const [form, setForm] = useState<RegistroForm>(EMPTY_REGISTRO);
   const [errors, setErrors] = useState<RegistroErrors>({});
   const [terminosAceptados, setTerminosAceptados] = useState(false);
+  // Set once the server has created the account: from then on only the catalogs
+  // are asked for again, since a second registration would say the account exists.
+  const cuentaCreada = useRef(false);
 
   const set = (key: keyof RegistroForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: key === 'dni' ? onlyDigits(text) : text }));
@@ -224,6 +227,7 @@ export function RegisterPage() {
     );
     switch (outcome.kind) {
       case 'signed-in':
+        cuentaCreada.current = true;
         if (!(await completeSignIn(services, outcome.usuario))) return;
         if (client.closed) return;
         opens(nav, '/form_datos_generales', undefined);
@@ -239,7 +243,16 @@ export function RegisterPage() {
     }
   };
 
+  const retryCatalogs = async () => {
+    if (!(await loadCatalogsOrTell(services)) || client.closed) return;
+    opens(nav, '/form_datos_generales', undefined);
+  };
+
   const onRegistrar = () => {
+    if (cuentaCreada.current) {
+      void run(retryCatalogs);
+      return;
+    }
     const press = checkRegistrar(form, terminosAceptados);
     setErrors(press.errors);
     if (press.next === 'toast') void loginToast(press.text);

@@ -21,6 +21,7 @@ import {
   type RequestResult,
 } from '../services/request';
 import { colors, fonts } from '../theme';
+import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
 const TITULOS: Readonly<Record<string, string>> = {
@@ -131,7 +132,7 @@ export function ScreeningPage() {
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
 
-  const { load } = useLoad(
+  const { load, retry } = useLoad(
     () => read_screenings(client, idPaciente, selectScreening),
     `${textForm(idPaciente)}\n${selectScreening}`,
   );
@@ -172,11 +173,7 @@ export function ScreeningPage() {
   let body;
   if (load.state === 'loading') body = <Cargando />;
   else if (load.state === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{LOAD_ERROR_TEXT}</Text>
-      </View>
-    );
+    body = <LoadFailed text={LOAD_ERROR_TEXT} onRetry={retry} />;
   } else if (load.value.length === 0) {
     body = (
       <View style={styles.centre}>

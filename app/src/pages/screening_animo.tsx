@@ -136,7 +136,9 @@ function _alertInforme(title: string, text: string, desdeRecordatorio: boolean):
 
 function guardarDatos(puntaje: number, roads: SavedRoads): void {
   roads.returnRoad();
-  _alertInforme(CONSEJO_ANIMO.titulo, consejoAnimo(puntaje), roads.desdeRecordatorio);
+  // Over a page the patient went on to, the alert only closes.
+  const haciaRecordatorios = roads.desdeRecordatorio && !roads.pageGone;
+  _alertInforme(CONSEJO_ANIMO.titulo, consejoAnimo(puntaje), haciaRecordatorios);
 }
 
 function ScreeningAnimo({ loaded }: { loaded: AnimoLoaded }) {

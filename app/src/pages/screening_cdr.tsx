@@ -156,15 +156,12 @@ function once(action: () => void): () => void {
 
 /**
  * An outcome alert: "Entendido" takes the return road and leaves the alert beneath
- * the new page; the close control only closes it.
+ * the new page; the close control only closes it. Over a page the patient went on
+ * to, "Entendido" only closes it too.
  */
 function _alertInforme(title: string, text: string, roads: SavedRoads): void {
-  showCustomAlert(
-    title,
-    text,
-    once(roads.returnRoad),
-    once(() => closes(navigationRef)),
-  );
+  const close = () => closes(navigationRef);
+  showCustomAlert(title, text, once(roads.pageGone ? close : roads.returnRoad), once(close));
 }
 
 /** The advice alert; nothing navigates until its "Entendido". */

@@ -20,6 +20,7 @@ import {
   type Road,
   type SavedRoads,
 } from '../questionnaires/protocol';
+import { closes, navigationRef } from '../routes/navigation';
 import type { OperationFields } from '../services/api';
 import { textForm } from '../services/form_encoding';
 import { Observable, useWatch } from '../services/observable';
@@ -273,9 +274,13 @@ export function iniciarFormulario(): void {
 // ---------------------------------------------------------------------------
 // Page load
 
-/** What the page load yields: the form's options, or the result of an earlier answer. */
+/**
+ * What the page load yields: the form's options, or the result of an earlier
+ * answer (none when the server sent it in no readable form).
+ */
 export type CerebralLoaded =
-  { kind: 'formulario'; opciones: OptionRecord[] } | { kind: 'realizado'; resultado: string };
+  | { kind: 'formulario'; opciones: OptionRecord[] }
+  | { kind: 'realizado'; resultado: string | undefined };
 
 /** The "result_screening" of the first record in a "SinScreening" reply, as text. */
 function resultadoAnterior(data: unknown): string | undefined {
@@ -289,20 +294,17 @@ function resultadoAnterior(data: unknown): string | undefined {
 }
 
 /**
- * The options reply. "SinScreening" means the patient has answered already, and
- * only a stored result proves it: without one the page says the questionnaire
- * could not be loaded rather than tell a patient who never answered that they
- * did. A list that leaves an item without a single option is not usable either,
- * since that item could never be answered.
+ * The options reply. "SinScreening" means the patient has answered already: the
+ * server refuses a second save, so even without a result it can read the page
+ * says so rather than offer a form, or a retry that meets the same reply. A list
+ * that leaves an item without a single option is not usable, since that item
+ * could never be answered.
  */
 export function readRespuestasSaludCerebral(result: RequestResult): LoadResult<CerebralLoaded> {
   if (!result.ok || result.status !== 200) return { ok: false };
   const reply = replyObject(result);
   if (reply?.status === 'SinScreening') {
-    const resultado = resultadoAnterior(reply.data);
-    return resultado === undefined
-      ? { ok: false }
-      : { ok: true, value: { kind: 'realizado', resultado } };
+    return { ok: true, value: { kind: 'realizado', resultado: resultadoAnterior(reply.data) } };
   }
   const opciones = readOptionList(result, { requiresSuccess: true });
   if (!opciones.ok) return { ok: false };
@@ -380,6 +382,8 @@ export function chequeoRegistrado(veredicto: VeredictoCerebral, roads: SavedRoad
     if (done) return;
     done = true;
     _alert_informe('Chequeo Registrado', 1);
+    // Over a page the patient went on to, no road opens above the alert: it closes.
+    if (roads.pageGone && veredicto === 'alert') closes(navigationRef);
     roads.returnRoad();
   };
   // The alert is not closed: the next page opens above it.
@@ -491,12 +495,14 @@ function ColumnWidgetCerebral({ opciones }: { opciones: readonly OptionRecord[] 
 }
 
 /** What a patient who has answered before sees instead of the form. */
-function YaRealizado({ resultado }: { resultado: string }) {
+function YaRealizado({ resultado }: { resultado: string | undefined }) {
   const { height } = useWindowDimensions();
   return (
     <View style={[styles.realizado, { minHeight: height * 0.6 }]}>
       <Text style={styles.realizadoText}>{YA_REALIZADO}</Text>
-      <Text style={styles.realizadoText}>{`${RESULTADO_OBTENIDO}${resultado}`}</Text>
+      {resultado !== undefined && (
+        <Text style={styles.realizadoText}>{`${RESULTADO_OBTENIDO}${resultado}`}</Text>
+      )}
     </View>
   );
 }

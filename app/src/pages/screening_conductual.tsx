@@ -162,7 +162,8 @@ function _alertInforme(title: string, text: string, desdeRecordatorio: boolean):
 function guardarDatosConductual(veredicto: VeredictoConductual, roads: SavedRoads): void {
   roads.returnRoad();
   const consejo = CONSEJO_CONDUCTUAL[veredicto];
-  _alertInforme(consejo.titulo, consejo.texto, roads.desdeRecordatorio);
+  // Over a page the patient went on to, the alert only closes.
+  _alertInforme(consejo.titulo, consejo.texto, roads.desdeRecordatorio && !roads.pageGone);
 }
 
 function ColumnWidgetConductual({ items }: { items: OptionRecord[] }) {

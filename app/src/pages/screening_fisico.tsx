@@ -206,15 +206,17 @@ function guardarDatosFisicos(count: number, roads: SavedRoads): void {
   roads.returnRoad();
   showSnackbar(roads.desdeRecordatorio ? respondido : 'Screening Registrado', 'green');
   const { titulo, texto } = veredictoFisico(count);
-  const action = roads.desdeRecordatorio
-    ? once(() => {
-        roads.returnRoad();
-        showSnackbar(respondido, 'green');
-      })
-    : once(() => {
-        closes(navigationRef);
-        showSnackbar('Chequeo Físico Registrado', 'green');
-      });
+  // Over a page the patient went on to, the alert only closes.
+  const action =
+    roads.desdeRecordatorio && !roads.pageGone
+      ? once(() => {
+          roads.returnRoad();
+          showSnackbar(respondido, 'green');
+        })
+      : once(() => {
+          closes(navigationRef);
+          showSnackbar('Chequeo Físico Registrado', 'green');
+        });
   showCustomAlert(titulo, texto, action);
 }
 

@@ -116,13 +116,15 @@ export function readVeredictoNutricional(data: unknown): string | undefined {
 function guardarDatos(veredicto: string, roads: SavedRoads): void {
   roads.returnRoad();
   let closed = false;
-  const volver = roads.desdeRecordatorio
-    ? () => void opens(navigationRef, '/recordatorio')
-    : () => {
-        if (closed) return;
-        closed = true;
-        closes(navigationRef);
-      };
+  // Over a page the patient went on to, the alert only closes.
+  const volver =
+    roads.desdeRecordatorio && !roads.pageGone
+      ? () => void opens(navigationRef, '/recordatorio')
+      : () => {
+          if (closed) return;
+          closed = true;
+          closes(navigationRef);
+        };
   showCustomAlert('Para tener en cuenta', veredicto, volver);
 }
 

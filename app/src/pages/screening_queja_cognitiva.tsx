@@ -16,6 +16,7 @@ import {
   type OptionRecord,
   type SavedRoads,
 } from '../questionnaires/protocol';
+import { closes, navigationRef } from '../routes/navigation';
 import type { HttpClient } from '../services/request';
 import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
@@ -303,14 +304,16 @@ export const INTRO_QCQ = {
 
 /**
  * The advice comes first; its "Entendido" or close control takes the return road
- * (once), leaving the alert beneath the new page.
+ * (once), leaving the alert beneath the new page. Over a page the patient went on
+ * to, they close it instead.
  */
 export function guardarDatos(veredicto: string, roads: SavedRoads): void {
   let done = false;
   showCustomAlert(CONSEJO_QCQ.titulo, consejoQCQ(veredicto), () => {
     if (done) return;
     done = true;
-    roads.returnRoad();
+    if (roads.pageGone) closes(navigationRef);
+    else roads.returnRoad();
   });
 }
 

@@ -20,11 +20,11 @@ import type { RouteArgs } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
 import { textForm } from '../services/form_encoding';
 import { useUsuarioServices } from '../services/registry';
-import { useHttpClient, type HttpClient, type RequestResult } from '../services/request';
+import { oneOff, useHttpClient, type HttpClient, type RequestResult } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { colors, fonts } from '../theme';
 import { alertScreeningsGenerico } from '../widgets/alert_informe';
-import { connectionToast, loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -32,6 +32,7 @@ import {
   commonFields,
   getStringValuesSF,
   listRoad,
+  lookupFailureText,
   readSaveReply,
   returnRoadOf,
   TITLE_BAR_CHOICES,
@@ -136,6 +137,9 @@ function showMissing(missing: MissingAnswers): void {
  * The save sequence (run one at a time by the page). The type lookup is awaited,
  * so the type id is always the server's; every road that does not end in a save
  * the server accepted closes the progress dialog and leaves the answers alone.
+ * The save itself goes one-off: the server may store it after the patient has left
+ * the page, and then its outcome is still told, over whatever page is showing,
+ * without taking a road from there.
  */
 async function _startLoading<K extends string, L, V>(
   profile: QuestionnaireProfile<K, L, V>,
@@ -162,20 +166,16 @@ async function _startLoading<K extends string, L, V>(
   }
   if (!tipo.ok) {
     dialog.close();
-    if (profile.lookupFailedToast !== undefined) void loginToast(profile.lookupFailedToast);
-    else connectionToast();
+    void loginToast(profile.lookupFailedToast ?? lookupFailureText(tipo.problem));
     variables.lookup.retry(io.client);
     return;
   }
   const result = await save.postAnswers(
-    io.client,
+    oneOff,
     commonFields({ ...variables, ...opening }, tipo.id),
   );
-  if (io.isGone() || (!result.ok && result.problem === 'aborted')) {
-    dialog.close();
-    return;
-  }
-  const outcome = readSaveReply(result, save.readVerdict);
+  const pageGone = io.isGone();
+  const outcome = readSaveReply(result, save.readVerdict, !pageGone);
   if (!outcome.ok) {
     if (!result.ok) console.log(`Error: ${result.detail}`);
     dialog.close();
@@ -187,9 +187,12 @@ async function _startLoading<K extends string, L, V>(
     opening.desdeRecordatorio,
     profile.returnRoad ?? listRoad(profile.code),
   );
+  // Over the questionnaire the next page opens above the progress dialog.
+  if (pageGone) dialog.close();
   save.onSaved(outcome.verdict, {
-    returnRoad: () => openRoad(io.nav, road),
+    returnRoad: pageGone ? () => {} : () => openRoad(io.nav, road),
     desdeRecordatorio: opening.desdeRecordatorio,
+    pageGone,
   });
 }
 

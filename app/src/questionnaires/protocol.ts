@@ -34,8 +34,9 @@
  *                    `answersRequest('/respuesta_...', () => cdr.respuestas.fields())`;
  *                    the path's fields in `services/api.ts` start with the four common
  *                    ones), readVerdict (the verdict in "data", undefined when "data"
- *                    holds none), onSaved(verdict, { returnRoad, desdeRecordatorio })
- *                    which shows the outcome and calls `returnRoad()` when it should;
+ *                    holds none), onSaved(verdict, { returnRoad, desdeRecordatorio,
+ *                    pageGone }) which shows the outcome and calls `returnRoad()` when
+ *                    it should (where the page has gone, its alerts only close);
  *                    showFailure where a failed save is told otherwise than by the
  *                    "Error al guardar" alert (ADLQ: red snackbars)
  * 3. The page of its route: `export function ScreeningCDR() { return <QuestionnairePage
@@ -44,17 +45,21 @@
  * The protocol does the rest alike for all. It reads the opening arguments
  * (`getStringValuesSF`) when the page opens, when they change and whenever the page
  * is shown again, and looks the screening type up then, never while drawing. A save
- * runs one at a time; it waits for the type lookup (a failed lookup shows the
- * connection toast, sends nothing and is asked again) and is done only on HTTP 200
- * with "status" "Success" and a verdict the profile reads; any other outcome closes
- * the progress dialog, keeps every answer and shows "Error al guardar" in a plain
- * sentence. Replies that arrive late, or after the page has gone, change nothing.
+ * runs one at a time; it waits for the type lookup (a failed lookup shows a red toast,
+ * "El servidor no reconoce este chequeo." when the server refused it, otherwise the
+ * connection or unreadable-reply text; it sends nothing and is asked again) and is
+ * done only on HTTP 200 with "status" "Success" and a verdict the profile reads; any
+ * other outcome closes the progress dialog, keeps every answer and shows "Error al
+ * guardar" in a plain sentence. The save goes one-off: the server may store it after the patient has
+ * left, so when the page has gone by the time it answers, the outcome is shown over
+ * whatever page is showing and no road is taken. Other replies that arrive late, or
+ * after the page has gone, change nothing.
  */
 import type { FieldsOf, OperationFields, OperationPath } from '../services/api';
 import { textForm } from '../services/form_encoding';
 import { Observable } from '../services/observable';
-import type { HttpClient, RequestResult } from '../services/request';
-import { replyObject } from '../services/request';
+import type { HttpClient, RequestProblem, RequestResult, RequestSender } from '../services/request';
+import { failureText, replyObject } from '../services/request';
 import type { UsuarioServices } from '../services/usuario_services';
 import type { RouteArgs } from '../routes/route_params';
 
@@ -191,7 +196,18 @@ export function getStringValuesSF<K extends string>(
 // ---------------------------------------------------------------------------
 // Screening-type lookup
 
-export type LookupOutcome = { ok: true; id: string } | { ok: false };
+/** Why a lookup yielded no id: the server refused it, or the request failed. */
+export type LookupProblem = 'refused' | RequestProblem;
+
+export type LookupOutcome = { ok: true; id: string } | { ok: false; problem: LookupProblem };
+
+/** What a questionnaire tells of a type lookup the server refused (an unknown code). */
+export const LOOKUP_REFUSED_TEXT = 'El servidor no reconoce este chequeo.';
+
+/** The sentence of a failed lookup: a refusal is not a connection failure. */
+export function lookupFailureText(problem: LookupProblem): string {
+  return problem === 'refused' ? LOOKUP_REFUSED_TEXT : failureText(problem);
+}
 
 /** The screening-type id in a "/read_tipo_screening" reply, or undefined when it has none. */
 export function readTipoScreening(result: RequestResult): string | undefined {
@@ -204,8 +220,21 @@ export function readTipoScreening(result: RequestResult): string | undefined {
   return undefined;
 }
 
+function lookupOutcomeOf(result: RequestResult): LookupOutcome {
+  if (!result.ok) return { ok: false, problem: result.problem };
+  const id = readTipoScreening(result);
+  if (id !== undefined) return { ok: true, id };
+  const reply = replyObject(result);
+  // "Success" on HTTP 200 without an id is a reply the app cannot read, not a refusal.
+  const refused = reply !== undefined && (result.status !== 200 || reply.status !== 'Success');
+  return { ok: false, problem: refused ? 'refused' : 'decode' };
+}
+
 /** Stores a lookup's decoded reply in the questionnaire variables. */
 export type KeepLookup = (reply: unknown) => void;
+
+// A save never meets it: the page looks its type up as soon as it is shown.
+const NO_LOOKUP: LookupOutcome = { ok: false, problem: 'network' };
 
 type Lookup = {
   code: string;
@@ -231,12 +260,11 @@ export class TypeLookup {
    * newest, `failed` (where a profile tells a failed lookup at once) hears when it has none.
    */
   start(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
-    const lookup: Lookup = { code, keep, outcome: Promise.resolve({ ok: false }) };
+    const lookup: Lookup = { code, keep, outcome: Promise.resolve(NO_LOOKUP) };
     lookup.outcome = client
       .post('/read_tipo_screening', { codigo_screening: code })
       .then((result): LookupOutcome => {
-        const id = readTipoScreening(result);
-        const outcome: LookupOutcome = id === undefined ? { ok: false } : { ok: true, id };
+        const outcome = lookupOutcomeOf(result);
         if (this.current === lookup) {
           lookup.settled = outcome;
           if (outcome.ok && result.ok) keep(result.reply);
@@ -267,7 +295,7 @@ export class TypeLookup {
   async awaitId(): Promise<LookupOutcome> {
     for (;;) {
       const lookup = this.current;
-      if (!lookup) return { ok: false };
+      if (!lookup) return NO_LOOKUP;
       const outcome = await lookup.outcome;
       if (this.current === lookup) return outcome;
     }
@@ -379,7 +407,8 @@ export type AnswersPath = {
   [P in OperationPath]: CommonField extends FieldsOf<P> ? P : never;
 }[OperationPath];
 
-export type PostAnswers = (client: HttpClient, common: CommonFields) => Promise<RequestResult>;
+/** Posts a save; the protocol hands it the one-off sender, so the save outlives its page. */
+export type PostAnswers = (sender: RequestSender, common: CommonFields) => Promise<RequestResult>;
 
 /**
  * The save request of an answers path: the four common fields, then the profile's
@@ -389,8 +418,8 @@ export function answersRequest<P extends AnswersPath>(
   path: P,
   answers: () => Omit<OperationFields<P>, CommonField>,
 ): PostAnswers {
-  return (client, common) =>
-    client.post(path, { ...common, ...answers() } as unknown as OperationFields<P>);
+  return (sender, common) =>
+    sender.post(path, { ...common, ...answers() } as unknown as OperationFields<P>);
 }
 
 export function commonFields<K extends string>(
@@ -412,40 +441,53 @@ export type SaveOutcome<V> = { ok: true; verdict: V } | { ok: false; text: strin
 
 const KEPT = 'Sus respuestas no se perdieron: puede intentarlo nuevamente.';
 
-/** The sentences of a save that did not go through; the answers always stay. */
+const SAVE_FAILURE_REASON = {
+  network: 'No se pudo conectar con el servidor.',
+  decode: 'No se pudo leer la respuesta del servidor.',
+  refused: 'El servidor no guardó el chequeo.',
+  noVerdict: 'El servidor no devolvió el resultado del chequeo.',
+} as const;
+
+/** The sentences of a save that did not go through while its page shows; the answers stay. */
 export const SAVE_FAILURE_TEXT = {
-  network: `No se pudo conectar con el servidor. ${KEPT}`,
-  decode: `No se pudo leer la respuesta del servidor. ${KEPT}`,
-  refused: `El servidor no guardó el chequeo. ${KEPT}`,
-  noVerdict: `El servidor no devolvió el resultado del chequeo. ${KEPT}`,
+  network: `${SAVE_FAILURE_REASON.network} ${KEPT}`,
+  decode: `${SAVE_FAILURE_REASON.decode} ${KEPT}`,
+  refused: `${SAVE_FAILURE_REASON.refused} ${KEPT}`,
+  noVerdict: `${SAVE_FAILURE_REASON.noVerdict} ${KEPT}`,
 } as const;
 
 /**
  * What came of a save: done only on HTTP 200 with "status" "Success" and a verdict
  * that the profile reads from "data"; any other reply is a failure told in plain
- * words (the server's own text, when it sent one, in front of them).
+ * words (the server's own text, when it sent one, in front of them). Once the page
+ * has gone (`answersKept` false) its answers are not there to try again with, and
+ * the sentence does not promise them.
  */
 export function readSaveReply<V>(
   result: RequestResult,
   readVerdict: (data: unknown) => V | undefined,
+  answersKept = true,
 ): SaveOutcome<V> {
+  const failed = (reason: string): SaveOutcome<V> => ({
+    ok: false,
+    text: answersKept ? `${reason} ${KEPT}` : reason,
+  });
   if (!result.ok) {
-    return {
-      ok: false,
-      text: result.problem === 'decode' ? SAVE_FAILURE_TEXT.decode : SAVE_FAILURE_TEXT.network,
-    };
+    return failed(
+      result.problem === 'decode' ? SAVE_FAILURE_REASON.decode : SAVE_FAILURE_REASON.network,
+    );
   }
   const reply = replyObject(result);
   if (result.status !== 200 || reply?.status !== 'Success') {
     const said = typeof reply?.data === 'string' ? reply.data.trim().replace(/[.]+$/, '') : '';
-    const text =
+    return failed(
       said !== '' && said.length <= 200
-        ? `El servidor no guardó el chequeo: ${said}. ${KEPT}`
-        : SAVE_FAILURE_TEXT.refused;
-    return { ok: false, text };
+        ? `El servidor no guardó el chequeo: ${said}.`
+        : SAVE_FAILURE_REASON.refused,
+    );
   }
   const verdict = readVerdict(reply.data);
-  if (verdict === undefined) return { ok: false, text: SAVE_FAILURE_TEXT.noVerdict };
+  if (verdict === undefined) return failed(SAVE_FAILURE_REASON.noVerdict);
   return { ok: true, verdict };
 }
 
@@ -470,9 +512,17 @@ export function returnRoadOf(desdeRecordatorio: boolean | undefined, road: Road)
 
 /** What a profile's `onSaved` is handed. */
 export type SavedRoads = {
-  /** Opens the return road above the questionnaire; it may run more than once. */
+  /**
+   * Opens the return road above the questionnaire; it may run more than once. Once
+   * the page has gone it does nothing.
+   */
   returnRoad: () => void;
   desdeRecordatorio: boolean;
+  /**
+   * The questionnaire page had gone when the server answered: the outcome shows over
+   * whatever page is showing, and no control of it leads anywhere but closing it.
+   */
+  pageGone: boolean;
 };
 
 /** The two entries of the title-bar menu, in their order. */

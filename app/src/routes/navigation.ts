@@ -77,6 +77,20 @@ export function replacesByName(
 }
 
 /**
+ * Leaves R as the only page, with nothing beneath it to go back to (the session
+ * has ended: no page of the patient's stays behind).
+ */
+export function resetsTo<R extends RouteName>(
+  nav: Navigator,
+  route: R,
+  ...args: ArgsOf<R>
+): boolean {
+  if (!inTable(nav, route)) return false;
+  nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
+  return true;
+}
+
+/**
  * Closes the current page and opens R, as one step. On a stack that is the same
  * move as a replacement; the separate name keeps the pages' intent readable.
  */

@@ -81,6 +81,7 @@ export const operations = {
   '/forgot-password': ['email'],
   '/modificar_password': ['id_paciente', 'current_password', 'new_password'],
   '/modificar_correo': ['email', 'id_paciente'],
+  '/logout': [],
   '/register_paciente': ['email', 'password', 'nombre', 'apellido', 'dni'],
   '/validacion_paciente': ['email', 'password'],
   '/registrar_acompanante': [
@@ -302,6 +303,7 @@ export const operations = {
     'id_conductual13',
   ],
   '/tipo_respuesta_adlq': [],
+  // Not in screen order: the first two items, then the other answers alphabetically.
   '/respuesta_screening_adlq': [
     'id_paciente',
     'id_medico',

@@ -15,6 +15,22 @@ export type RequestResult =
 /** The sentence a page shows when the server cannot be reached or its reply read. */
 export const CONNECTION_ERROR_TEXT = 'No se pudo conectar con el servidor. Intente nuevamente.';
 
+/** The sentence a page shows when a reply arrived but could not be read. */
+export const UNEXPECTED_REPLY_TEXT =
+  'El servidor respondió de forma inesperada. Intente nuevamente.';
+
+/** The sentence shown when the server refused the session of a signed-in request. */
+export const SESSION_EXPIRED_TEXT = 'Su sesión venció; ingrese nuevamente.';
+
+/**
+ * What to tell the patient about a request that failed: the server was not reached,
+ * or it answered something that could not be read. An aborted request tells nothing,
+ * so callers drop it before asking.
+ */
+export function failureText(problem: RequestProblem): string {
+  return problem === 'decode' ? UNEXPECTED_REPLY_TEXT : CONNECTION_ERROR_TEXT;
+}
+
 let bearerToken: string | undefined;
 
 /**
@@ -26,6 +42,41 @@ export function setSessionToken(token: string | undefined): void {
   bearerToken = token && token !== 'null' ? token : undefined;
 }
 
+/**
+ * The sign-ins make a session rather than use one: they never carry a token, so
+ * a refused sign-in is never taken for a session that ended.
+ */
+const SIGN_IN_PATHS: ReadonlySet<string> = new Set<OperationPath>([
+  '/login_paciente',
+  '/register_paciente',
+  '/validacion_paciente',
+]);
+
+let sessionExpiryListener: (() => void) | undefined;
+
+/**
+ * Installs what the app does when the server refuses the session of a signed-in
+ * request (the app root: tell the patient, back to the welcome page). Returns
+ * the removal of this listener.
+ */
+export function onSessionExpired(listener: () => void): () => void {
+  sessionExpiryListener = listener;
+  return () => {
+    if (sessionExpiryListener === listener) sessionExpiryListener = undefined;
+  };
+}
+
+/**
+ * The server answers 401 for a session it no longer holds, and cannot say whether
+ * it expired or never was. Told once: the token is dropped at the first refusal,
+ * so the other requests still out with it, refused alike, tell nothing more.
+ */
+function sessionRefused(token: string): void {
+  if (token !== bearerToken) return;
+  bearerToken = undefined;
+  sessionExpiryListener?.();
+}
+
 async function send(
   path: string,
   fields: ReadonlyArray<readonly [string, string]>,
@@ -34,7 +85,8 @@ async function send(
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
   };
-  if (bearerToken) headers.Authorization = `Bearer ${bearerToken}`;
+  const token = SIGN_IN_PATHS.has(path) ? undefined : bearerToken;
+  if (token) headers.Authorization = `Bearer ${token}`;
   let response: Response;
   let bytes: Uint8Array;
   try {
@@ -49,6 +101,7 @@ async function send(
     if (signal?.aborted) return { ok: false, problem: 'aborted', detail: 'page closed' };
     return { ok: false, problem: 'network', detail: String(error) };
   }
+  if (response.status === 401 && token) sessionRefused(token);
   try {
     const text = decodeBody(bytes, response.headers.get('content-type'));
     return { ok: true, status: response.status, reply: JSON.parse(text) as unknown };
@@ -95,6 +148,23 @@ export function postOnce<P extends OperationPath>(
   values: OperationFields<P>,
 ): Promise<RequestResult> {
   return send(path, orderedFields(path, values));
+}
+
+/** What sends a request: a page's own client, or `oneOff` for one that outlives its page. */
+export type RequestSender = Pick<HttpClient, 'post'>;
+
+export const oneOff: RequestSender = { post: postOnce };
+
+/**
+ * Ends the signed-in session: "/logout" goes one-off and nobody waits for it, so
+ * leaving never hangs on the server. Later requests carry no token, and the
+ * refusal of a session that had ended already is not told as an expiry.
+ */
+export function sendLogout(): void {
+  if (!bearerToken) return;
+  // The request has taken the token by the time `postOnce` returns.
+  void postOnce('/logout', {});
+  bearerToken = undefined;
 }
 
 /** The page's own client, open while the page is mounted and closed when it goes. */

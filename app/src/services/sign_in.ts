@@ -11,6 +11,15 @@ import { loadCatalogs, type Services } from './registry';
 export async function completeSignIn(services: Services, usuario: UsuarioModel): Promise<boolean> {
   services.usuarioServices.usuario = usuario;
   services.authProvider.login();
+  return loadCatalogsOrTell(services);
+}
+
+/**
+ * Loads the four catalogs for a user already stored; on a failure the connection
+ * toast says so and the answer is false. A page whose first load failed asks again
+ * through this, without repeating the request that signed the user in.
+ */
+export async function loadCatalogsOrTell(services: Services): Promise<boolean> {
   try {
     await loadCatalogs(services);
     return true;

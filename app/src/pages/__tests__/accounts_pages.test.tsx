@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { UsuarioModel } from '../../models/usuario_model';
 import { navigationRef, opens } from '../../routes/navigation';
 import type { Services } from '../../services/registry';
-import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import { CONNECTION_ERROR_TEXT, UNEXPECTED_REPLY_TEXT } from '../../services/request';
 import {
   deviceIsTablet,
   expectOpened,
@@ -164,7 +164,7 @@ describe('login', () => {
 
   test.each([
     ['an unreachable server', { offline: true } as const, CONNECTION_ERROR_TEXT, 'true'],
-    ['a reply that is not JSON', { text: '<html>' }, CONNECTION_ERROR_TEXT, null],
+    ['a reply that is not JSON', { text: '<html>' }, UNEXPECTED_REPLY_TEXT, null],
     [
       'an HTTP error with a text "data"',
       { status: 503, body: { data: 'Servicio en mantenimiento' } },
@@ -172,9 +172,21 @@ describe('login', () => {
       null,
     ],
     [
+      'a throttled address',
+      {
+        status: 429,
+        body: {
+          status: 'Fail Session',
+          data: 'Demasiados intentos fallidos. Intente nuevamente en 2 minutos.',
+        },
+      },
+      'Demasiados intentos fallidos. Intente nuevamente en 2 minutos.',
+      null,
+    ],
+    [
       'a "Success" whose patient is not an object',
       { body: { status: 'Success', data: { paciente: 'x' } } },
-      CONNECTION_ERROR_TEXT,
+      UNEXPECTED_REPLY_TEXT,
       null,
     ],
   ])('%s: the red toast, no page and no user', async (_name, reply: FakeReply, toast, key) => {
@@ -387,21 +399,23 @@ describe('password recovery', () => {
     expect(stack().slice(-2)).toEqual(['@recuperar', '@link_pass']);
   });
 
+  const refusal = (reason: string) => `No se ha recuperado la contraseña : ${reason}`;
+
   test.each([
-    ['"message" "Error" with 200', { body: { message: 'Error' } }, 'Error'],
+    ['"message" "Error" with 200', { body: { message: 'Error' } }, refusal('Error')],
     [
       'another HTTP status',
       { status: 422, body: { message: 'Correo inválido' } },
-      'Correo inválido',
+      refusal('Correo inválido'),
     ],
-    ['an HTTP error without "message"', { status: 500, body: {} }, 'Error'],
-    ['an unreachable server', { offline: true as const }, 'Error'],
-    ['a reply that is not JSON', { text: 'oops' }, 'Error'],
-  ])('%s: red toast, dialog closed, the page stays', async (_name, reply, detail) => {
+    ['an HTTP error without "message"', { status: 500, body: {} }, refusal('Error')],
+    ['an unreachable server', { offline: true as const }, CONNECTION_ERROR_TEXT],
+    ['a reply that is not JSON', { text: 'oops' }, UNEXPECTED_REPLY_TEXT],
+  ])('%s: red toast, dialog closed, the page stays', async (_name, reply, toast) => {
     fakeServer({ '/forgot-password': reply });
     openRecovery();
     await recover('ana@correo.com');
-    expect(visible(`No se ha recuperado la contraseña : ${detail}`)).toBeTruthy();
+    expect(visible(toast)).toBeTruthy();
     expect(feedback.toast?.color).toBe(colors.toastRed);
     expect(top()).toBe('@recuperar');
     expect(stack()).not.toContain('@dialog/progress');

@@ -153,8 +153,8 @@ describe('notices list', () => {
     ['an unreachable server', { offline: true }],
     ['HTTP 500', { body: { status: 'Error', data: 'falla' }, status: 500 }],
     [
-      'a refused session',
-      { body: { status: 'Fail Session', data: 'Sesión no válida' }, status: 401 },
+      'a refused request (HTTP 403)',
+      { body: { status: 'Error', data: 'Origen no permitido' }, status: 403 },
     ],
     ['a reply that is not JSON', { text: '<html>' }],
     ['"data" that is not a list', { body: { status: 'Success', data: 'Alert' } }],
@@ -223,8 +223,8 @@ describe('notice view: marking read and the way back', () => {
     ['"Error" with HTTP 200', { body: { status: 'Error', data: 'El aviso no existe.' } }],
     ['"Success" with HTTP 400', { body: { status: 'Success', data: 'x' }, status: 400 }],
     [
-      'a refused session',
-      { body: { status: 'Fail Session', data: 'Sesión no válida' }, status: 401 },
+      'a refused request (HTTP 403)',
+      { body: { status: 'Error', data: 'Origen no permitido' }, status: 403 },
     ],
     ['an unreachable server', { offline: true }],
     ['a reply that is not JSON', { text: 'ok' }],

@@ -9,7 +9,7 @@ import {
 } from '../../models/catalog_models';
 import { navigationRef, opensByName } from '../../routes/navigation';
 import { createServices, type Services } from '../../services/registry';
-import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import { CONNECTION_ERROR_TEXT, UNEXPECTED_REPLY_TEXT } from '../../services/request';
 import {
   field,
   installPageHarness,
@@ -302,6 +302,24 @@ describe('the save request', () => {
     expect(field('Celular del contacto').props.value).toBe('3764333444');
   });
 
+  test('references stored as null (a half-finished registration) are no choice', async () => {
+    const server = fakeServer({});
+    // Read through the login's own reader, which keeps a null reference as the text "null".
+    openForm({
+      ...NEW_PATIENT,
+      rela_genero: null,
+      rela_nivel_instruccion: null,
+      rela_departamento: null,
+      rela_grupo_conviviente: null,
+    });
+    for (const label of ['Género', 'Departamento', 'Nivel Educativo', 'Relación con Paciente']) {
+      expect(shownIn(label)).toBe('');
+    }
+    await save();
+    expect(shown('Seleccione el Departamento')).toBe(true);
+    expect(server.to(SAVE)).toHaveLength(0);
+  });
+
   test('a new patient chooses the four dropdowns and a date in the picker', async () => {
     const server = fakeServer({ [SAVE]: { body: { status: 'Success', data: SAVED_DATA } } });
     openForm(NEW_PATIENT);
@@ -380,9 +398,9 @@ describe('the reply', () => {
       refused({ status: 'Success', data: SAVED_DATA }),
     ],
     [
-      'a session the server no longer knows',
-      { body: { status: 'Fail Session', data: 'Sesión vencida' }, status: 401 },
-      refused({ status: 'Fail Session', data: 'Sesión vencida' }),
+      'a refusal with HTTP 403',
+      { body: { status: 'Error', data: 'Origen no permitido' }, status: 403 },
+      refused({ status: 'Error', data: 'Origen no permitido' }),
     ],
     ...(
       [
@@ -397,7 +415,7 @@ describe('the reply', () => {
       refused(badData(change)),
     ]),
     ['an unreachable server', { offline: true }, CONNECTION_ERROR_TEXT],
-    ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }, CONNECTION_ERROR_TEXT],
+    ['a reply that is not JSON', { text: '<html>502</html>', status: 502 }, UNEXPECTED_REPLY_TEXT],
   ])('%s is told, closes the dialog and keeps the input', async (_name, reply, message) => {
     fakeServer({ [SAVE]: reply });
     const services = openForm();

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
 
 import { navigationRef, opens } from '../../routes/navigation';
-import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import { CONNECTION_ERROR_TEXT, UNEXPECTED_REPLY_TEXT } from '../../services/request';
+import { colors } from '../../theme';
 import {
   deviceIsTablet,
   field,
@@ -262,20 +263,42 @@ describe('clinical form page', () => {
     expect(within(screen.getByTestId('alert-clinicos')).queryAllByText(/./)).toHaveLength(2);
   });
 
+  const outOfRange = 'La presión alta debe estar entre 40 y 300.';
   test.each([
-    ['a refusal with HTTP 200', { body: { status: 'Error', data: 'x' } }, ERROR_GUARDAR],
-    ['an HTTP error', { status: 400, body: { status: 'Error', data: 'x' } }, ERROR_GUARDAR],
-    ['an unreachable server', { offline: true } as const, CONNECTION_ERROR_TEXT],
+    [
+      'a refusal with HTTP 200 and its reason',
+      { body: { status: 'Error', data: outOfRange } },
+      { snackbar: `${ERROR_GUARDAR}: ${outOfRange}` },
+    ],
+    [
+      'an HTTP error with its reason',
+      { status: 400, body: { status: 'Error', data: outOfRange } },
+      { snackbar: `${ERROR_GUARDAR}: ${outOfRange}` },
+    ],
+    [
+      'a refusal without a reason',
+      { status: 500, body: { status: 'Error' } },
+      { toast: ERROR_GUARDAR },
+    ],
+    ['an unreachable server', { offline: true } as const, { toast: CONNECTION_ERROR_TEXT }],
+    ['a reply that is not JSON', { text: '<html>' }, { toast: UNEXPECTED_REPLY_TEXT }],
   ])(
     '%s is told, the progress dialog closes and the input stays',
-    async (_name, reply: FakeReply, toast) => {
+    async (_name, reply: FakeReply, told: { toast?: string; snackbar?: string }) => {
       const server = fakeServer({ '/save_datos_clinicos': reply });
       openAs('/form_datos_clinicos');
       typeMedidas();
       await answerAllNo();
       await save();
       expect(server.to('/save_datos_clinicos')).toHaveLength(1);
-      expect(feedback.toast?.text).toBe(toast);
+      if (told.toast !== undefined) expect(feedback.toast?.text).toBe(told.toast);
+      if (told.snackbar !== undefined) {
+        expect(feedback.snackbar).toMatchObject({
+          text: told.snackbar,
+          color: colors.red600,
+          durationMs: 4000,
+        });
+      }
       expect(top()).toBe('/form_datos_clinicos');
       expect(stack()).not.toContain('@dialog/progress');
       expect(field('Presión Baja').props.value).toBe('100');
@@ -416,7 +439,7 @@ describe('clinical history', () => {
 
   test.each([
     ['an HTTP error', { status: 500, body: { status: 'Error', data: 'x' } }],
-    ['a refused session', { status: 401, body: { status: 'Fail Session', data: 'x' } }],
+    ['a refused request (HTTP 403)', { status: 403, body: { status: 'Error', data: 'x' } }],
     ['an unreachable server', { offline: true } as const],
     ['a record that does not read', { body: { status: 'Success', data: [record({ pulso: 72 })] } }],
     ['a "data" that is not a list', { body: { status: 'Success', data: {} } }],

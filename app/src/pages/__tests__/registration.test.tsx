@@ -347,6 +347,28 @@ describe('the registration request', () => {
     expect(console.log).not.toHaveBeenCalledWith('Ruta sin página: /form_datos_generales');
   });
 
+  test('after a failed catalog load, REGISTRARME asks for the catalogs again, never for a second account', async () => {
+    const catalog = { body: { status: 'Success', data: [] } };
+    const server = fakeServer({
+      '/register_paciente': [
+        REGISTER_OK,
+        { body: { status: 'Vacio', data: 'El correo ya existe' } },
+      ],
+      [CATALOG_PATH]: [catalog, { offline: true }, catalog],
+    });
+    openRegistration();
+    fillPatient(VALID);
+    acceptTerms();
+    fireEvent.press(visible('REGISTRARME'));
+    await settle();
+    expect(topRoute()?.name).toBe('registrar');
+    fireEvent.press(visible('REGISTRARME'));
+    await settle();
+    expect(server.to('/register_paciente')).toHaveLength(1);
+    expect(server.to(CATALOG_PATH)).toHaveLength(6);
+    expect(topRoute()?.name).toBe('/form_datos_generales');
+  });
+
   test('presses while a registration runs send nothing more, though their checks still speak', async () => {
     const later = deferred();
     const server = fakeServer({ '/register_paciente': [later.reply, REGISTER_OK] });

@@ -96,8 +96,8 @@ const FAILURES: Array<[string, FakeReply, string]> = [
   ['HTTP 500', { body: { status: 'Error', data: {} }, status: 500 }, SAVE_FAILURE_TEXT.refused],
   [
     'a refusal with the server’s words',
-    { body: { status: 'Fail Session', data: 'Sesión no válida' }, status: 401 },
-    'El servidor no guardó el chequeo: Sesión no válida. Sus respuestas no se perdieron: puede intentarlo nuevamente.',
+    { body: { status: 'Error', data: 'Respuesta fuera de rango' }, status: 400 },
+    'El servidor no guardó el chequeo: Respuesta fuera de rango. Sus respuestas no se perdieron: puede intentarlo nuevamente.',
   ],
   [
     'HTTP 200 whose "status" is not "Success"',

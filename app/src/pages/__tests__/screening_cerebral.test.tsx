@@ -297,8 +297,8 @@ describe('the reply to a save', () => {
     ['HTTP 500', { body: { status: 'Error', data: 'Falla interna' }, status: 500 }],
     ['HTTP 200 whose "status" is not "Success"', { body: { status: 'Error', data: 'alert' } }],
     [
-      'a refused session',
-      { body: { status: 'Fail Session', data: 'Sesión no válida' }, status: 401 },
+      'a refusal with the server’s words',
+      { body: { status: 'Error', data: 'Respuesta fuera de rango' }, status: 400 },
     ],
     ['an unreachable server', { offline: true }],
     ['a reply that is not JSON', { text: '<html>error</html>' }],
@@ -334,6 +334,24 @@ describe('the reply to a save', () => {
       expect(top()).toBe('/menu_chequeo');
     },
   );
+
+  test('a second save, which the server refuses, is told through "Error al guardar"', async () => {
+    start({
+      [SAVE_PATH]: { body: { status: 'Error', data: YA_REALIZADO }, status: 400 },
+    });
+    await openCerebral();
+    answerAll();
+    guardar();
+    await settle();
+    expect(stack().slice(-2)).toEqual(['/screening_cerebral', '@dialog/alert']);
+    expect(visible('Error al guardar')).toBeTruthy();
+    expect(
+      visible(
+        `El servidor no guardó el chequeo: ${YA_REALIZADO}. Sus respuestas no se perdieron: puede intentarlo nuevamente.`,
+      ),
+    ).toBeTruthy();
+    expect(shown('Chequeo Registrado')).toBe(false);
+  });
 });
 
 describe('the page load', () => {
@@ -352,15 +370,31 @@ describe('the page load', () => {
   const withoutFamily = OPTIONS.filter(
     (o) => !['SCER37', 'SCER38', 'SCER39', 'SCER40', 'SCER41'].includes(o.code),
   );
+  test.each<[string, unknown]>([
+    ['no record', []],
+    ['no "data"', undefined],
+    ['a text', 'ya'],
+    ['a record without a result', [{ id: 3 }]],
+    ['a result that is not text', [{ result_screening: { puntos: 3 } }]],
+  ])(
+    '"SinScreening" with %s: the sentence without the result line; no form, no retry',
+    async (_n, data) => {
+      const server = start({
+        [OPTIONS_PATH]: [{ body: { status: 'SinScreening', data } }, OPTIONS_REPLY],
+      });
+      await openCerebral();
+      expect(visible(YA_REALIZADO)).toBeTruthy();
+      expect(screen.queryByText(/El resultado obtenido fue/)).toBeNull();
+      expect(shown(QUESTIONS_NOT_LOADED)).toBe(false);
+      expect(shown('REINTENTAR')).toBe(false);
+      expect(shown(INTRO_TITLE)).toBe(false);
+      expect(shown('GUARDAR')).toBe(false);
+      await settle();
+      expect(server.to(OPTIONS_PATH)).toHaveLength(1);
+    },
+  );
+
   test.each<[string, FakeReply]>([
-    ['"SinScreening" with no record', { body: { status: 'SinScreening', data: [] } }],
-    ['"SinScreening" without "data"', { body: { status: 'SinScreening' } }],
-    ['"SinScreening" with a text', { body: { status: 'SinScreening', data: 'ya' } }],
-    ['"SinScreening" without a result', { body: { status: 'SinScreening', data: [{ id: 3 }] } }],
-    [
-      '"SinScreening" with a result that is not text',
-      { body: { status: 'SinScreening', data: [{ result_screening: { puntos: 3 } }] } },
-    ],
     ['"Success" with no options', { body: { status: 'Success', data: [] } }],
     [
       '"Success" leaving an item without options',

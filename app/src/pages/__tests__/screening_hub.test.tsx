@@ -182,6 +182,19 @@ describe('screening list', () => {
     expect(shown(text)).toBe(true);
   });
 
+  test('a failed load offers "Reintentar", which asks again and shows the list', async () => {
+    const server = fakeServer({
+      '/read_screenings': [{ offline: true }, { body: { status: 'Success', data: [record()] } }],
+    });
+    startSignedIn();
+    await openList('ÁNIMO');
+    expect(shown(LOAD_ERROR_TEXT)).toBe(true);
+    fireEvent.press(screen.getByText('Reintentar'));
+    await settle();
+    expect(server.to('/read_screenings')).toHaveLength(2);
+    expect(shown(LOAD_ERROR_TEXT)).toBe(false);
+  });
+
   test('a tap opens the result view with the advice of its score; back returns to the list', async () => {
     fakeServer({
       '/read_screenings': {

@@ -9,7 +9,13 @@ import { navigationRef } from '../../routes/navigation';
 import type { RouteArgs } from '../../routes/route_params';
 import { getDirectPages } from '../../routes/routes';
 import { createServices, ServicesProvider, type Services } from '../../services/registry';
-import { CONNECTION_ERROR_TEXT, type HttpClient, type RequestResult } from '../../services/request';
+import {
+  CONNECTION_ERROR_TEXT,
+  UNEXPECTED_REPLY_TEXT,
+  type HttpClient,
+  type RequestResult,
+  type RequestSender,
+} from '../../services/request';
 import { UsuarioServices } from '../../services/usuario_services';
 import { patientUser, settle, shown, visible } from '../../test_support/app_harness';
 import { theme } from '../../theme';
@@ -26,6 +32,7 @@ import {
 } from '../frame';
 import {
   getStringValuesSF,
+  LOOKUP_REFUSED_TEXT,
   questionnaireVariables,
   readItemTexts,
   readOptionList,
@@ -250,7 +257,7 @@ const OPTIONS: OptionRecord[] = [
 
 const prueba = questionnaireVariables(['uno', 'dos'] as const);
 const load = jest.fn<Promise<LoadResult<OptionRecord[]>>, [HttpClient]>();
-const postAnswers = jest.fn<Promise<RequestResult>, [HttpClient, CommonFields]>();
+const postAnswers = jest.fn<Promise<RequestResult>, [RequestSender, CommonFields]>();
 const onSaved = jest.fn();
 
 const profile: QuestionnaireProfile<'uno' | 'dos', OptionRecord[], number> = {
@@ -507,6 +514,35 @@ describe('the save sequence', () => {
     ]);
   });
 
+  test.each<[string, FakeReply, string]>([
+    [
+      'an unknown code (HTTP 400)',
+      { body: { status: 'Error', data: 'No existe' }, status: 400 },
+      LOOKUP_REFUSED_TEXT,
+    ],
+    [
+      '"Error" with HTTP 200',
+      { body: { status: 'Error', data: 'No existe' } },
+      LOOKUP_REFUSED_TEXT,
+    ],
+    [
+      '"Success" without an id',
+      { body: { status: 'Success', data: 'ocho' } },
+      UNEXPECTED_REPLY_TEXT,
+    ],
+    ['an unreachable server', { offline: true }, CONNECTION_ERROR_TEXT],
+  ])('a lookup that failed with %s: its own sentence, nothing sent', async (_name, reply, text) => {
+    fakeLookupServer([reply]);
+    startQuestionnaire();
+    await settle();
+    await answerAll();
+    GUARDAR();
+    await settle();
+    expect(feedback.toast?.text).toBe(text);
+    expect(postAnswers).not.toHaveBeenCalled();
+    expect(names()).toEqual(['/screening_cdr']);
+  });
+
   test('a failed lookup shows the connection toast and sends nothing; the next press asks again', async () => {
     const asked = fakeLookupServer([{ offline: true }, TIPO_8]);
     postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
@@ -579,19 +615,38 @@ describe('the save sequence', () => {
     },
   );
 
-  test('a save that answers after the page has gone changes nothing', async () => {
-    fakeLookupServer([TIPO_8]);
-    const reply = deferred<RequestResult>();
-    postAnswers.mockReturnValue(reply.promise);
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
-    act(() => navigationRef.reset({ index: 0, routes: [{ name: '/screening' }] }));
-    reply.resolve(ok({ status: 'Success', data: 9 }));
-    await settle();
-    expect(onSaved).not.toHaveBeenCalled();
-    expect(names()).toEqual(['/screening']);
-  });
+  test.each<[string, RequestResult, string, string]>([
+    ['an accepted save', ok({ status: 'Success', data: 9 }), 'Para tener en cuenta', 'Puntaje 9'],
+    [
+      'a refusal',
+      ok({ status: 'Error', data: 'Respuesta fuera de rango' }, 400),
+      'Error al guardar',
+      // Its answers went with the page: the sentence does not promise them.
+      'El servidor no guardó el chequeo: Respuesta fuera de rango.',
+    ],
+    [
+      'an unreachable server',
+      { ok: false, problem: 'network', detail: 'x' },
+      'Error al guardar',
+      'No se pudo conectar con el servidor.',
+    ],
+  ])(
+    '%s that answers after the page has gone is told over the page showing; no road is taken',
+    async (_name, result, title, text) => {
+      fakeLookupServer([TIPO_8]);
+      const reply = deferred<RequestResult>();
+      postAnswers.mockReturnValue(reply.promise);
+      startQuestionnaire();
+      await settle();
+      await answerAll();
+      GUARDAR();
+      await settle();
+      act(() => navigationRef.reset({ index: 0, routes: [{ name: '/ajustes' }] }));
+      reply.resolve(result);
+      await settle();
+      expect(names()).toEqual(['/ajustes', '@dialog/alert']);
+      expect(visible(title)).toBeTruthy();
+      expect(visible(text)).toBeTruthy();
+    },
+  );
 });
