@@ -2,19 +2,15 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { seedDemoDoctors } from '../src/doctors/demo.ts';
 import {
-  bearer,
-  json,
+  answer,
+  idOf,
   newPatient,
+  patientList,
   signIn,
   startServer,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
-
-interface Reply {
-  status: unknown;
-  data: unknown;
-}
 
 interface Doctor {
   nombre: unknown;
@@ -33,31 +29,13 @@ describe('doctors', () => {
   });
   after(() => server.close());
 
-  async function post(
-    path: string,
-    fields: Record<string, string>,
-    session?: SignInData,
-  ): Promise<{ http: number; body: Reply }> {
-    const response = await server.post(`/api${path}`, fields, session && bearer(session.token));
-    return { http: response.status, body: (await json(response)) as Reply };
-  }
-
-  const idOf = (session: SignInData) => String(session.paciente.id_paciente);
-
-  async function doctorsOf(session: SignInData): Promise<Doctor[]> {
-    const { http, body } = await post(
-      '/read_list_medicos',
-      { id_paciente: idOf(session) },
-      session,
-    );
-    assert.equal(http, 200);
-    if (body.status === 'Vacio') return [];
-    assert.equal(body.status, 'Success');
-    return body.data as Doctor[];
+  function doctorsOf(session: SignInData): Promise<Doctor[]> {
+    return patientList(server, '/read_list_medicos', session);
   }
 
   function decide(session: SignInData, doctorId: unknown, estado: string) {
-    return post(
+    return answer(
+      server,
       '/update_estado_habilitacion_medico',
       { id_paciente: idOf(session), id_medico: String(doctorId), estado_paciente_medico: estado },
       session,
@@ -84,10 +62,13 @@ describe('doctors', () => {
 
   test('a patient without doctors gets "Vacio"', async () => {
     const session = await signIn(server, '/api/register_paciente', newPatient());
-    assert.deepEqual(await post('/read_list_medicos', { id_paciente: idOf(session) }, session), {
-      http: 200,
-      body: { status: 'Vacio', data: [] },
-    });
+    assert.deepEqual(
+      await answer(server, '/read_list_medicos', { id_paciente: idOf(session) }, session),
+      {
+        http: 200,
+        body: { status: 'Vacio', data: [] },
+      },
+    );
   });
 
   test('the list gives ids and states as integers and every text as text or null', async () => {
@@ -202,7 +183,8 @@ describe('doctors', () => {
       { name: 'a doctor "abc"', fields: { id_medico: 'abc', estado_paciente_medico: '2' } },
     ];
     for (const { name, fields } of cases) {
-      const { http, body } = await post(
+      const { http, body } = await answer(
+        server,
         '/update_estado_habilitacion_medico',
         { id_paciente: idOf(session), ...fields },
         session,
@@ -234,11 +216,11 @@ describe('doctors', () => {
         { ...named, id_medico: String(pending.id), estado_paciente_medico: '2' },
       ],
     ] as const) {
-      assert.deepEqual(await post(path, fields, other), {
+      assert.deepEqual(await answer(server, path, fields, other), {
         http: 401,
         body: { status: 'Fail Session', data: 'Sesión no válida' },
       });
-      const { http } = await post(path, fields);
+      const { http } = await answer(server, path, fields);
       assert.equal(http, 401, `${path} without a token`);
     }
     assert.equal(linkState(owner.session.paciente.id_paciente, pending.id), 1, 'still pending');

@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
@@ -76,6 +77,62 @@ export async function signIn(
     throw new Error(`${path} answered ${response.status} ${JSON.stringify(body)}`);
   }
   return body.data;
+}
+
+/** The JSON body every operation answers with. */
+export interface ReplyBody {
+  status: unknown;
+  data: unknown;
+}
+
+/** Posts an operation under "/api" as the app does, signed in as `session` when one is given. */
+export async function answer(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, string>,
+  session?: SignInData | null,
+): Promise<{ http: number; body: ReplyBody }> {
+  const response = await server.post(`/api${path}`, fields, session ? bearer(session.token) : {});
+  return { http: response.status, body: (await json(response)) as ReplyBody };
+}
+
+/** An operation's answer, its body's "status" and "data" beside the HTTP status. */
+export interface Reply {
+  http: number;
+  status: unknown;
+  data: unknown;
+}
+
+/** The id of the patient signed in as `session`, as the app sends it. */
+export function idOf(session: SignInData): string {
+  return String(session.paciente.id_paciente);
+}
+
+/**
+ * The rows a patient's list operation answers, none for "Vacio"; fails on any other
+ * answer than 200 with "Success" or "Vacio".
+ */
+export async function patientList<Row>(
+  server: RunningServer,
+  path: string,
+  session: SignInData,
+): Promise<Row[]> {
+  const { http, body } = await answer(server, path, { id_paciente: idOf(session) }, session);
+  assert.equal(http, 200);
+  if (body.status === 'Vacio') return [];
+  assert.equal(body.status, 'Success');
+  return body.data as Row[];
+}
+
+/** Like `answer`, with the body spread out: what most assertions compare. */
+export async function call(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, string>,
+  session?: SignInData | null,
+): Promise<Reply> {
+  const { http, body } = await answer(server, path, fields, session);
+  return { http, status: body.status, data: body.data };
 }
 
 let nextPatient = 0;

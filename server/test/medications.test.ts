@@ -4,19 +4,15 @@ import { after, before, describe, test } from 'node:test';
 import { seedDemoMedications } from '../src/medications/demo.ts';
 import { parseVademecum, VADEMECUM_PATH } from '../src/medications/vademecum.ts';
 import {
-  bearer,
-  json,
+  answer,
+  idOf,
   newPatient,
+  patientList,
   signIn,
   startServer,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
-
-interface Reply {
-  status: unknown;
-  data: unknown;
-}
 
 interface Medication {
   dosis: unknown;
@@ -38,28 +34,15 @@ describe('medications', () => {
   });
   after(() => server.close());
 
-  async function post(
-    path: string,
-    fields: Record<string, string>,
-    session?: SignInData,
-  ): Promise<{ http: number; body: Reply }> {
-    const response = await server.post(`/api${path}`, fields, session && bearer(session.token));
-    return { http: response.status, body: (await json(response)) as Reply };
-  }
-
-  const idOf = (session: SignInData) => String(session.paciente.id_paciente);
   const patient = () => signIn(server, '/api/register_paciente', newPatient());
 
-  async function listOf(session: SignInData): Promise<Medication[]> {
-    const { http, body } = await post('/medicamentos', { id_paciente: idOf(session) }, session);
-    assert.equal(http, 200);
-    if (body.status === 'Vacio') return [];
-    assert.equal(body.status, 'Success');
-    return body.data as Medication[];
+  function listOf(session: SignInData): Promise<Medication[]> {
+    return patientList(server, '/medicamentos', session);
   }
 
   function add(session: SignInData, id: string, dosis = '1 comprimido', frecuencia = 'cada 8 hs') {
-    return post(
+    return answer(
+      server,
       '/save_medicamento',
       { id_paciente: idOf(session), id_medicamento: id, dosis, frecuencia },
       session,
@@ -67,7 +50,8 @@ describe('medications', () => {
   }
 
   function edit(session: SignInData, id: string, dosis: string, frecuencia: string) {
-    return post(
+    return answer(
+      server,
       '/save_dosis_frecuencia',
       { dosis, frecuencia, id_medicamento: id, id_paciente: idOf(session) },
       session,
@@ -75,7 +59,12 @@ describe('medications', () => {
   }
 
   function remove(session: SignInData, id: string) {
-    return post('/delete_medicamento', { id_medicamento: id, id_paciente: idOf(session) }, session);
+    return answer(
+      server,
+      '/delete_medicamento',
+      { id_medicamento: id, id_paciente: idOf(session) },
+      session,
+    );
   }
 
   test('the shipped vademécum reads as the server needs it', () => {
@@ -193,7 +182,7 @@ describe('medications', () => {
       ['/save_dosis_frecuencia', { dosis: '9', frecuencia: '9' }],
       ['/save_medicamento', { id_medicamento: SECOND.id, dosis: '9', frecuencia: '9' }],
     ] as const) {
-      const { http, body } = await post(path, { ...fields, ...extra }, other);
+      const { http, body } = await answer(server, path, { ...fields, ...extra }, other);
       assert.equal(http, 401, path);
       assert.equal(body.status, 'Fail Session');
     }
@@ -204,7 +193,7 @@ describe('medications', () => {
     const [kept] = await listOf(owner);
     assert.equal(kept.dosis, '1 comprimido');
 
-    const anonymous = await post('/medicamentos', { id_paciente: idOf(owner) });
+    const anonymous = await answer(server, '/medicamentos', { id_paciente: idOf(owner) });
     assert.equal(anonymous.http, 401);
   });
 

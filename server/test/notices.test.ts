@@ -5,8 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { serverRoot } from '../src/config.ts';
 import { DEMO_NOTICE_PICTURES, seedDemoNotices } from '../src/notices/demo.ts';
 import {
-  bearer,
-  json,
+  answer,
   newPatient,
   signIn,
   startServer,
@@ -15,11 +14,6 @@ import {
 } from './helpers.ts';
 
 const IMAGES = join(serverRoot, 'images');
-
-interface Reply {
-  status: unknown;
-  data: unknown;
-}
 
 interface NoticeJson {
   id: number;
@@ -43,32 +37,21 @@ describe('notices', () => {
   });
   after(() => server.close());
 
-  async function call(
-    path: string,
-    fields: Record<string, string>,
-    session: SignInData | null,
-  ): Promise<{ code: number; body: Reply }> {
-    const response = await server.post(
-      `/api${path}`,
-      fields,
-      session === null ? {} : bearer(session.token),
-    );
-    return { code: response.status, body: (await json(response)) as Reply };
-  }
-
   async function notices(session: SignInData): Promise<NoticeJson[]> {
-    const { code, body } = await call(
+    const { http, body } = await answer(
+      server,
       '/avisos_paciente',
       { id_paciente: String(session.paciente.id_paciente) },
       session,
     );
-    assert.equal(code, 200);
+    assert.equal(http, 200);
     assert.equal(body.status, 'Success');
     return body.data as NoticeJson[];
   }
 
   function markRead(session: SignInData, noticeId: number, estado = '1') {
-    return call(
+    return answer(
+      server,
       '/update_estado_aviso',
       {
         rela_aviso: String(noticeId),
@@ -101,12 +84,13 @@ describe('notices', () => {
 
   test('a patient without notices gets "Vacio" and an empty list', async () => {
     const carla = await signIn(server, '/api/register_paciente', newPatient());
-    const { code, body } = await call(
+    const { http, body } = await answer(
+      server,
       '/avisos_paciente',
       { id_paciente: String(carla.paciente.id_paciente) },
       carla,
     );
-    assert.equal(code, 200);
+    assert.equal(http, 200);
     assert.deepEqual(body, { status: 'Vacio', data: [] });
   });
 
@@ -125,16 +109,16 @@ describe('notices', () => {
         },
       ],
     ] as const) {
-      const withAnasToken = await call(path, fields, ana);
-      assert.equal(withAnasToken.code, 401, path);
+      const withAnasToken = await answer(server, path, fields, ana);
+      assert.equal(withAnasToken.http, 401, path);
       assert.equal(withAnasToken.body.status, 'Fail Session');
-      const anonymous = await call(path, fields, null);
-      assert.equal(anonymous.code, 401, path);
+      const anonymous = await answer(server, path, fields, null);
+      assert.equal(anonymous.http, 401, path);
     }
 
     // Ana's own session and id, but Berta's notice: answered as a notice that does not exist.
     const foreign = await markRead(ana, bertasUnread.id);
-    assert.equal(foreign.code, 400);
+    assert.equal(foreign.http, 400);
     assert.equal(foreign.body.status, 'Error');
     assert.equal(typeof foreign.body.data, 'string');
 
@@ -145,37 +129,39 @@ describe('notices', () => {
   test('only "1" marks a notice read; anything else is refused and changes nothing', async () => {
     const unread = (await notices(ana)).find((n) => n.estado_leido === 0)!;
     for (const estado of ['0', '', 'true', '01', ' 1', '1.0', 'null']) {
-      const { code, body } = await markRead(ana, unread.id, estado);
-      assert.equal(code, 400, `estado_leido ${JSON.stringify(estado)}`);
+      const { http, body } = await markRead(ana, unread.id, estado);
+      assert.equal(http, 400, `estado_leido ${JSON.stringify(estado)}`);
       assert.equal(body.status, 'Error');
     }
-    const missing = await call(
+    const missing = await answer(
+      server,
       '/update_estado_aviso',
       { rela_aviso: String(unread.id), id_paciente: String(ana.paciente.id_paciente) },
       ana,
     );
-    assert.equal(missing.code, 400);
+    assert.equal(missing.http, 400);
     assert.equal((await notices(ana)).find((n) => n.id === unread.id)!.estado_leido, 0);
 
     const marked = await markRead(ana, unread.id);
-    assert.equal(marked.code, 200);
+    assert.equal(marked.http, 200);
     assert.equal(marked.body.status, 'Success');
     assert.equal((await notices(ana)).find((n) => n.id === unread.id)!.estado_leido, 1);
 
     // A notice read twice stays read; a read notice is never turned back.
     assert.equal((await markRead(ana, unread.id)).body.status, 'Success');
-    assert.equal((await markRead(ana, unread.id, '0')).code, 400);
+    assert.equal((await markRead(ana, unread.id, '0')).http, 400);
     assert.equal((await notices(ana)).find((n) => n.id === unread.id)!.estado_leido, 1);
   });
 
   test('a malformed or unknown notice id is refused', async () => {
     for (const id of ['', 'abc', '0', '-3', '99999999']) {
-      const { code, body } = await call(
+      const { http, body } = await answer(
+        server,
         '/update_estado_aviso',
         { rela_aviso: id, id_paciente: String(ana.paciente.id_paciente), estado_leido: '1' },
         ana,
       );
-      assert.equal(code, 400, `rela_aviso ${JSON.stringify(id)}`);
+      assert.equal(http, 400, `rela_aviso ${JSON.stringify(id)}`);
       assert.equal(body.status, 'Error');
     }
   });

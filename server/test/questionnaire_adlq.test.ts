@@ -1,23 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import {
-  bearer,
-  json,
+  call,
   newPatient,
   signIn,
   startServer,
+  type Reply,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
+import { doctorRequest, latestRecord, recordCount, reminderState } from './screening_helpers.ts';
 
 type Fields = Record<string, string>;
-
-interface Reply {
-  http: number;
-  status: unknown;
-  data: unknown;
-}
 
 // Written out here, in screen order, so that a slip in the server's table shows: each
 // item's codes by number, the rated ones from no problem (0) to cannot do it (3).
@@ -88,12 +82,6 @@ before(async () => {
 });
 after(() => server.close());
 
-async function call(path: string, fields: Fields, session?: SignInData): Promise<Reply> {
-  const response = await server.post(`/api${path}`, fields, session ? bearer(session.token) : {});
-  const body = (await json(response)) as { status: unknown; data: unknown };
-  return { http: response.status, status: body.status, data: body.data };
-}
-
 /** A save as the app posts it: the four common fields, then the 28 answers. */
 function save(
   fields: Fields,
@@ -101,6 +89,7 @@ function save(
 ): Promise<Reply> {
   const owner = options.as ?? patient;
   return call(
+    server,
     '/respuesta_screening_adlq',
     {
       id_paciente: String(owner.paciente.id_paciente),
@@ -113,54 +102,11 @@ function save(
   );
 }
 
-interface StoredRecord {
-  rela_medico: number | null;
-  rela_recordatorio: number | null;
-  respuestas: string;
-  result_screening: number;
-}
-
-function latestRecord(owner: SignInData = patient): StoredRecord | undefined {
-  return server.app.db
-    .prepare(
-      `SELECT rela_medico, rela_recordatorio, respuestas, result_screening
-       FROM screening_records WHERE rela_paciente = ? AND rela_screening = ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(owner.paciente.id_paciente, ADLQ_TYPE) as StoredRecord | undefined;
-}
-
-function recordCount(): number {
-  return (
-    server.app.db.prepare('SELECT COUNT(*) AS n FROM screening_records').get() as { n: number }
-  ).n;
-}
-
-function doctorRequest(owner: SignInData): number {
-  return Number(
-    server.app.db
-      .prepare(
-        `INSERT INTO reminders
-           (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
-         VALUES (?, 2, 'Chequeo de la vida diaria pedido por su médico', ?, 40, 'ADLQ')`,
-      )
-      .run(owner.paciente.id_paciente, localDateInDays(7)).lastInsertRowid,
-  );
-}
-
-function reminderState(reminder: number): number {
-  return (
-    server.app.db
-      .prepare('SELECT rela_estado_recordatorio AS estado FROM reminders WHERE id = ?')
-      .get(reminder) as { estado: number }
-  ).estado;
-}
-
 // ---------------------------------------------------------------------------
 
 describe('the option list', () => {
   test('one option per code of the items, each with a distinct id and a Spanish label', async () => {
-    const reply = await call('/tipo_respuesta_adlq', {});
+    const reply = await call(server, '/tipo_respuesta_adlq', {});
     assert.equal(reply.http, 200);
     assert.equal(reply.status, 'Success');
     const options = reply.data as { id: unknown; respuesta: unknown; code: unknown }[];
@@ -177,7 +123,7 @@ describe('the option list', () => {
   });
 
   test('each item shows its rated levels in order, then the answers that do not count', async () => {
-    const { data } = await call('/tipo_respuesta_adlq', {});
+    const { data } = await call(server, '/tipo_respuesta_adlq', {});
     const order = (data as { code: string }[]).map(({ code }) => Number(code.slice(4)));
     for (const [field, codes] of ITEMS) {
       const shown = order.filter((n) => codes.includes(n));
@@ -248,7 +194,7 @@ describe('the score', () => {
     test(`${name}: mean ${mean}`, async () => {
       const reply = await save(answers(chosen));
       assert.deepEqual(reply, { http: 200, status: 'Success', data: mean });
-      const record = latestRecord();
+      const record = latestRecord(server, patient, ADLQ_TYPE);
       assert.equal(record?.result_screening, mean);
       const stored = JSON.parse(record?.respuestas ?? '{}') as Fields;
       assert.deepEqual(Object.keys(stored), [
@@ -260,6 +206,7 @@ describe('the score', () => {
       ]);
       assert.equal(stored.id_alimentacion, answers(chosen).id_alimentacion);
       const listed = await call(
+        server,
         '/read_screenings',
         { id_paciente: String(patient.paciente.id_paciente), select_screening: 'ADLQ' },
         patient,
@@ -272,14 +219,14 @@ describe('the score', () => {
   }
 
   test('a save in which no answer is rated is refused, never stored as 0', async () => {
-    const before = recordCount();
+    const before = recordCount(server);
     const reply = await save(
       answers({ id_poner_mesa: 599, id_empleo: 56, id_conducir: 94, id_viajes: 63 }),
     );
     assert.equal(reply.http, 400);
     assert.equal(reply.status, 'Error');
     assert.match(String(reply.data), /^Ninguna respuesta .*«No sabe»/u);
-    assert.equal(recordCount(), before);
+    assert.equal(recordCount(server), before);
   });
 });
 
@@ -305,12 +252,12 @@ describe('refused answers store nothing', () => {
   ];
   for (const { name, fields } of cases) {
     test(`${name}: 400 with a text`, async () => {
-      const before = recordCount();
+      const before = recordCount(server);
       const reply = await save(fields);
       assert.equal(reply.http, 400);
       assert.equal(reply.status, 'Error');
       assert.match(String(reply.data), /\S/);
-      assert.equal(recordCount(), before);
+      assert.equal(recordCount(server), before);
     });
   }
 
@@ -328,28 +275,28 @@ describe('refused answers store nothing', () => {
 
 describe("a doctor's request", () => {
   test('a save that answers it marks it answered and takes its doctor', async () => {
-    const request = doctorRequest(patient);
+    const request = doctorRequest(server, patient, 'ADLQ');
     const reply = await save(answers({ id_alimentacion: 3 }), {
       medico: '40',
       recordatorio: String(request),
     });
     assert.deepEqual(reply, { http: 200, status: 'Success', data: 2 });
-    assert.equal(reminderState(request), 3);
-    const record = latestRecord();
+    assert.equal(reminderState(server, request), 3);
+    const record = latestRecord(server, patient, ADLQ_TYPE);
     assert.equal(record?.rela_recordatorio, request);
     assert.equal(record?.rela_medico, 40);
   });
 
   test("a save naming another patient's request is refused and changes nothing", async () => {
-    const request = doctorRequest(other);
-    const before = recordCount();
+    const request = doctorRequest(server, other, 'ADLQ');
+    const before = recordCount(server);
     const reply = await save(answers({ id_alimentacion: 3 }), {
       medico: '40',
       recordatorio: String(request),
     });
     assert.deepEqual([reply.http, reply.status], [400, 'Error']);
-    assert.equal(reminderState(request), 2);
-    assert.equal(recordCount(), before);
-    assert.equal(latestRecord(other), undefined);
+    assert.equal(reminderState(server, request), 2);
+    assert.equal(recordCount(server), before);
+    assert.equal(latestRecord(server, other, ADLQ_TYPE), undefined);
   });
 });

@@ -1,23 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import {
-  bearer,
-  json,
+  call,
   newPatient,
   signIn,
   startServer,
+  type Reply,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
+import {
+  doctorRequest,
+  latestRecord,
+  recordCount,
+  reminderState,
+  without,
+} from './screening_helpers.ts';
 
 type Fields = Record<string, string>;
-
-interface Reply {
-  http: number;
-  status: unknown;
-  data: unknown;
-}
 
 // Written out here, in the app's order, so that a slip in the server's table shows.
 const ITEMS: readonly [key: string, code: string][] = [
@@ -82,12 +82,6 @@ before(async () => {
 });
 after(() => server.close());
 
-async function call(path: string, fields: Fields, session?: SignInData): Promise<Reply> {
-  const response = await server.post(`/api${path}`, fields, session ? bearer(session.token) : {});
-  const body = (await json(response)) as { status: unknown; data: unknown };
-  return { http: response.status, status: body.status, data: body.data };
-}
-
 /** A save as the app posts it: the four common fields, "cantidad", then the 70 others. */
 function save(
   cantidad: string,
@@ -95,6 +89,7 @@ function save(
   options: { medico?: string; recordatorio?: string } = {},
 ): Promise<Reply> {
   return call(
+    server,
     '/respuesta_screening_fisico',
     {
       id_paciente: String(patient.paciente.id_paciente),
@@ -108,53 +103,9 @@ function save(
   );
 }
 
-interface StoredRecord {
-  rela_medico: number | null;
-  rela_recordatorio: number | null;
-  respuestas: string;
-  result_screening: number;
-}
-
-function latestRecord(): StoredRecord | undefined {
-  return server.app.db
-    .prepare(
-      `SELECT rela_medico, rela_recordatorio, respuestas, result_screening
-       FROM screening_records WHERE rela_paciente = ? AND rela_screening = ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(patient.paciente.id_paciente, SFMS_TYPE) as StoredRecord | undefined;
-}
-
-function recordCount(): number {
-  return (
-    server.app.db.prepare('SELECT COUNT(*) AS n FROM screening_records').get() as { n: number }
-  ).n;
-}
-
-/** A doctor's pending request (state 2) of `owner` for the physical-symptom screening. */
-function doctorRequest(owner: SignInData): number {
-  return Number(
-    server.app.db
-      .prepare(
-        `INSERT INTO reminders
-           (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
-         VALUES (?, 2, 'Chequeo físico pedido por su médico', ?, 40, 'SFMS')`,
-      )
-      .run(owner.paciente.id_paciente, localDateInDays(7)).lastInsertRowid,
-  );
-}
-
-function reminderState(id: number): number {
-  return (
-    server.app.db
-      .prepare('SELECT rela_estado_recordatorio AS estado FROM reminders WHERE id = ?')
-      .get(id) as { estado: number }
-  ).estado;
-}
-
 describe('the item texts', () => {
   test('"/tipo_eventos_fisico" gives the 35 texts in order with their codes, without "¿?"', async () => {
-    const reply = await call('/tipo_eventos_fisico', {});
+    const reply = await call(server, '/tipo_eventos_fisico', {});
     assert.equal(reply.http, 200);
     assert.equal(reply.status, 'Success');
     const items = reply.data as { cod_event: unknown; nombre_evento: unknown }[];
@@ -190,7 +141,7 @@ describe('the count', () => {
     test(`${name}: the server's own count ${count} is stored and answered`, async () => {
       const reply = await save(cantidad, answers(si));
       assert.deepEqual(reply, { http: 200, status: 'Success', data: count });
-      const record = latestRecord();
+      const record = latestRecord(server, patient, SFMS_TYPE);
       assert.equal(record?.result_screening, count);
       assert.equal(record?.rela_recordatorio, null);
       const stored = JSON.parse(record?.respuestas ?? '{}') as Fields;
@@ -202,6 +153,7 @@ describe('the count', () => {
   test('the list reads the stored count back as text under "SFMS"', async () => {
     await save('0', answers(first(4)));
     const reply = await call(
+      server,
       '/read_screenings',
       { id_paciente: String(patient.paciente.id_paciente), select_screening: 'SFMS' },
       patient,
@@ -215,34 +167,29 @@ describe('the count', () => {
 
 describe("a doctor's request", () => {
   test('a save that answers it marks it answered (3) and ties the record to it', async () => {
-    const request = doctorRequest(patient);
-    assert.equal(reminderState(request), 2);
+    const request = doctorRequest(server, patient, 'SFMS');
+    assert.equal(reminderState(server, request), 2);
     const reply = await save('1', answers([5]), { medico: '40', recordatorio: String(request) });
     assert.deepEqual(reply, { http: 200, status: 'Success', data: 1 });
-    assert.equal(reminderState(request), 3);
-    const record = latestRecord();
+    assert.equal(reminderState(server, request), 3);
+    const record = latestRecord(server, patient, SFMS_TYPE);
     assert.equal(record?.rela_recordatorio, request);
     assert.equal(record?.rela_medico, 40);
   });
 
   test("a save naming another patient's request is refused and changes nothing", async () => {
-    const request = doctorRequest(other);
-    const before = recordCount();
+    const request = doctorRequest(server, other, 'SFMS');
+    const before = recordCount(server);
     const reply = await save('0', answers([]), { medico: '40', recordatorio: String(request) });
     assert.equal(reply.http, 400);
     assert.equal(reply.status, 'Error');
     assert.match(String(reply.data), /\S/);
-    assert.equal(reminderState(request), 2);
-    assert.equal(recordCount(), before);
+    assert.equal(reminderState(server, request), 2);
+    assert.equal(recordCount(server), before);
   });
 });
 
 describe('malformed saves are refused and store nothing', () => {
-  const without = (fields: Fields, name: string): Fields => {
-    const rest = { ...fields };
-    delete rest[name];
-    return rest;
-  };
   const cases: { name: string; fields: Fields }[] = [
     { name: 'an answer that is not an option', fields: { ...answers([]), mareos: '979' } },
     { name: 'an answer of "null"', fields: { ...answers([]), dolor: 'null' } },
@@ -251,17 +198,17 @@ describe('malformed saves are refused and store nothing', () => {
   ];
   for (const { name, fields } of cases) {
     test(`${name}: 400 with a text`, async () => {
-      const before = recordCount();
+      const before = recordCount(server);
       const reply = await save('0', fields);
       assert.equal(reply.http, 400);
       assert.equal(reply.status, 'Error');
       assert.match(String(reply.data), /\S/);
-      assert.equal(recordCount(), before);
+      assert.equal(recordCount(server), before);
     });
   }
 
   test('a save without a session is refused with 401', async () => {
-    const reply = await call('/respuesta_screening_fisico', {
+    const reply = await call(server, '/respuesta_screening_fisico', {
       id_paciente: String(patient.paciente.id_paciente),
       cantidad: '0',
       ...answers([]),

@@ -1,23 +1,23 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import {
-  bearer,
-  json,
+  call,
   newPatient,
   signIn,
   startServer,
+  type Reply,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
+import {
+  doctorRequest,
+  latestRecord,
+  recordCount,
+  reminderState,
+  without,
+} from './screening_helpers.ts';
 
 type Answers = Record<string, string>;
-
-interface Reply {
-  http: number;
-  status: unknown;
-  data: unknown;
-}
 
 const PATH = '/respuesta_screening_nutricional';
 const TYPE_ID = 5;
@@ -64,18 +64,13 @@ function register(): Promise<SignInData> {
   return signIn(server, '/api/register_paciente', newPatient());
 }
 
-async function call(path: string, fields: Answers, session?: SignInData): Promise<Reply> {
-  const response = await server.post(`/api${path}`, fields, session ? bearer(session.token) : {});
-  const body = (await json(response)) as { status: unknown; data: unknown };
-  return { http: response.status, status: body.status, data: body.data };
-}
-
 function save(
   answers: Answers,
   options: { as?: SignInData; medico?: string; recordatorio?: string; tipo?: string } = {},
 ): Promise<Reply> {
   const owner = options.as ?? patient;
   return call(
+    server,
     PATH,
     {
       id_paciente: String(owner.paciente.id_paciente),
@@ -88,54 +83,10 @@ function save(
   );
 }
 
-interface StoredRecord {
-  rela_medico: number | null;
-  rela_recordatorio: number | null;
-  respuestas: string;
-  result_screening: number;
-  veredicto: string | null;
-}
-
-function latestRecord(owner: SignInData): StoredRecord | undefined {
-  return server.app.db
-    .prepare(
-      `SELECT rela_medico, rela_recordatorio, respuestas, result_screening, veredicto
-       FROM screening_records WHERE rela_paciente = ? AND rela_screening = ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(owner.paciente.id_paciente, TYPE_ID) as StoredRecord | undefined;
-}
-
-function recordCount(): number {
-  return (
-    server.app.db.prepare('SELECT COUNT(*) AS n FROM screening_records').get() as { n: number }
-  ).n;
-}
-
-function doctorRequest(owner: SignInData, code: string): number {
-  return Number(
-    server.app.db
-      .prepare(
-        `INSERT INTO reminders
-           (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
-         VALUES (?, 2, 'Pedido del médico', ?, 40, ?)`,
-      )
-      .run(owner.paciente.id_paciente, localDateInDays(7), code).lastInsertRowid,
-  );
-}
-
-function reminderState(id: number): number {
-  return (
-    server.app.db
-      .prepare('SELECT rela_estado_recordatorio AS estado FROM reminders WHERE id = ?')
-      .get(id) as { estado: number }
-  ).estado;
-}
-
 // ---------------------------------------------------------------------------
 
 test('"/tipo_eventos_nutricional" gives the ten questions in order, each with its own "¿…?"', async () => {
-  const reply = await call('/tipo_eventos_nutricional', {});
+  const reply = await call(server, '/tipo_eventos_nutricional', {});
   assert.equal(reply.http, 200);
   assert.equal(reply.status, 'Success');
   const items = reply.data as { cod_event: unknown; nombre_evento: unknown }[];
@@ -182,7 +133,7 @@ describe('scoring: a "Sí" adds its item\'s weight (2, 3, 2, 2, 2, 4, 1, 1, 2, 2
     test(`${name}: total ${total}, "${verdict}"`, async () => {
       const answers = nutri(si);
       assert.deepEqual(await save(answers), { http: 200, status: 'Success', data: verdict });
-      const record = latestRecord(patient);
+      const record = latestRecord(server, patient, TYPE_ID);
       assert.ok(record);
       assert.deepEqual(
         {
@@ -202,6 +153,7 @@ describe('scoring: a "Sí" adds its item\'s weight (2, 3, 2, 2, 2, 4, 1, 1, 2, 2
     const owner = await register();
     await save(nutri([6, 2]), { as: owner });
     const reply = await call(
+      server,
       '/read_screenings',
       { id_paciente: String(owner.paciente.id_paciente), select_screening: 'RNUTRI' },
       owner,
@@ -218,11 +170,11 @@ describe('scoring: a "Sí" adds its item\'s weight (2, 3, 2, 2, 2, 4, 1, 1, 2, 2
 
 describe("a doctor's request", () => {
   test('a save that answers it marks it answered (3) and takes its doctor', async () => {
-    const request = doctorRequest(patient, 'RNUTRI');
+    const request = doctorRequest(server, patient, 'RNUTRI');
     const reply = await save(nutri([2]), { medico: '40', recordatorio: String(request) });
     assert.deepEqual(reply, { http: 200, status: 'Success', data: 'Moderado Riesgo nutricional' });
-    assert.equal(reminderState(request), 3);
-    const record = latestRecord(patient);
+    assert.equal(reminderState(server, request), 3);
+    const record = latestRecord(server, patient, TYPE_ID);
     assert.equal(record?.rela_recordatorio, request);
     assert.equal(record?.rela_medico, 40);
   });
@@ -233,23 +185,18 @@ describe("a doctor's request", () => {
   ];
   for (const { name, owner, code } of refused) {
     test(`a save naming ${name} is refused and stores nothing`, async () => {
-      const request = doctorRequest(owner(), code);
-      const before = recordCount();
+      const request = doctorRequest(server, owner(), code);
+      const before = recordCount(server);
       const reply = await save(nutri([2]), { medico: '40', recordatorio: String(request) });
       assert.equal(reply.http, 400);
       assert.equal(reply.status, 'Error');
-      assert.equal(reminderState(request), 2);
-      assert.equal(recordCount(), before);
+      assert.equal(reminderState(server, request), 2);
+      assert.equal(recordCount(server), before);
     });
   }
 });
 
 describe('malformed saves are refused and store nothing', () => {
-  const without = (answers: Answers, field: string): Answers => {
-    const rest = { ...answers };
-    delete rest[field];
-    return rest;
-  };
   const cases: { name: string; answers: Answers; tipo?: string }[] = [
     { name: 'an option of another list', answers: { ...nutri([]), nutri4: '301' } },
     { name: 'a "Sí" written as a word', answers: { ...nutri([]), nutri3: 'Sí' } },
@@ -262,23 +209,23 @@ describe('malformed saves are refused and store nothing', () => {
   ];
   for (const { name, answers, tipo } of cases) {
     test(`${name}: 400 with a text`, async () => {
-      const before = recordCount();
+      const before = recordCount(server);
       const reply = await save(answers, { tipo });
       assert.equal(reply.http, 400);
       assert.equal(reply.status, 'Error');
       assert.match(String(reply.data), /\S/);
-      assert.equal(recordCount(), before);
+      assert.equal(recordCount(server), before);
     });
   }
 
   test('a save without a session is refused with 401', async () => {
-    const before = recordCount();
-    const reply = await call(PATH, {
+    const before = recordCount(server);
+    const reply = await call(server, PATH, {
       id_paciente: String(patient.paciente.id_paciente),
       ...nutri([1]),
     });
     assert.equal(reply.http, 401);
     assert.equal(reply.status, 'Fail Session');
-    assert.equal(recordCount(), before);
+    assert.equal(recordCount(server), before);
   });
 });

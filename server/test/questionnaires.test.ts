@@ -1,31 +1,24 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays, localDateText } from '../src/dates.ts';
+import { localDateText } from '../src/dates.ts';
 import {
-  bearer,
-  json,
+  call,
   newPatient,
   signIn,
   startServer,
+  type Reply,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
+import {
+  doctorRequest,
+  latestRecord,
+  recordCount,
+  reminderState,
+  without,
+} from './screening_helpers.ts';
 
 type Answers = Record<string, string>;
-
-interface Reply {
-  http: number;
-  status: unknown;
-  data: unknown;
-}
-
-interface StoredRecord {
-  rela_medico: number | null;
-  rela_recordatorio: number | null;
-  respuestas: string;
-  result_screening: number;
-  veredicto: string | null;
-}
 
 // ---------------------------------------------------------------------------
 // Answer sets as the app sends them
@@ -217,12 +210,6 @@ function ownerFor(questionnaire: Questionnaire): Promise<SignInData> {
   return questionnaire === BRAIN ? register() : Promise.resolve(patient);
 }
 
-async function call(path: string, fields: Answers, session?: SignInData): Promise<Reply> {
-  const response = await server.post(`/api${path}`, fields, session ? bearer(session.token) : {});
-  const body = (await json(response)) as { status: unknown; data: unknown };
-  return { http: response.status, status: body.status, data: body.data };
-}
-
 /** A save as the app posts it: the four common fields first, then the answers. */
 function save(
   questionnaire: Questionnaire,
@@ -231,6 +218,7 @@ function save(
 ): Promise<Reply> {
   const owner = options.as ?? patient;
   return call(
+    server,
     questionnaire.path,
     {
       id_paciente: String(owner.paciente.id_paciente),
@@ -241,42 +229,6 @@ function save(
     },
     owner,
   );
-}
-
-function latestRecord(owner: SignInData, typeId: number): StoredRecord | undefined {
-  return server.app.db
-    .prepare(
-      `SELECT rela_medico, rela_recordatorio, respuestas, result_screening, veredicto
-       FROM screening_records WHERE rela_paciente = ? AND rela_screening = ?
-       ORDER BY id DESC LIMIT 1`,
-    )
-    .get(owner.paciente.id_paciente, typeId) as StoredRecord | undefined;
-}
-
-function recordCount(): number {
-  return (
-    server.app.db.prepare('SELECT COUNT(*) AS n FROM screening_records').get() as { n: number }
-  ).n;
-}
-
-function doctorRequest(owner: SignInData, code: string): number {
-  return Number(
-    server.app.db
-      .prepare(
-        `INSERT INTO reminders
-           (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
-         VALUES (?, 2, 'Pedido del médico', ?, 40, ?)`,
-      )
-      .run(owner.paciente.id_paciente, localDateInDays(7), code).lastInsertRowid,
-  );
-}
-
-function reminderState(id: number): number {
-  return (
-    server.app.db
-      .prepare('SELECT rela_estado_recordatorio AS estado FROM reminders WHERE id = ?')
-      .get(id) as { estado: number }
-  ).estado;
 }
 
 function ids(data: unknown): unknown[] {
@@ -300,7 +252,7 @@ describe('option lists', () => {
   ];
   for (const { path, fields = {}, ids: expected } of lists) {
     test(`${path} ${JSON.stringify(fields)} lists ${expected.join(', ')} with text labels`, async () => {
-      const reply = await call(path, fields);
+      const reply = await call(server, path, fields);
       assert.equal(reply.http, 200);
       assert.equal(reply.status, 'Success');
       assert.deepEqual(ids(reply.data), expected, 'ids are JSON numbers');
@@ -312,7 +264,7 @@ describe('option lists', () => {
   }
 
   test('the shared yes/no list offers 977 as "Sí", the answer the symptom count looks for', async () => {
-    const { data } = await call('/tipo_respuesta_animo', {});
+    const { data } = await call(server, '/tipo_respuesta_animo', {});
     assert.deepEqual(data, [
       { id: 977, respuesta: 'Sí' },
       { id: 978, respuesta: 'No' },
@@ -322,7 +274,7 @@ describe('option lists', () => {
   const refusedDomains: Answers[] = [{ estado: 'X' }, { estado: 'm' }, { estado: 'null' }, {}];
   for (const fields of refusedDomains) {
     test(`"/tipo_respuesta_cdr" refuses ${JSON.stringify(fields)} with a text`, async () => {
-      const reply = await call('/tipo_respuesta_cdr', fields);
+      const reply = await call(server, '/tipo_respuesta_cdr', fields);
       assert.equal(reply.http, 400);
       assert.equal(reply.status, 'Error');
       assert.match(String(reply.data), /\S/);
@@ -330,7 +282,7 @@ describe('option lists', () => {
   }
 
   test('"/tipo_eventos_animo" gives the fifteen item texts with their codes, in order', async () => {
-    const reply = await call('/tipo_eventos_animo', {});
+    const reply = await call(server, '/tipo_eventos_animo', {});
     assert.equal(reply.status, 'Success');
     const items = reply.data as { cod_event: unknown; nombre_evento: unknown }[];
     assert.deepEqual(
@@ -343,6 +295,7 @@ describe('option lists', () => {
   test('brain health offers every option of each question once, each with its code', async () => {
     const owner = await register();
     const reply = await call(
+      server,
       '/tipo_respuesta_salud_cerebral',
       { id_paciente: String(owner.paciente.id_paciente) },
       owner,
@@ -516,7 +469,7 @@ describe('scoring', () => {
         status: 'Success',
         data,
       });
-      const record = latestRecord(owner, questionnaire.typeId);
+      const record = latestRecord(server, owner, questionnaire.typeId);
       assert.ok(record);
       assert.deepEqual(
         {
@@ -536,6 +489,7 @@ describe('scoring', () => {
     const owner = await register();
     await save(CDR, cdr({ hogar: '142', vida_social: '133' }), { as: owner });
     const reply = await call(
+      server,
       '/read_screenings',
       { id_paciente: String(owner.paciente.id_paciente), select_screening: 'CDR' },
       owner,
@@ -552,6 +506,7 @@ describe('brain health is answered once', () => {
     const owner = await register();
     const options = () =>
       call(
+        server,
         '/tipo_respuesta_salud_cerebral',
         { id_paciente: String(owner.paciente.id_paciente) },
         owner,
@@ -568,15 +523,16 @@ describe('brain health is answered once', () => {
     assert.equal(first.codigo, 'SCER');
     assert.equal(first.fecha_alta, localDateText());
 
-    const records = recordCount();
+    const records = recordCount(server);
     assert.deepEqual(await save(BRAIN, brain(NINE_HEALTHY), { as: owner }), {
       http: 400,
       status: 'Error',
       data: 'Ya realizó el Cuestionario de Salud Cerebral',
     });
-    assert.equal(recordCount(), records, 'a second save stores nothing');
+    assert.equal(recordCount(server), records, 'a second save stores nothing');
 
     const stranger = await call(
+      server,
       '/tipo_respuesta_salud_cerebral',
       { id_paciente: String(other.paciente.id_paciente) },
       other,
@@ -588,10 +544,13 @@ describe('brain health is answered once', () => {
     const refused = { http: 401, status: 'Fail Session', data: 'Sesión no válida' };
     const id = String(other.paciente.id_paciente);
     assert.deepEqual(
-      await call('/tipo_respuesta_salud_cerebral', { id_paciente: id }, patient),
+      await call(server, '/tipo_respuesta_salud_cerebral', { id_paciente: id }, patient),
       refused,
     );
-    assert.deepEqual(await call('/tipo_respuesta_salud_cerebral', { id_paciente: id }), refused);
+    assert.deepEqual(
+      await call(server, '/tipo_respuesta_salud_cerebral', { id_paciente: id }),
+      refused,
+    );
   });
 });
 
@@ -599,7 +558,7 @@ describe("a doctor's request", () => {
   for (const questionnaire of QUESTIONNAIRES) {
     test(`a ${questionnaire.name} save that answers it marks it answered`, async () => {
       const owner = await ownerFor(questionnaire);
-      const request = doctorRequest(owner, questionnaire.code);
+      const request = doctorRequest(server, owner, questionnaire.code);
       const reply = await save(questionnaire, questionnaire.complete, {
         as: owner,
         medico: '40',
@@ -607,39 +566,34 @@ describe("a doctor's request", () => {
       });
       assert.equal(reply.http, 200);
       assert.equal(reply.status, 'Success');
-      assert.equal(reminderState(request), 3);
+      assert.equal(reminderState(server, request), 3);
       const again = await save(questionnaire, questionnaire.complete, {
         as: owner,
         medico: '40',
         recordatorio: String(request),
       });
       assert.deepEqual([again.http, again.status], [400, 'Error'], 'an answered request');
-      const record = latestRecord(owner, questionnaire.typeId);
+      const record = latestRecord(server, owner, questionnaire.typeId);
       assert.equal(record?.rela_recordatorio, request);
       assert.equal(record?.rela_medico, 40);
     });
 
     test(`a ${questionnaire.name} save naming another patient's request is refused`, async () => {
-      const request = doctorRequest(other, questionnaire.code);
-      const before = recordCount();
+      const request = doctorRequest(server, other, questionnaire.code);
+      const before = recordCount(server);
       const reply = await save(questionnaire, questionnaire.complete, {
         medico: '40',
         recordatorio: String(request),
       });
       assert.equal(reply.http, 400);
       assert.equal(reply.status, 'Error');
-      assert.equal(reminderState(request), 2);
-      assert.equal(recordCount(), before);
+      assert.equal(reminderState(server, request), 2);
+      assert.equal(recordCount(server), before);
     });
   }
 });
 
 describe('malformed saves are refused and store nothing', () => {
-  const without = (answers: Answers, field: string): Answers => {
-    const rest = { ...answers };
-    delete rest[field];
-    return rest;
-  };
   const cases: { name: string; questionnaire: Questionnaire; answers: Answers; tipo?: string }[] = [
     {
       name: 'CDR personal care 0.5 (152)',
@@ -692,18 +646,18 @@ describe('malformed saves are refused and store nothing', () => {
   ];
   for (const { name, questionnaire, answers, tipo } of cases) {
     test(`${name}: 400 with a text`, async () => {
-      const before = recordCount();
+      const before = recordCount(server);
       const reply = await save(questionnaire, answers, { tipo });
       assert.equal(reply.http, 400);
       assert.equal(reply.status, 'Error');
       assert.match(String(reply.data), /\S/);
-      assert.equal(recordCount(), before);
+      assert.equal(recordCount(server), before);
     });
   }
 
   for (const questionnaire of QUESTIONNAIRES) {
     test(`a ${questionnaire.name} save without a session is refused with 401`, async () => {
-      const reply = await call(questionnaire.path, {
+      const reply = await call(server, questionnaire.path, {
         id_paciente: String(patient.paciente.id_paciente),
         ...questionnaire.complete,
       });

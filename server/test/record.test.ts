@@ -4,8 +4,8 @@ import { localDateText } from '../src/dates.ts';
 import { seedDemoRecord } from '../src/record/demo.ts';
 import { CONDITIONS } from '../src/record/medical_history.ts';
 import {
-  bearer,
-  json,
+  call,
+  idOf,
   newPatient,
   signIn,
   startServer,
@@ -18,31 +18,15 @@ process.env.TZ = 'America/Argentina/Buenos_Aires';
 
 const DEMO = { email: 'demo@example.com', password: 'demo2026' };
 
-interface Reply {
-  http: number;
-  status: unknown;
-  data: unknown;
-}
-
 let server: RunningServer;
 before(async () => {
   server = await startServer({ demo: DEMO });
 });
 after(() => server.close());
 
-async function call(path: string, fields: Record<string, string>, token?: string): Promise<Reply> {
-  const response = await server.post(`/api${path}`, fields, token ? bearer(token) : {});
-  const body = (await json(response)) as { status: unknown; data: unknown };
-  return { http: response.status, status: body.status, data: body.data };
-}
-
 /** Calls an operation as `patient`, with its id first as the app sends it. */
 function as(patient: SignInData, path: string, fields: Record<string, string> = {}) {
-  return call(path, { id_paciente: idOf(patient), ...fields }, patient.token);
-}
-
-function idOf(patient: SignInData): string {
-  return String(patient.paciente.id_paciente);
+  return call(server, path, { id_paciente: idOf(patient), ...fields }, patient);
 }
 
 function register(): Promise<SignInData> {
@@ -84,9 +68,10 @@ describe('personal data', () => {
     assert.equal(own.paciente.estado_users, '1');
     // The client's "estado_users" is not taken: the server decides, and says "2".
     const saved = await call(
+      server,
       '/save_datos_personales',
       personalData(own, { estado_users: '1', rela_users: String(patient.paciente.rela_users) }),
-      own.token,
+      own,
     );
     assert.deepEqual([saved.http, saved.status], [200, 'Success']);
     assert.deepEqual(saved.data, {
@@ -262,7 +247,7 @@ describe('clinical data', () => {
 
   test('the frequency options', async () => {
     const patient = await register();
-    const answer = await call('/respuesta_datos_clinicos', {}, patient.token);
+    const answer = await call(server, '/respuesta_datos_clinicos', {}, patient);
     assert.deepEqual([answer.http, answer.status], [200, 'Success']);
     assert.deepEqual(answer.data, [
       { id: 902, respuesta: 'A veces (una vez al mes)' },
@@ -465,7 +450,7 @@ describe('medical history', () => {
   }
 
   async function flags(patient: SignInData, kind: Kind): Promise<Record<string, unknown>> {
-    const answer = await call('/antecedentes_medicos', readFields(patient, kind), patient.token);
+    const answer = await call(server, '/antecedentes_medicos', readFields(patient, kind), patient);
     assert.deepEqual([answer.http, answer.status], [200, 'Success']);
     return answer.data as Record<string, unknown>;
   }
@@ -549,9 +534,10 @@ describe('medical history', () => {
     ];
     for (const { kind, ticked, personal, family } of steps) {
       const saved = await call(
+        server,
         '/save_antecedentes',
         saveFields(patient, kind, ticked),
-        patient.token,
+        patient,
       );
       assert.deepEqual([saved.http, saved.status], [200, 'Success']);
       assert.deepEqual(saved.data, await flags(patient, kind), 'the save answers the stored flags');
@@ -564,7 +550,7 @@ describe('medical history', () => {
   test("one patient's history is not another's", async () => {
     const owner = await register();
     const other = await register();
-    await call('/save_antecedentes', saveFields(owner, FAMILY, ['cancer']), owner.token);
+    await call(server, '/save_antecedentes', saveFields(owner, FAMILY, ['cancer']), owner);
     assert.deepEqual(ticks(await flags(other, FAMILY)), []);
     assert.equal(await names(other, FAMILY), 'Vacio');
   });
@@ -579,10 +565,10 @@ describe('medical history', () => {
   for (const [what, change] of refusals) {
     test(`a save with ${what} is refused with 400 and changes nothing`, async () => {
       const patient = await register();
-      await call('/save_antecedentes', saveFields(patient, FAMILY, ['acv']), patient.token);
+      await call(server, '/save_antecedentes', saveFields(patient, FAMILY, ['acv']), patient);
       const fields = saveFields(patient, FAMILY, ['acv', 'cancer']);
       change(fields);
-      const answer = await call('/save_antecedentes', fields, patient.token);
+      const answer = await call(server, '/save_antecedentes', fields, patient);
       assert.deepEqual([answer.http, answer.status], [400, 'Error']);
       assert.equal(typeof answer.data, 'string');
       assert.deepEqual(ticks(await flags(patient, FAMILY)), ['acv']);
@@ -592,9 +578,10 @@ describe('medical history', () => {
   test('a read or a list of an unknown history type is refused with 400', async () => {
     const patient = await register();
     const read = await call(
+      server,
       '/antecedentes_medicos',
       { ...readFields(patient, PERSONAL), tipo_antecedente: 'familiar' },
-      patient.token,
+      patient,
     );
     const list = await as(patient, '/antecedentes_paciente', { tipo_antecedente: '0' });
     assert.deepEqual([read.http, list.http], [400, 400]);
@@ -621,8 +608,8 @@ describe('sessions', () => {
     test(`${path} refuses another patient's id and a missing token with 401`, async () => {
       const patient = await register();
       const other = await register();
-      const foreign = await call(path, { id_paciente: idOf(other), ...fields }, patient.token);
-      const anonymous = await call(path, { id_paciente: idOf(patient), ...fields });
+      const foreign = await call(server, path, { id_paciente: idOf(other), ...fields }, patient);
+      const anonymous = await call(server, path, { id_paciente: idOf(patient), ...fields });
       for (const answer of [foreign, anonymous]) {
         assert.deepEqual(
           [answer.http, answer.status, answer.data],

@@ -4,20 +4,16 @@ import { localDateInDays } from '../src/dates.ts';
 import { seedDemoRequests } from '../src/reminders/demo.ts';
 import { TITLE_MAX } from '../src/reminders/reminders.ts';
 import {
-  bearer,
-  json,
+  call,
+  idOf,
   newPatient,
   signIn,
   startServer,
+  type Reply,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
-
-interface Reply {
-  http: number;
-  status: unknown;
-  data: unknown;
-}
+import { doctorRequest } from './screening_helpers.ts';
 
 let server: RunningServer;
 let patient: SignInData;
@@ -36,24 +32,13 @@ before(async () => {
 });
 after(() => server.close());
 
-async function call(
-  path: string,
-  fields: Record<string, string>,
-  session: SignInData | null,
-): Promise<Reply> {
-  const response = await server.post(`/api${path}`, fields, session ? bearer(session.token) : {});
-  const body = (await json(response)) as { status: unknown; data: unknown };
-  return { http: response.status, status: body.status, data: body.data };
-}
-
-const idOf = (session: SignInData) => String(session.paciente.id_paciente);
-
 function list(session: SignInData, idPaciente = idOf(session)): Promise<Reply> {
-  return call('/recordatorios', { id_paciente: idPaciente }, session);
+  return call(server, '/recordatorios', { id_paciente: idPaciente }, session);
 }
 
 function create(fields: Partial<Record<string, string>>, session = patient): Promise<Reply> {
   return call(
+    server,
     '/new_recordatorio_personal',
     {
       id_paciente: idOf(session),
@@ -67,19 +52,7 @@ function create(fields: Partial<Record<string, string>>, session = patient): Pro
 }
 
 function request(id: number | string, session = patient): Promise<Reply> {
-  return call('/read_recordatorio_medicos', { id_recordatorio: String(id) }, session);
-}
-
-function doctorRequest(owner: SignInData, code: string, doctor = doctorId): number {
-  return Number(
-    server.app.db
-      .prepare(
-        `INSERT INTO reminders
-           (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
-         VALUES (?, 2, 'Pedido del médico', ?, ?, ?)`,
-      )
-      .run(owner.paciente.id_paciente, localDateInDays(7), doctor, code).lastInsertRowid,
-  );
+  return call(server, '/read_recordatorio_medicos', { id_recordatorio: String(id) }, session);
 }
 
 function clearReminders(): void {
@@ -100,8 +73,8 @@ describe('"/recordatorios"', () => {
   });
 
   test("lists only the bearer's reminders, nearest deadline first, with numbers for ids and states", async () => {
-    const mine = doctorRequest(patient, 'CDR');
-    doctorRequest(other, 'QCQ');
+    const mine = doctorRequest(server, patient, 'CDR', doctorId);
+    doctorRequest(server, other, 'QCQ', doctorId);
     const created = await create({ fecha_limite: localDateInDays(-3), hora_limite: '08:00' });
     assert.equal(created.status, 'Success');
 
@@ -129,10 +102,10 @@ describe('"/recordatorios"', () => {
   });
 
   test("another patient's id, or no session, is refused", async () => {
-    doctorRequest(other, 'QCQ');
+    doctorRequest(server, other, 'QCQ', doctorId);
     for (const reply of [
       await list(patient, idOf(other)),
-      await call('/recordatorios', { id_paciente: idOf(other) }, null),
+      await call(server, '/recordatorios', { id_paciente: idOf(other) }, null),
     ]) {
       assert.equal(reply.http, 401);
       assert.equal(reply.status, 'Fail Session');
@@ -210,7 +183,7 @@ describe('"/read_recordatorio_medicos"', () => {
   beforeEach(clearReminders);
 
   test("the bearer's request: the doctor from the doctors table, the type's name and code", async () => {
-    const id = doctorRequest(patient, 'ANIMO');
+    const id = doctorRequest(server, patient, 'ANIMO', doctorId);
     assert.deepEqual(await request(id), {
       http: 200,
       status: 'Success',
@@ -225,7 +198,7 @@ describe('"/read_recordatorio_medicos"', () => {
   });
 
   test('a request whose doctor is not on file still opens, with the names null', async () => {
-    const id = doctorRequest(patient, 'CDR', 9999);
+    const id = doctorRequest(server, patient, 'CDR', 9999);
     const reply = await request(id);
     assert.equal(reply.status, 'Success');
     assert.deepEqual(reply.data, {
@@ -238,7 +211,7 @@ describe('"/read_recordatorio_medicos"', () => {
   });
 
   test("another patient's request, a personal reminder and an unknown id get the same refusal", async () => {
-    const foreign = doctorRequest(other, 'CDR');
+    const foreign = doctorRequest(server, other, 'CDR', doctorId);
     const personal = (await create({})).data as { id: number };
     const replies = [await request(foreign), await request(personal.id), await request(987654)];
     for (const reply of replies) {
@@ -272,8 +245,9 @@ describe('a request answered through its questionnaire', () => {
   };
 
   test('shows state 3 in the list afterwards, and the request still opens', async () => {
-    const id = doctorRequest(patient, 'CDR');
+    const id = doctorRequest(server, patient, 'CDR', doctorId);
     const saved = await call(
+      server,
       '/respuesta_screening_cdr',
       {
         id_paciente: idOf(patient),
@@ -298,8 +272,9 @@ describe('a request answered through its questionnaire', () => {
   });
 
   test('another patient cannot answer it: refused, and the request stays pending', async () => {
-    const id = doctorRequest(patient, 'CDR');
+    const id = doctorRequest(server, patient, 'CDR', doctorId);
     const saved = await call(
+      server,
       '/respuesta_screening_cdr',
       {
         id_paciente: idOf(other),

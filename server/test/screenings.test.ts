@@ -5,14 +5,14 @@ import { OperationError } from '../src/reply.ts';
 import { seedDemoScreenings } from '../src/screenings/demo.ts';
 import { saveScreeningRecord } from '../src/screenings/records.ts';
 import {
-  bearer,
-  json,
+  answer,
   newPatient,
   signIn,
   startServer,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
+import { recordCount, reminderState } from './screening_helpers.ts';
 
 const DEMO = { email: 'demo@example.com', password: 'demo2026' };
 
@@ -33,11 +33,6 @@ const TYPES: readonly { id: number; codigo: string }[] = [
   { id: 10, codigo: 'ENCRO' },
 ];
 
-interface Reply {
-  status: unknown;
-  data: unknown;
-}
-
 describe('screenings', () => {
   let server: RunningServer;
   let patient: SignInData;
@@ -50,21 +45,13 @@ describe('screenings', () => {
   });
   after(() => server.close());
 
-  async function post(
-    path: string,
-    fields: Record<string, string>,
-    session?: SignInData,
-  ): Promise<{ http: number; body: unknown }> {
-    const response = await server.post(`/api${path}`, fields, session && bearer(session.token));
-    return { http: response.status, body: await json(response) };
-  }
-
   async function list(
     session: SignInData,
     code: string,
     idPaciente = session.paciente.id_paciente,
   ) {
-    return post(
+    return answer(
+      server,
       '/read_screenings',
       { id_paciente: String(idPaciente), select_screening: code },
       session,
@@ -89,19 +76,6 @@ describe('screenings', () => {
     );
   }
 
-  function reminderState(id: number): number | undefined {
-    const row = server.app.db
-      .prepare('SELECT rela_estado_recordatorio AS estado FROM reminders WHERE id = ?')
-      .get(id) as { estado: number } | undefined;
-    return row?.estado;
-  }
-
-  function recordCount(): number {
-    return (
-      server.app.db.prepare('SELECT COUNT(*) AS n FROM screening_records').get() as { n: number }
-    ).n;
-  }
-
   describe('"/read_tipo_screening"', () => {
     const codes = [
       ...TYPES.map(({ id, codigo }) => ({ code: codigo, id })),
@@ -110,7 +84,7 @@ describe('screenings', () => {
     ];
     for (const { code, id } of codes) {
       test(`"${code}" is type ${id}, as a JSON number`, async () => {
-        assert.deepEqual(await post('/read_tipo_screening', { codigo_screening: code }), {
+        assert.deepEqual(await answer(server, '/read_tipo_screening', { codigo_screening: code }), {
           http: 200,
           body: { status: 'Success', data: id },
         });
@@ -126,16 +100,16 @@ describe('screenings', () => {
     ];
     for (const { name, fields } of unknown) {
       test(`${name} is refused with a text`, async () => {
-        const { http, body } = await post('/read_tipo_screening', fields);
+        const { http, body } = await answer(server, '/read_tipo_screening', fields);
         assert.equal(http, 400);
-        assert.equal((body as Reply).status, 'Error');
-        assert.match(String((body as Reply).data), /\S/);
+        assert.equal(body.status, 'Error');
+        assert.match(String(body.data), /\S/);
       });
     }
   });
 
   test('"/screenings" is a bare list of every type in id order', async () => {
-    const { http, body } = await post('/screenings', {});
+    const { http, body } = await answer(server, '/screenings', {});
     assert.equal(http, 200);
     assert.ok(Array.isArray(body), 'no {status, data} wrapper');
     const entries = body as Record<string, unknown>[];
@@ -152,10 +126,13 @@ describe('screenings', () => {
   describe('"/read_code_screening"', () => {
     for (const { id, codigo } of TYPES) {
       test(`type ${id} is "${codigo}"`, async () => {
-        assert.deepEqual(await post('/read_code_screening', { id_screening: String(id) }), {
-          http: 200,
-          body: { status: 'Success', data: codigo },
-        });
+        assert.deepEqual(
+          await answer(server, '/read_code_screening', { id_screening: String(id) }),
+          {
+            http: 200,
+            body: { status: 'Success', data: codigo },
+          },
+        );
       });
     }
 
@@ -168,10 +145,10 @@ describe('screenings', () => {
     ];
     for (const { name, fields } of refused) {
       test(`${name} is refused with a text`, async () => {
-        const { http, body } = await post('/read_code_screening', fields);
+        const { http, body } = await answer(server, '/read_code_screening', fields);
         assert.equal(http, 400);
-        assert.equal((body as Reply).status, 'Error');
-        assert.match(String((body as Reply).data), /\S/);
+        assert.equal(body.status, 'Error');
+        assert.match(String(body.data), /\S/);
       });
     }
   });
@@ -198,7 +175,7 @@ describe('screenings', () => {
       test(`"${code}" lists the mood records, newest first, with code "ANIMO"`, async () => {
         const { http, body } = await list(patient, code);
         assert.equal(http, 200);
-        const { status, data } = body as Reply;
+        const { status, data } = body;
         assert.equal(status, 'Success');
         const records = data as Record<string, unknown>[];
         assert.deepEqual(
@@ -220,7 +197,7 @@ describe('screenings', () => {
     }
 
     test('a decimal score comes back as its text', async () => {
-      const { data } = (await list(patient, 'CDR')).body as Reply;
+      const { data } = (await list(patient, 'CDR')).body;
       assert.deepEqual(
         (data as Record<string, unknown>[]).map(({ result_screening }) => result_screening),
         ['1.5'],
@@ -243,7 +220,7 @@ describe('screenings', () => {
         {
           name: 'no token',
           ask: () =>
-            post('/read_screenings', {
+            answer(server, '/read_screenings', {
               id_paciente: String(patient.paciente.id_paciente),
               select_screening: 'ANIMO',
             }),
@@ -261,7 +238,7 @@ describe('screenings', () => {
     test('an unknown code is refused with a text', async () => {
       const { http, body } = await list(patient, 'XYZ');
       assert.equal(http, 400);
-      assert.equal((body as Reply).status, 'Error');
+      assert.equal(body.status, 'Error');
     });
   });
 
@@ -279,7 +256,7 @@ describe('screenings', () => {
         verdict: 'alert',
       });
       assert.equal(saved.fecha_alta, localDateInDays(0));
-      assert.equal(reminderState(request), 3);
+      assert.equal(reminderState(server, request), 3);
       assert.deepEqual(
         db
           .prepare(
@@ -341,7 +318,7 @@ describe('screenings', () => {
     for (const { name, reminder: make, typeId = 8, doctorId } of refused) {
       test(`${name} is refused and nothing changes`, () => {
         const id = make();
-        const before = { records: recordCount(), state: reminderState(id) };
+        const before = { records: recordCount(server), state: reminderState(server, id) };
         assert.throws(
           () =>
             saveScreeningRecord(server.app.db, {
@@ -355,13 +332,16 @@ describe('screenings', () => {
           (error: unknown) =>
             error instanceof OperationError && error.statusCode === 400 && error.status === 'Error',
         );
-        assert.deepEqual({ records: recordCount(), state: reminderState(id) }, before);
+        assert.deepEqual(
+          { records: recordCount(server), state: reminderState(server, id) },
+          before,
+        );
       });
     }
   });
 
   test('a doctor named without a request is refused, and nothing is stored', () => {
-    const before = recordCount();
+    const before = recordCount(server);
     assert.throws(
       () =>
         saveScreeningRecord(server.app.db, {
@@ -374,13 +354,13 @@ describe('screenings', () => {
         }),
       (error: unknown) => error instanceof OperationError && error.statusCode === 400,
     );
-    assert.equal(recordCount(), before);
+    assert.equal(recordCount(server), before);
   });
 
   test('the demo patient has past screenings on both sides of each threshold, seeded once', async () => {
     const demo = await signIn(server, '/api/login_paciente', DEMO);
     const scores = async (code: string) => {
-      const { data } = (await list(demo, code)).body as Reply;
+      const { data } = (await list(demo, code)).body;
       return (data as { result_screening: string }[]).map(({ result_screening }) =>
         Number(result_screening),
       );
@@ -394,8 +374,8 @@ describe('screenings', () => {
     for (const { code, advised } of thresholds) {
       assert.deepEqual(new Set((await scores(code)).map(advised)), new Set([true, false]), code);
     }
-    const count = recordCount();
+    const count = recordCount(server);
     seedDemoScreenings(server.app.db, DEMO.email);
-    assert.equal(recordCount(), count);
+    assert.equal(recordCount(server), count);
   });
 });

@@ -1,8 +1,15 @@
-import { optionalText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
-import { badRequest, success } from '../reply.ts';
+import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
-import { COMMON_FIELDS, answersAsSent, chosenOption, optionRecord, saveTarget } from './answers.ts';
+import {
+  COMMON_FIELDS,
+  answersAsSent,
+  checkEventCode,
+  chosenOption,
+  eventRecords,
+  optionRecord,
+  saveTarget,
+} from './answers.ts';
 
 // The physical-symptom and nutrition questionnaires offer this same list; the
 // physical-symptom count looks for the id 977, a symptom the patient had. An option
@@ -120,12 +127,7 @@ export const animoOperations: readonly Operation[] = [
     fields: [],
     session: 'none',
     handle() {
-      return success(
-        ANSWER_FIELDS.map((key) => ({
-          cod_event: ITEMS[key].code,
-          nombre_evento: ITEMS[key].nombre_evento,
-        })),
-      );
+      return success(eventRecords(ANSWER_FIELDS.map((key) => ITEMS[key])));
     },
   }),
   defineOperation({
@@ -146,10 +148,7 @@ export const animoOperations: readonly Operation[] = [
       ANSWER_FIELDS.forEach((key, index) => {
         const item = ITEMS[key];
         const label = `la pregunta ${index + 1}`;
-        const sentCode = optionalText(fields[`cod_event_${key}`]);
-        if (sentCode !== undefined && sentCode !== item.code) {
-          throw badRequest(`El código de ${label} debe ser «${item.code}».`);
-        }
+        checkEventCode(fields[`cod_event_${key}`], item.code, `de ${label}`);
         if (chosenOption(fields[key], label, YES_NO_OPTIONS).id === item.depressive) score += 1;
       });
       // The reply carries the score, not a verdict: the app applies its own threshold.

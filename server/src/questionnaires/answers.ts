@@ -1,6 +1,6 @@
 import type { Session } from '../auth/sessions.ts';
 import type { Database } from '../db/database.ts';
-import { optionalId } from '../fields.ts';
+import { optionalId, optionalText } from '../fields.ts';
 import { badRequest } from '../reply.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
 
@@ -51,6 +51,25 @@ export function chosenOption<O extends { readonly id: number }>(
   const option = options.find(({ id }) => String(id) === value);
   if (!option) throw badRequest(`La respuesta de ${label} no es una de sus opciones.`);
   return option;
+}
+
+/** The items as an events reply lists them: each code with its question. */
+export function eventRecords(
+  items: readonly { readonly code: string; readonly nombre_evento: string }[],
+): { cod_event: string; nombre_evento: string }[] {
+  return items.map(({ code, nombre_evento }) => ({ cod_event: code, nombre_evento }));
+}
+
+/**
+ * The event code the app sends beside an answer: none, or "null", passes; any other
+ * text must be the item's `code`, so that a save whose answers and codes disagree is
+ * not guessed at. `subject` names the code in the reply ("de la pregunta 3").
+ */
+export function checkEventCode(sent: string | undefined, code: string, subject: string): void {
+  const text = optionalText(sent);
+  if (text !== undefined && text !== code) {
+    throw badRequest(`El código ${subject} debe ser «${code}».`);
+  }
 }
 
 interface CommonFieldValues {

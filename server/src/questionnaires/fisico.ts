@@ -1,9 +1,16 @@
 import { optionalText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
-import { badRequest, success } from '../reply.ts';
+import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import { SI, YES_NO_OPTIONS } from './animo.ts';
-import { COMMON_FIELDS, answersAsSent, chosenOption, saveTarget } from './answers.ts';
+import {
+  COMMON_FIELDS,
+  answersAsSent,
+  checkEventCode,
+  chosenOption,
+  eventRecords,
+  saveTarget,
+} from './answers.ts';
 
 interface SymptomItem {
   /** The answer's form key; the app sends the item's code as "cod_event_" + the key. */
@@ -126,7 +133,7 @@ export const fisicoOperations: readonly Operation[] = [
     fields: [],
     session: 'none',
     handle() {
-      return success(ITEMS.map(({ code, nombre_evento }) => ({ cod_event: code, nombre_evento })));
+      return success(eventRecords(ITEMS));
     },
   }),
   defineOperation({
@@ -138,10 +145,7 @@ export const fisicoOperations: readonly Operation[] = [
       let cantidad = 0;
       ITEMS.forEach(({ key, code }, index) => {
         const label = `la pregunta ${index + 1}`;
-        const sentCode = optionalText(fields[`cod_event_${key}`]);
-        if (sentCode !== undefined && sentCode !== code) {
-          throw badRequest(`El código de ${label} debe ser «${code}».`);
-        }
+        checkEventCode(fields[`cod_event_${key}`], code, `de ${label}`);
         if (chosenOption(fields[key], label, YES_NO_OPTIONS).id === SI) cantidad += 1;
       });
       // The app counts too, to show its verdict at once, but the stored score is ours:

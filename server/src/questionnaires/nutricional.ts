@@ -1,9 +1,15 @@
-import { optionalText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
-import { badRequest, success } from '../reply.ts';
+import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import { SI, YES_NO_OPTIONS } from './animo.ts';
-import { COMMON_FIELDS, answersAsSent, chosenOption, saveTarget } from './answers.ts';
+import {
+  COMMON_FIELDS,
+  answersAsSent,
+  checkEventCode,
+  chosenOption,
+  eventRecords,
+  saveTarget,
+} from './answers.ts';
 
 const ANSWER_FIELDS = [
   'nutri1',
@@ -113,12 +119,7 @@ export const nutricionalOperations: readonly Operation[] = [
     fields: [],
     session: 'none',
     handle() {
-      return success(
-        ANSWER_FIELDS.map((key) => ({
-          cod_event: ITEMS[key].code,
-          nombre_evento: ITEMS[key].nombre_evento,
-        })),
-      );
+      return success(eventRecords(ANSWER_FIELDS.map((key) => ITEMS[key])));
     },
   }),
   defineOperation({
@@ -128,10 +129,7 @@ export const nutricionalOperations: readonly Operation[] = [
     handle({ fields, session, db }) {
       const target = saveTarget(db, session, fields, 'RNUTRI');
       for (const field of EVENT_FIELDS) {
-        const sent = optionalText(fields[field]);
-        if (sent !== undefined && sent !== EVENT_CODES[field]) {
-          throw badRequest(`El código «${field}» debe ser «${EVENT_CODES[field]}».`);
-        }
+        checkEventCode(fields[field], EVENT_CODES[field], `«${field}»`);
       }
       let total = 0;
       ANSWER_FIELDS.forEach((key, index) => {
