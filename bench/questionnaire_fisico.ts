@@ -1,12 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { PHONE } from '../e2e/support/chromium.ts';
-import {
-  clickButton,
-  openScreeningTile,
-  openWelcome,
-  signInDemo,
-  waitForText,
-} from '../e2e/support/harness.ts';
+import { clickButton, openAsDemo, openScreeningTile, waitForText } from '../e2e/support/harness.ts';
+import { endAtPaint } from './paint_watch.ts';
 
 /** A modest phone: Chromium's main thread slowed down four times. */
 export const CPU_THROTTLING = 4;
@@ -37,16 +32,7 @@ const WATCH_TAP = `(done) => {
   window.__bench = bench;
   document.addEventListener('pointerdown', (event) => { bench.start ??= event.timeStamp; },
     { capture: true, once: true });
-  const frame = () => {
-    if (bench.start !== undefined && done()) {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { bench.end = performance.now(); };
-      channel.port2.postMessage(0);
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  ${endAtPaint('bench.start !== undefined && done()')}
 }`;
 
 const CARDS_SHOWN = `() => Array.from(document.querySelectorAll('[role="radiogroup"]')).filter(
@@ -61,8 +47,7 @@ async function elapsed(page: Page): Promise<number> {
 
 /** Signed in as the demo patient, on the physical-symptom list, with the CPU slowed. */
 async function onTheList(page: Page): Promise<void> {
-  await openWelcome(page, 'INGRESAR');
-  await signInDemo(page);
+  await openAsDemo(page);
   await openScreeningTile(page, 'FÍSICO', 'Mis Chequeos Físicos');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });

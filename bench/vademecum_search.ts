@@ -4,7 +4,8 @@ import type { Browser, Page } from 'playwright-core';
 import { MedicamentoListaModel } from '../app/src/models/medicamento_model.ts';
 import { buscarMedicamentos } from '../app/src/services/vademecum_search.ts';
 import { launchChromium, PHONE } from '../e2e/support/chromium.ts';
-import { clickButton, clickText, input, openWelcome, signInDemo } from '../e2e/support/harness.ts';
+import { clickButton, clickText, input, openAsDemo } from '../e2e/support/harness.ts';
+import { endAtPaint } from './paint_watch.ts';
 import { startTestServer } from '../e2e/support/server.ts';
 import { CPU_THROTTLING } from './questionnaire_fisico.ts';
 import { median } from './splash_paint.ts';
@@ -85,16 +86,7 @@ const WATCH_KEYSTROKE = `(typed) => {
     const first = panel && panel.querySelector('[role="button"]');
     return first !== null && first.textContent.toLowerCase().includes(typed);
   };
-  const frame = () => {
-    if (bench.start !== undefined && bench.input && shown()) {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => { bench.end = performance.now(); };
-      channel.port2.postMessage(0);
-      return;
-    }
-    requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  ${endAtPaint('bench.start !== undefined && bench.input && shown()')}
 }`;
 
 async function keystroke(page: Page, key: string, typed: string): Promise<number> {
@@ -120,8 +112,7 @@ export async function measureTyping(
   context.setDefaultTimeout(WAIT_MS);
   try {
     const page = await context.newPage();
-    await openWelcome(page, 'INGRESAR');
-    await signInDemo(page);
+    await openAsDemo(page);
     await clickText(page, 'MEDICAMENTOS');
     await clickButton(page, 'Agregar medicamento');
     const field = input(page, SEARCH_LABEL);

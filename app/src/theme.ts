@@ -1,4 +1,8 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+import { HeaderTitle, TitleBar } from './widgets/TitleBar';
 
 export const colors = {
   blue: '#1565C0',
@@ -36,8 +40,13 @@ export const theme: MD3Theme = {
 /** The headline-medium style: white, in the app's display face. */
 export const headlineMedium = { color: colors.white, fontFamily: fonts.headline, fontSize: 26 };
 
-/** Title bars of every page: the app's blue with white titles. */
-export const headerOptions = {
+/**
+ * Title bars of every page: the app's blue with white titles. A title wraps and
+ * its bar grows with it, so that a large system text size cuts nothing.
+ */
+export const headerOptions: NativeStackNavigationOptions = {
+  header: (props) => createElement(TitleBar, props),
+  headerTitle: (props) => createElement(HeaderTitle, props),
   headerStyle: { backgroundColor: colors.blue },
   headerTintColor: colors.white,
   headerTitleStyle: { fontFamily: fonts.headline, color: colors.white },

@@ -6,15 +6,26 @@ export const MIN_TARGET = 48;
 /** One thing wrong on a screen, named so that the report says where to look. */
 export type Offence = { screen: string; control: string; problem: string };
 
+type Box = { x: number; y: number; width: number; height: number };
+
 type Target = {
   index: number;
   tag: string;
-  box: { x: number; y: number; width: number; height: number };
+  box: Box;
   nested: boolean;
   role: string | null;
   checkable: boolean;
   checked: string | null;
   text: string;
+};
+
+type Collected = { targets: Target[]; overlaps: [number, number][] };
+
+type TextFindings = {
+  cut: string[];
+  clipped: string[];
+  overTexts: [string, string][];
+  overControls: [string, number][];
 };
 
 declare global {
@@ -23,14 +34,21 @@ declare global {
   }
 }
 
-// Kept as source text: the test loader's transform would wrap named functions in a
-// helper that does not exist in the page.
-const COLLECT = `(() => {
-  const focusable = [
+// What both in-page audits share, kept as source text: the test loader's transform
+// would wrap named functions in a helper that does not exist in the page.
+//
+// Overflow is read per axis: "scroll" (auto or scroll) lets the content move within
+// the box, "clip" (hidden or clip) cuts what sticks out. What lies in one scroller
+// moves together, so two things are compared only when they share their nearest
+// scroller: content passing beneath a bar or a floating button that stays put is
+// how a scrolling page is meant to work.
+const LIB = `
+  const FOCUSABLE = [
     'a[href]', 'button', 'input', 'select', 'textarea', '[tabindex]', '[role="button"]',
     '[role="link"]', '[role="radio"]', '[role="checkbox"]', '[role="switch"]', '[role="tab"]',
     '[role="menuitem"]', '[contenteditable="true"]',
   ].join(',');
+  const ICON_FONTS = /material|ionicons|fontawesome|feather|entypo|antdesign|octicons|foundation|zocial|simple-line|evilicons/i;
   const shown = (element) => {
     const box = element.getBoundingClientRect();
     return (
@@ -39,40 +57,132 @@ const COLLECT = `(() => {
       element.checkVisibility({ opacityProperty: true, visibilityProperty: true })
     );
   };
+  const hidden = (element) => element.closest('[aria-hidden="true"], [inert]') !== null;
   const reachable = (element) => {
-    if (element.closest('[aria-hidden="true"], [inert]')) return false;
+    if (hidden(element)) return false;
     if (element.matches(':disabled')) return false;
     const tabindex = element.getAttribute('tabindex');
     if (tabindex !== null && Number(tabindex) < 0) return false;
     return shown(element);
   };
-  const targets = Array.from(document.querySelectorAll(focusable)).filter(reachable);
+  const kind = (value) =>
+    value === 'visible' ? 'visible' : value === 'auto' || value === 'scroll' ? 'scroll' : 'clip';
+  const scrollerOf = (element) => {
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      if (kind(style.overflowX) === 'scroll' || kind(style.overflowY) === 'scroll') return parent;
+    }
+    return null;
+  };
+  // The rectangle cut down by every ancestor that clips it, on each axis up to the
+  // nearest ancestor that scrolls on that axis.
+  const clipped = (element, rect) => {
+    let { left, top, right, bottom } = rect;
+    let openX = true;
+    let openY = true;
+    for (let parent = element.parentElement; parent && (openX || openY); parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      const box = parent.getBoundingClientRect();
+      const x = kind(style.overflowX);
+      const y = kind(style.overflowY);
+      if (openX && x === 'clip') { left = Math.max(left, box.left); right = Math.min(right, box.right); }
+      if (openY && y === 'clip') { top = Math.max(top, box.top); bottom = Math.min(bottom, box.bottom); }
+      if (x === 'scroll') openX = false;
+      if (y === 'scroll') openY = false;
+    }
+    return { left, top, right, bottom };
+  };
+  const meet = (a, b, least = 1) => {
+    const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+    const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+    return width > least && height > least;
+  };
+  const holds = (outer, inner) =>
+    inner.left >= outer.left - 1 && inner.right <= outer.right + 1 &&
+    inner.top >= outer.top - 1 && inner.bottom <= outer.bottom + 1;
+  const plain = (rect) => ({ left: rect.left, top: rect.top, right: rect.right, bottom: rect.bottom });
+  // Is this control what a finger meets at the middle of its visible part, or is
+  // something drawn over it? Off screen it cannot be told, and counts as on top.
+  const onTop = (element, rect) => {
+    const x = (rect.left + rect.right) / 2;
+    const y = (rect.top + rect.bottom) / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return true;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && element.contains(hit);
+  };
+  const visibleBox = (element) => clipped(element, plain(element.getBoundingClientRect()));
+  // Something of another layer (a dialog, a sheet, a picker) lies over the middle of
+  // this rectangle: what is beneath cannot clash with what is drawn on top. The two
+  // things being compared do not count as such a layer.
+  // A text or its wrapper that lets touches through (a field's floating label) is
+  // made hittable for the look, so that what the look meets is what is painted on top.
+  const covered = (rect, ...own) => {
+    const x = (rect.left + rect.right) / 2;
+    const y = (rect.top + rect.bottom) / 2;
+    if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+    const saved = [];
+    for (const element of own) {
+      for (let node = element; node instanceof HTMLElement; node = node.parentElement) {
+        saved.push([node, node.style.getPropertyValue('pointer-events'), node.style.getPropertyPriority('pointer-events')]);
+        node.style.setProperty('pointer-events', 'auto', 'important');
+      }
+    }
+    const hit = document.elementFromPoint(x, y);
+    for (const [node, value, priority] of saved.reverse()) {
+      if (value === '') node.style.removeProperty('pointer-events');
+      else node.style.setProperty('pointer-events', value, priority);
+    }
+    return hit !== null && !own.some((element) => element.contains(hit) || hit.contains(element));
+  };
+`;
+
+// The controls of the screen, and the pairs of them that lie on top of each other.
+const COLLECT = `(() => {
+  ${LIB}
+  const targets = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
   window.__a11yTargets = targets;
   const set = new Set(targets);
-  return targets.map((element, index) => {
-    let parent = element.parentElement;
+  const info = targets.map((element) => {
     let nested = false;
-    while (parent) {
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
       if (set.has(parent)) { nested = true; break; }
-      parent = parent.parentElement;
     }
     const box = element.getBoundingClientRect();
-    const role = element.getAttribute('role');
-    return {
-      index,
-      tag: element.tagName.toLowerCase(),
-      box: { x: box.x + window.scrollX, y: box.y + window.scrollY, width: box.width, height: box.height },
-      nested,
-      role,
-      checkable: role === 'radio' || role === 'checkbox' || role === 'switch',
-      checked: element.getAttribute('aria-checked'),
-      text: (element.textContent || '').trim().slice(0, 40),
-    };
+    return { element, nested, scroller: scrollerOf(element), rect: visibleBox(element), box };
   });
+  const overlaps = [];
+  for (let i = 0; i < info.length; i++) {
+    for (let j = i + 1; j < info.length; j++) {
+      const [a, b] = [info[i], info[j]];
+      if (a.nested || b.nested || a.scroller !== b.scroller || !meet(a.rect, b.rect)) continue;
+      // A backdrop beneath a dialog holds the dialog's controls: they are over it.
+      if (holds(a.rect, b.rect) && onTop(b.element, b.rect)) continue;
+      if (holds(b.rect, a.rect) && onTop(a.element, a.rect)) continue;
+      if (covered(a.rect, a.element, b.element) || covered(b.rect, a.element, b.element)) continue;
+      overlaps.push([i, j]);
+    }
+  }
+  return {
+    overlaps,
+    targets: info.map(({ element, nested, box }, index) => {
+      const role = element.getAttribute('role');
+      return {
+        index,
+        tag: element.tagName.toLowerCase(),
+        box: { x: box.x + window.scrollX, y: box.y + window.scrollY, width: box.width, height: box.height },
+        nested,
+        role,
+        checkable: role === 'radio' || role === 'checkbox' || role === 'switch',
+        checked: element.getAttribute('aria-checked'),
+        text: (element.textContent || '').trim().slice(0, 40),
+      };
+    }),
+  };
 })()`;
 
 // Names that the toolkits give in English when we forget to give ours.
-const ENGLISH = /^(close|open|show|hide|menu|back|button|dismiss|clear|toggle|select|more)\b/i;
+const ENGLISH =
+  /^(close|open|show|hide|menu|back|button|dismiss|clear|toggle|select|more|go back)\b/i;
 const NO_ROLE = new Set(['', 'generic', 'none', 'presentation', 'StaticText', 'InlineTextBox']);
 
 async function axOf(cdp: CDPSession, index: number): Promise<{ name: string; role: string }> {
@@ -90,26 +200,21 @@ async function axOf(cdp: CDPSession, index: number): Promise<{ name: string; rol
   return { name, role };
 }
 
-function overlaps(a: Target['box'], b: Target['box']): boolean {
-  const width = Math.min(a.x + a.width, b.x + b.width) - Math.max(a.x, b.x);
-  const height = Math.min(a.y + a.height, b.y + b.height) - Math.max(a.y, b.y);
-  // Rows of a list or menu may touch; sharing more than a hairline is an overlap.
-  return width > 1 && height > 1;
-}
-
 /**
  * Every control a finger or a screen reader can reach on the screen as it stands:
  * at least 48×48, with a name (not one of the toolkit's English defaults) and a role,
  * no control inside another, a radio or checkbox that says whether it is chosen, and
- * no two controls on top of each other.
+ * no two controls on top of each other (a dialog's controls over its backdrop are not).
  */
 export async function auditControls(page: Page, screen: string): Promise<Offence[]> {
-  const targets = (await page.evaluate(COLLECT)) as Target[];
+  const { targets, overlaps } = (await page.evaluate(COLLECT)) as Collected;
   const cdp = await page.context().newCDPSession(page);
   const offences: Offence[] = [];
   try {
+    const names: string[] = [];
     for (const target of targets) {
       const { name, role } = await axOf(cdp, target.index);
+      names.push(name || target.text || target.tag);
       const control = `${role || target.tag} «${name || target.text || '(sin nombre)'}»`;
       const add = (problem: string) => offences.push({ screen, control, problem });
       const { width, height } = target.box;
@@ -123,16 +228,8 @@ export async function auditControls(page: Page, screen: string): Promise<Offence
       if (target.checkable && target.checked === null)
         add('no dice si está elegido (aria-checked)');
     }
-    for (let i = 0; i < targets.length; i++) {
-      for (let j = i + 1; j < targets.length; j++) {
-        const [a, b] = [targets[i], targets[j]];
-        if (a.nested || b.nested || !overlaps(a.box, b.box)) continue;
-        offences.push({
-          screen,
-          control: `«${a.text || a.tag}» y «${b.text || b.tag}»`,
-          problem: 'se superponen',
-        });
-      }
+    for (const [i, j] of overlaps) {
+      offences.push({ screen, control: `«${names[i]}» y «${names[j]}»`, problem: 'se superponen' });
     }
   } finally {
     await cdp.detach();
@@ -140,30 +237,139 @@ export async function auditControls(page: Page, screen: string): Promise<Offence
   return offences;
 }
 
-// Kept as source text, like the collector above.
-const CUT = `(() => {
+// Every text but icon glyphs (which keep their size, and whose boxes are drawn
+// larger than the glyph on purpose). A text's ink is where its own letters lie,
+// line by line, without those of a nested text, which is judged on its own. A line's
+// box runs from the font's ascent to its descent, well above the capitals and below
+// most letters: only the band between the top of the capitals and the descenders
+// counts, so that lines set tight, or a label laid on a field's border, do not count
+// as cut or clashing while a lost line or a letter drawn over another still does.
+const TEXTS = `(() => {
+  ${LIB}
+  const label = (element) => (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 50);
+  const ink = (element) => {
+    const lines = [];
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE || node.textContent.trim() === '') continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const line of range.getClientRects()) {
+        if (line.width === 0 || line.height === 0) continue;
+        lines.push({
+          left: line.left,
+          right: line.right,
+          top: line.top + 0.2 * line.height,
+          bottom: line.bottom - 0.15 * line.height,
+        });
+      }
+    }
+    return lines;
+  };
+  const controls = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
+  window.__a11yTargets = controls;
+  const texts = [];
   const cut = [];
+  const clippedTexts = [];
+  // What the eye sees counts, whether or not a screen reader is told of it; what
+  // lies beneath a dialog or a sheet is judged on its own screen.
   for (const element of document.querySelectorAll('[dir="auto"], input, textarea')) {
-    if (element.closest('[aria-hidden="true"]')) continue;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0) continue;
-    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    if (!shown(element)) continue;
     const style = getComputedStyle(element);
-    if (style.overflowX === 'auto' || style.overflowX === 'scroll') continue;
-    const tall = element.scrollHeight > element.clientHeight + 1;
-    const wide = element.scrollWidth > element.clientWidth + 1;
-    const text = element.tagName === 'INPUT' ? '' : (element.textContent || '').trim();
-    if ((tall || wide) && (text !== '' || element.tagName === 'TEXTAREA')) {
-      cut.push(text.slice(0, 50) || element.tagName.toLowerCase());
+    if (ICON_FONTS.test(style.fontFamily)) continue;
+    const isField = element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
+    const lines = isField ? [] : ink(element);
+    if (covered(lines[0] ?? visibleBox(element), element)) continue;
+    const text = isField ? '' : label(element);
+    // Its own box: a text that needs more room than it has, ellipsis or lines left out.
+    // A field being typed in scrolls its text; one that only shows a value does not.
+    if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') {
+      const tall = element.scrollHeight > element.clientHeight + 1;
+      const wide = element.scrollWidth > element.clientWidth + 1;
+      const shows = element.tagName === 'TEXTAREA' || (isField && element.readOnly);
+      if ((tall || wide) && (text !== '' || shows)) {
+        cut.push(text || element.value.slice(0, 50) || element.tagName.toLowerCase());
+        continue;
+      }
+    }
+    if (lines.length === 0) continue;
+    // A box around it that clips, without scrolling, what sticks out of it.
+    if (lines.some((line) => !holds(clipped(element, line), line))) {
+      clippedTexts.push(text);
+      continue;
+    }
+    const control = controls.findLast((candidate) => candidate.contains(element));
+    texts.push({ element, text, lines, scroller: scrollerOf(element), control });
+  }
+  const overlap = (a, b) => meet(a, b, 2);
+  const overTexts = [];
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const [a, b] = [texts[i], texts[j]];
+      if (a.scroller !== b.scroller) continue;
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      const clash = a.lines.some((line) => b.lines.some((other) => overlap(line, other)));
+      if (!clash) continue;
+      if (covered(a.lines[0], a.element, b.element) || covered(b.lines[0], a.element, b.element)) continue;
+      overTexts.push([a.text, b.text]);
     }
   }
-  return cut;
+  // The text of one control drawn over another control: a finger aiming at what it
+  // reads meets something else.
+  const overControls = [];
+  for (const text of texts) {
+    if (!text.control) continue;
+    const own = visibleBox(text.control);
+    controls.forEach((control, index) => {
+      if (control === text.control || control.contains(text.control) || text.control.contains(control)) return;
+      if (scrollerOf(control) !== text.scroller) return;
+      const box = visibleBox(control);
+      // A backdrop beneath a dialog: the dialog's controls are over it.
+      if (holds(box, own) && onTop(text.control, own)) return;
+      if (!text.lines.some((line) => overlap(line, box))) return;
+      if (covered(text.lines[0], text.control, control) || covered(box, text.control, control)) return;
+      overControls.push([text.text, index]);
+    });
+  }
+  return { cut, clipped: clippedTexts, overTexts, overControls };
 })()`;
 
-/** Texts on the screen that do not fit their own box (cut, or clipped to fewer lines). */
+/**
+ * Texts on the screen that do not show whole or that are drawn over something:
+ * one that does not fit its own box (cut, or clipped to fewer lines), one that a
+ * box around it cuts off (a fixed height, the edge of the screen), two texts over
+ * each other, and the text of one control over another control.
+ */
 export async function auditCutText(page: Page, screen: string): Promise<Offence[]> {
-  const cut = (await page.evaluate(CUT)) as string[];
-  return cut.map((text) => ({ screen, control: `texto «${text}»`, problem: 'está cortado' }));
+  const found = (await page.evaluate(TEXTS)) as TextFindings;
+  const offences: Offence[] = [
+    ...found.cut.map((text) => ({ screen, control: `texto «${text}»`, problem: 'está cortado' })),
+    ...found.clipped.map((text) => ({
+      screen,
+      control: `texto «${text}»`,
+      problem: 'queda cortado por el recuadro que lo contiene',
+    })),
+    ...found.overTexts.map(([a, b]) => ({
+      screen,
+      control: `textos «${a}» y «${b}»`,
+      problem: 'se superponen',
+    })),
+  ];
+  if (found.overControls.length > 0) {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      for (const [text, index] of found.overControls) {
+        const { name } = await axOf(cdp, index);
+        offences.push({
+          screen,
+          control: `texto «${text}»`,
+          problem: `se dibuja sobre el control «${name || '(sin nombre)'}»`,
+        });
+      }
+    } finally {
+      await cdp.detach();
+    }
+  }
+  return offences;
 }
 
 /** The offences as one readable report, one line each, for an assertion's message. */
@@ -176,32 +382,60 @@ export function report(offences: readonly Offence[]): string {
 // for here: every text's computed size (and a line height in pixels) is multiplied
 // once, as the system would, but for icon glyphs, which do not scale; a nested text
 // that only inherits its size is left alone, since its parent's size already grew;
-// inputs stop at 1.5x, as the toolkit's own inputs do.
+// inputs and the toolkit's field labels stop at 1.5x, as the toolkit's fields do. When the app restyles a text
+// later (a new size, a new class), the app's own values are put back and scaled
+// again, so that a redraw neither undoes the scaling nor doubles it.
 const SCALER = `(factor) => {
   const ICON_FONTS = /material|ionicons|fontawesome|feather|entypo|antdesign|octicons|foundation|zocial|simple-line|evilicons/i;
-  const done = new WeakSet();
+  const TEXT = '[dir="auto"], input, textarea';
+  // The toolkit's text fields stop their labels at 1.5x as well.
+  const CAPPED = 'input, textarea, [data-testid$="-label-active"], [data-testid$="-label-inactive"], [data-testid$="-label-background"]';
+  // For each text scaled: the inline values the app had set, and those written here.
+  const written = new WeakMap();
   const scale = (element) => {
-    if (done.has(element)) return;
-    done.add(element);
+    const mine = written.get(element);
+    if (mine) {
+      // Whatever the app has not rewritten since is put back as the app had it.
+      if (element.style.fontSize === mine.size) element.style.fontSize = mine.appSize;
+      if (element.style.lineHeight === mine.line) element.style.lineHeight = mine.appLine;
+      written.delete(element);
+    }
     const style = getComputedStyle(element);
     if (ICON_FONTS.test(style.fontFamily)) return;
     const isInput = element.tagName === 'INPUT' || element.tagName === 'TEXTAREA';
     const parent = element.parentElement && element.parentElement.closest('[dir="auto"]');
     // A nested text that inherits its size shows the parent's size, already scaled.
-    if (!isInput && parent && done.has(parent) && style.fontSize === getComputedStyle(parent).fontSize) return;
-    const by = isInput ? Math.min(factor, 1.5) : factor;
+    if (!isInput && parent && written.has(parent) && style.fontSize === getComputedStyle(parent).fontSize) return;
+    const by = element.matches(CAPPED) ? Math.min(factor, 1.5) : factor;
+    const appSize = element.style.fontSize;
+    const appLine = element.style.lineHeight;
     const size = parseFloat(style.fontSize);
     if (size > 0) element.style.setProperty('font-size', size * by + 'px');
     if (style.lineHeight.endsWith('px')) {
       element.style.setProperty('line-height', parseFloat(style.lineHeight) * by + 'px');
     }
+    written.set(element, { appSize, appLine, size: element.style.fontSize, line: element.style.lineHeight });
   };
-  const sweep = () => {
-    for (const element of document.querySelectorAll('[dir="auto"], input, textarea')) scale(element);
+  const stillMine = (element) => {
+    const mine = written.get(element);
+    return mine !== undefined && element.style.fontSize === mine.size && element.style.lineHeight === mine.line;
+  };
+  const sweep = (root) => {
+    if (root.matches && root.matches(TEXT) && !written.has(root)) scale(root);
+    for (const element of root.querySelectorAll(TEXT)) if (!written.has(element)) scale(element);
   };
   const start = () => {
-    sweep();
-    new MutationObserver(sweep).observe(document.body, { childList: true, subtree: true });
+    sweep(document.body);
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') {
+          for (const node of record.addedNodes) if (node.nodeType === Node.ELEMENT_NODE) sweep(node);
+        } else if (record.target.matches(TEXT)) {
+          // Writing a style here reports itself too: only the app's own changes count.
+          if (record.attributeName === 'class' || !stillMine(record.target)) scale(record.target);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'class'] });
   };
   if (document.body) start();
   else document.addEventListener('DOMContentLoaded', start);
@@ -210,4 +444,15 @@ const SCALER = `(factor) => {
 /** Makes every text of the app `factor` times larger from the page's first load on. */
 export async function scaleText(page: Page, factor: number): Promise<void> {
   await page.addInitScript({ content: `(${SCALER})(${factor});` });
+}
+
+/**
+ * What one look at a screen finds wrong at a text size: at the standard size every rule
+ * of the controls and no cut text; with larger text the controls keep their names and
+ * sizes, and what can break is the layout (cut text, overlapping controls).
+ */
+export async function auditScreen(page: Page, screen: string, factor: number): Promise<Offence[]> {
+  const controls = await auditControls(page, screen);
+  const layout = factor === 1 ? controls : controls.filter((o) => o.problem === 'se superponen');
+  return [...layout, ...(await auditCutText(page, screen))];
 }

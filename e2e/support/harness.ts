@@ -112,9 +112,21 @@ export async function clickText(page: Page, text: string): Promise<void> {
   await visibleText(page, text).click();
 }
 
+/** The buttons on screen named exactly `name`, or whose name matches it. */
+export function button(page: Page, name: string | RegExp): Locator {
+  return page
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true });
+}
+
 /** Clicks the one button on screen labelled exactly `label`. */
 export async function clickButton(page: Page, label: string): Promise<void> {
-  await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
+  await button(page, label).click();
+}
+
+/** The answer options on screen labelled exactly `label`, one per question, in screen order. */
+export function radio(page: Page, label: string): Locator {
+  return page.getByRole('radio', { name: label, exact: true }).filter({ visible: true });
 }
 
 /** The one field on screen with this label. */
@@ -147,6 +159,12 @@ export async function dismissPending(page: Page, timeout?: number): Promise<void
 export async function signInDemo(page: Page, timeout?: number): Promise<void> {
   await signIn(page, DEMO.email, DEMO.password);
   await dismissPending(page, timeout);
+}
+
+/** Loads the app and signs in as the demo patient, to the main menu. */
+export async function openAsDemo(page: Page, timeout?: number): Promise<void> {
+  await openWelcome(page, 'INGRESAR');
+  await signInDemo(page, timeout);
 }
 
 /** From the main menu through "CHEQUEOS" to one tile of the screening menu and the page it opens. */

@@ -4,10 +4,10 @@ import type { Locator, Page } from 'playwright-core';
 import { auditControls, report } from '../support/a11y.ts';
 import { DEMO } from '../support/server.ts';
 import {
+  button,
   clickButton,
   clickText,
-  openWelcome,
-  signInDemo,
+  openAsDemo,
   step,
   useHarness,
   visibleText,
@@ -16,19 +16,9 @@ import {
 
 const app = useHarness();
 
-function button(page: Page, label: string): Locator {
-  return page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
-}
-
-/**
- * The audit of the controls on screen. The title bar's back arrow is the app's shared
- * round button, whose size is not this page's to choose; the page's own controls are
- * held to the audit here.
- */
+/** The audit of the controls on screen, title bar included. */
 async function expectSoundControls(page: Page, screen: string): Promise<void> {
-  const offences = (await auditControls(page, screen)).filter(
-    (offence) => !offence.control.includes('«Volver»'),
-  );
+  const offences = await auditControls(page, screen);
   assert.equal(offences.length, 0, report(offences));
 }
 
@@ -58,10 +48,7 @@ test(
   async (t) => {
     const page = await app().newPage();
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista de medicos', async () => {
       await clickText(page, 'MIS MÉDICOS');

@@ -7,8 +7,7 @@ import {
   clickButton,
   clickText,
   input,
-  openWelcome,
-  signInDemo,
+  openAsDemo,
   step,
   useHarness,
   visibleText,
@@ -19,14 +18,9 @@ const app = useHarness();
 
 const CHOSEN = 'Paracetamol 500 mg comprimidos x 20';
 
-/**
- * The audit of the controls on screen. The title bar's back arrow is the app's shared
- * round button, whose size is not this page's to choose.
- */
+/** The audit of the controls on screen, title bar included. */
 async function expectSoundControls(page: Page, screen: string): Promise<void> {
-  const offences = (await auditControls(page, screen)).filter(
-    (offence) => !offence.control.includes('«Volver»'),
-  );
+  const offences = await auditControls(page, screen);
   assert.equal(offences.length, 0, report(offences));
 }
 
@@ -48,10 +42,7 @@ test(
     const page = await app().newPage();
     const before = storedMedications().length;
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista de medicamentos', async () => {
       await clickText(page, 'MEDICAMENTOS');

@@ -3,10 +3,10 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { DEMO } from '../support/server.ts';
 import {
+  button,
   clickButton,
   clickText,
-  openWelcome,
-  signInDemo,
+  openAsDemo,
   step,
   useHarness,
   waitForText,
@@ -15,12 +15,6 @@ import {
 const app = useHarness();
 
 const VACUNACION = 'CAMPAÑA DE VACUNACIÓN ANTIGRIPAL';
-
-function button(page: Page, name: string | RegExp): Locator {
-  return page.getByRole('button', { name, exact: typeof name === 'string' }).filter({
-    visible: true,
-  });
-}
 
 /** The picture's own box (the web build draws it as a box holding an <img> of the same name). */
 function picture(page: Page, name: string): Locator {
@@ -62,10 +56,7 @@ test(
   async (t) => {
     const page = await app().newPage();
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista de avisos', async () => {
       await clickText(page, 'AVISOS');

@@ -5,9 +5,8 @@ import {
   clickButton,
   clickText,
   localDay,
+  openAsDemo,
   openScreeningTile,
-  openWelcome,
-  signInDemo,
   step,
   useHarness,
   visibleText,
@@ -43,10 +42,7 @@ test(
     const page = await app().newPage();
     const hoy = localDay(0);
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista del ADLQ', async () => {
       await openScreeningTile(page, 'ADLQ', LISTA);
@@ -54,7 +50,7 @@ test(
     });
 
     await step(t, page, 'aviso inicial', async () => {
-      await page.getByRole('button', { name: 'Nuevo chequeo' }).filter({ visible: true }).click();
+      await clickButton(page, 'Nuevo chequeo');
       await waitForText(page, INTRO);
       await clickButton(page, 'Entendido');
       await visibleText(page, INTRO).waitFor({ state: 'hidden' });

@@ -4,9 +4,8 @@ import {
   clickButton,
   clickText,
   input,
+  openAsDemo,
   openScreeningTile,
-  openWelcome,
-  signInDemo,
   step,
   useHarness,
   visibleText,
@@ -27,10 +26,7 @@ test(
   async (t) => {
     const page = await app().newPage();
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'aviso inicial', async () => {
       await openScreeningTile(page, 'SALUD CEREBRAL', 'Cuestionario Cerebral');

@@ -2,9 +2,9 @@ import { test } from 'node:test';
 import {
   clickButton,
   localDay,
+  openAsDemo,
   openScreeningTile,
-  openWelcome,
-  signInDemo,
+  radio,
   step,
   useHarness,
   visibleText,
@@ -19,13 +19,8 @@ test(
   async (t) => {
     const page = await app().newPage();
     const hoy = localDay(0);
-    const option = (label: string) =>
-      page.getByRole('radio', { name: label, exact: true }).filter({ visible: true });
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista fisica', async () => {
       await openScreeningTile(page, 'FÍSICO', 'Mis Chequeos Físicos');
@@ -34,7 +29,7 @@ test(
     });
 
     await step(t, page, 'aviso inicial', async () => {
-      await page.getByRole('button', { name: 'Nuevo chequeo' }).filter({ visible: true }).click();
+      await clickButton(page, 'Nuevo chequeo');
       await waitForText(
         page,
         '¿Usted presentó alguno de los siguientes síntomas en los últimos 6 meses?',
@@ -54,14 +49,14 @@ test(
       // Three symptoms, one per section: at most 3, so no consultation is advised.
       const si = [0, 10, 20];
       for (let i = 0; i < 35; i++)
-        await option(si.includes(i) ? 'Sí' : 'No')
+        await radio(page, si.includes(i) ? 'Sí' : 'No')
           .nth(i)
           .click();
       // Answers live on while the patient scrolls past them.
       await page.getByRole('button', { name: 'GUARDAR', exact: true }).scrollIntoViewIfNeeded();
       for (const i of si) {
-        await option('Sí').nth(i).scrollIntoViewIfNeeded();
-        if ((await option('Sí').nth(i).getAttribute('aria-checked')) !== 'true') {
+        await radio(page, 'Sí').nth(i).scrollIntoViewIfNeeded();
+        if ((await radio(page, 'Sí').nth(i).getAttribute('aria-checked')) !== 'true') {
           throw new Error(`la respuesta ${i + 1} se perdió`);
         }
       }

@@ -2,9 +2,9 @@ import { test } from 'node:test';
 import {
   clickButton,
   localDay,
+  openAsDemo,
   openScreeningTile,
-  openWelcome,
-  signInDemo,
+  radio,
   step,
   useHarness,
   visibleText,
@@ -23,10 +23,7 @@ test(
     const page = await app().newPage();
     const hoy = localDay(0);
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista de animo', async () => {
       await openScreeningTile(page, 'ÁNIMO', 'Mis Chequeos de Ánimo');
@@ -35,7 +32,7 @@ test(
     });
 
     await step(t, page, 'aviso inicial', async () => {
-      await page.getByRole('button', { name: 'Nuevo chequeo' }).filter({ visible: true }).click();
+      await clickButton(page, 'Nuevo chequeo');
       await waitForText(
         page,
         'Este chequeo valora cómo está su ánimo actualmente . Por favor responda sinceramente a cada una de las preguntas.',
@@ -48,10 +45,8 @@ test(
     await step(t, page, 'respuestas', async () => {
       // "No" to the first item, "Sí" to the other fourteen: eleven answers in the
       // depressive direction, above the threshold of 9.
-      const option = (label: string) =>
-        page.getByRole('radio', { name: label, exact: true }).filter({ visible: true });
-      await option('No').nth(0).click();
-      for (let i = 1; i < 15; i++) await option('Sí').nth(i).click();
+      await radio(page, 'No').nth(0).click();
+      for (let i = 1; i < 15; i++) await radio(page, 'Sí').nth(i).click();
       await clickButton(page, 'GUARDAR');
     });
 

@@ -3,9 +3,9 @@ import {
   clickButton,
   clickText,
   localDay,
+  openAsDemo,
   openScreeningTile,
-  openWelcome,
-  signInDemo,
+  radio,
   step,
   useHarness,
   visibleText,
@@ -21,10 +21,7 @@ test(
     const page = await app().newPage();
     const hoy = localDay(0);
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista de nutricion', async () => {
       await openScreeningTile(page, 'NUTRICIÓN', 'Mis Chequeos de Nutrición');
@@ -32,7 +29,7 @@ test(
     });
 
     await step(t, page, 'preguntas', async () => {
-      await page.getByRole('button', { name: 'Nuevo chequeo' }).filter({ visible: true }).click();
+      await clickButton(page, 'Nuevo chequeo');
       await waitForText(page, 'Chequeo de Riesgo Nutricional');
       await waitForText(
         page,
@@ -47,10 +44,8 @@ test(
     await step(t, page, 'respuestas', async () => {
       // "Sí" to money for food (4), eating alone (1) and the medicines (1): a total of
       // 6, the first score of high risk; "No" to the other seven.
-      const option = (label: string) =>
-        page.getByRole('radio', { name: label, exact: true }).filter({ visible: true });
       for (let i = 0; i < 10; i++) {
-        await option([5, 6, 7].includes(i) ? 'Sí' : 'No')
+        await radio(page, [5, 6, 7].includes(i) ? 'Sí' : 'No')
           .nth(i)
           .click();
       }

@@ -3,9 +3,9 @@ import { test } from 'node:test';
 import {
   clickButton,
   localDay,
+  openAsDemo,
   openScreeningTile,
-  openWelcome,
-  signInDemo,
+  radio,
   step,
   useHarness,
   visibleText,
@@ -26,10 +26,7 @@ test(
     const page = await app().newPage();
     const hoy = localDay(0);
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'lista de cognicion', async () => {
       await openScreeningTile(page, 'COGNITIVO', 'Mis Chequeos de Cognición');
@@ -38,7 +35,7 @@ test(
     });
 
     await step(t, page, 'aviso inicial', async () => {
-      await page.getByRole('button', { name: 'Nuevo chequeo' }).filter({ visible: true }).click();
+      await clickButton(page, 'Nuevo chequeo');
       await waitForText(page, 'Chequeo de Quejas Cognitivas');
       await waitForText(page, INTRO);
       await clickButton(page, 'Entendido');
@@ -50,13 +47,11 @@ test(
     });
 
     await step(t, page, 'respuestas', async () => {
-      const option = (label: string) =>
-        page.getByRole('radio', { name: label, exact: true }).filter({ visible: true });
       // "Con frecuencia" (2) to the first two, "A veces" (1) to the other 22: 26,
       // above 20, and a score the seeded results do not have.
-      await option('Con frecuencia').nth(0).click();
-      await option('Con frecuencia').nth(1).click();
-      for (let i = 2; i < 24; i++) await option('A veces').nth(i).click();
+      await radio(page, 'Con frecuencia').nth(0).click();
+      await radio(page, 'Con frecuencia').nth(1).click();
+      for (let i = 2; i < 24; i++) await radio(page, 'A veces').nth(i).click();
       await clickButton(page, 'GUARDAR');
     });
 

@@ -3,34 +3,38 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET } from '../support/chromium.ts';
 import {
+  button,
   clickButton,
   clickText,
   input,
+  loginReply,
   openWelcome,
   step,
   useHarness,
   visibleText,
   waitForText,
-  loginReply,
 } from '../support/harness.ts';
 
 const app = useHarness();
 
-/** A button on screen by its exact accessible name. */
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
+/** The one button of a dropdown or the birth-date field: named by its label, then its value. */
+function pickerField(page: Page, label: string) {
+  return page
+    .getByRole('button', { name: new RegExp(`^${label}(, |$)`) })
+    .filter({ visible: true });
 }
 
 /** Opens a dropdown by its label and picks one entry of its list. */
 async function choose(page: Page, dropdown: string, entry: string): Promise<void> {
-  await button(page, dropdown).click();
+  await pickerField(page, dropdown).click();
   await page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true }).click();
   await page.getByRole('menuitem').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 }
 
-/** What the field inside a dropdown or the birth-date control shows. */
+/** What a dropdown or the birth-date field shows, as its name tells it after the label. */
 async function shownIn(page: Page, control: string): Promise<string> {
-  return button(page, control).locator('input').inputValue();
+  const name = (await pickerField(page, control).getAttribute('aria-label')) ?? '';
+  return name.slice(control.length + ', '.length);
 }
 
 const signIn = (email: string, password: string) => loginReply(app().server, email, password);
@@ -88,7 +92,7 @@ for (const journey of [
         assert.equal(await shownIn(page, 'Fecha de Nacimiento'), '');
         // The form stands inside the screen, centred.
         const viewport = page.viewportSize();
-        const box = await button(page, 'Relación con Paciente').boundingBox();
+        const box = await pickerField(page, 'Relación con Paciente').boundingBox();
         assert.ok(viewport && box, 'falta el desplegable de relación');
         assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, 'se sale de la pantalla');
         // Nothing chosen yet: the department is named first.
@@ -105,6 +109,8 @@ for (const journey of [
         assert.equal(await shownIn(page, 'Departamento'), 'Oberá');
         assert.equal(await shownIn(page, 'Nivel Educativo'), 'Primario completo');
         assert.equal(await shownIn(page, 'Relación con Paciente'), journey.grupo);
+        // The field shows what it tells a screen reader.
+        await pickerField(page, 'Departamento').getByText('Oberá', { exact: true }).waitFor();
         await input(page, 'Número de celular').fill('3764111222');
         if (journey.contacto) {
           await input(page, 'Nombre del Contacto').fill(journey.contacto.nombre);
@@ -119,7 +125,7 @@ for (const journey of [
       });
 
       await step(t, page, 'fecha', async () => {
-        await button(page, 'Fecha de Nacimiento').click();
+        await pickerField(page, 'Fecha de Nacimiento').click();
         // Spanish whatever the browser's language.
         await waitForText(page, 'Seleccionar fecha');
         const monthName = new Date(2000, month, 1).toLocaleString('es', { month: 'long' });

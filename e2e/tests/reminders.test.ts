@@ -8,8 +8,8 @@ import {
   clickText,
   input,
   localDay,
-  openWelcome,
-  signInDemo,
+  openAsDemo,
+  radio,
   step,
   useHarness,
   visibleText,
@@ -51,8 +51,7 @@ function seedRequests(): void {
 
 async function openReminders(page: Page): Promise<void> {
   seedRequests();
-  await openWelcome(page, 'INGRESAR');
-  await signInDemo(page);
+  await openAsDemo(page);
   await clickText(page, 'RECORDATORIOS');
   await waitForText(page, 'Mis Recordatorios');
 }
@@ -87,10 +86,7 @@ test(
       await clickButton(page, 'Entendido');
       await visibleText(page, 'Cuestionario CDR').waitFor({ state: 'hidden' });
       for (const label of CDR_ANSWERS) {
-        await page
-          .getByRole('radio', { name: label, exact: true })
-          .filter({ visible: true })
-          .click();
+        await radio(page, label).click();
       }
       await clickButton(page, 'GUARDAR');
     });
@@ -141,10 +137,14 @@ test(
       await page
         .getByRole('radiogroup', { name: 'Minuto', exact: true })
         .waitFor({ state: 'detached' });
-      const fecha = page.getByRole('button', { name: 'Ingrese la fecha', exact: true });
-      const hora = page.getByRole('button', { name: 'Ingrese la hora', exact: true });
-      assert.equal(await fecha.locator('input').inputValue(), today.stored);
-      assert.equal(await hora.locator('input').inputValue(), '9:15 PM');
+      // Each field is one button, named by its label and the value it shows.
+      for (const [label, value] of [
+        ['Ingrese la fecha', today.stored],
+        ['Ingrese la hora', '9:15 PM'],
+      ]) {
+        const field = page.getByRole('button', { name: `${label}, ${value}`, exact: true });
+        await field.getByText(value, { exact: true }).waitFor();
+      }
     });
 
     await step(t, page, 'guardar', async () => {

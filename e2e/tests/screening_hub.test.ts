@@ -3,8 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   clickText,
   localDay,
-  openWelcome,
-  signInDemo,
+  openAsDemo,
   step,
   useHarness,
   waitForText,
@@ -28,10 +27,7 @@ test(
     const reciente = localDay(-12);
     const anterior = localDay(-95);
 
-    await step(t, page, 'ingreso', async () => {
-      await openWelcome(page, 'INGRESAR');
-      await signInDemo(page);
-    });
+    await step(t, page, 'ingreso', () => openAsDemo(page));
 
     await step(t, page, 'menu de chequeos', async () => {
       await clickText(page, 'CHEQUEOS');

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, PanResponder, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { HelperText, List, Modal, Portal, TextInput } from 'react-native-paper';
 
 import { textForm } from '../models/json';
@@ -11,6 +19,7 @@ import { postOnce, replyObject, type RequestResult } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { _alert_informe, connectionToast } from '../widgets/alert_scaffold';
+import { FieldLabel } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 import { hasAtSign, requiredPasswordValidator } from '../widgets/validators';
@@ -140,15 +149,24 @@ function InformationSheet({ sheet, onDismiss }: { sheet: Sheet; onDismiss: () =>
       },
     }),
   );
+  // The sheet is as tall as its text, up to most of the screen; only a text longer
+  // than that scrolls. A share of the window, not of the sheet's parent, whose
+  // height comes from the sheet itself.
+  const { height } = useWindowDimensions();
   return (
     <Portal>
-      <Modal visible onDismiss={onDismiss} style={styles.sheetWrapper}>
+      <Modal
+        visible
+        onDismiss={onDismiss}
+        style={styles.sheetWrapper}
+        overlayAccessibilityLabel="Cerrar"
+      >
         <Animated.View
-          style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+          style={[styles.sheet, { maxHeight: height * 0.8, transform: [{ translateY: offset }] }]}
           {...pan.panHandlers}
         >
           <View style={styles.sheetHandle} />
-          <ScrollView>
+          <ScrollView style={styles.sheetScroll}>
             <Text style={styles.sheetTitle}>{sheet.title}</Text>
             <Text style={styles.sheetText}>{sheet.text}</Text>
           </ScrollView>
@@ -164,12 +182,6 @@ export function AjustesPage() {
   const usuarioServices = useUsuarioServices();
   idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const [sheet, setSheet] = useState<Sheet>();
-
-  useLayoutEffect(() => {
-    nav.setOptions({
-      headerLeft: () => <RoundBackButton onPress={() => opens(nav, '/menu', undefined)} />,
-    });
-  }, [nav]);
 
   // The back key does not close the settings: the menu opens above them.
   const onBack = useCallback(() => {
@@ -188,46 +200,79 @@ export function AjustesPage() {
     opensDirectly(nav, page);
   };
 
-  const icon = (name: string) => (props: { color: string; style?: object }) => (
-    <List.Icon {...props} icon={name} />
-  );
+  const sheetOpen = sheet !== undefined;
+  useLayoutEffect(() => {
+    nav.setOptions({
+      headerLeft: () => (
+        // Behind an open sheet the title bar is out of a screen reader's reach, as
+        // the list is: only the sheet and its "Cerrar" are left to it.
+        <View aria-hidden={sheetOpen}>
+          <RoundBackButton onPress={() => opens(nav, '/menu', undefined)} />
+        </View>
+      ),
+    });
+  }, [nav, sheetOpen]);
 
   return (
-    <ScrollView style={styles.list}>
-      <List.Item
-        title="Modificar correo electrónico"
-        titleStyle={styles.entryTitle}
-        left={icon('account')}
-        onPress={() => openChange('email', 'email_nuevo', '@modificar_email')}
-      />
-      <List.Item
-        title="Modificar contraseña"
-        titleStyle={styles.entryTitle}
-        left={icon('lock')}
-        onPress={() => openChange('password', 'password_nuevo', '@modificar_pass')}
-      />
-      <List.Item
-        title="Política de privacidad"
-        titleStyle={styles.entryTitle}
-        left={icon('shield-account')}
-        onPress={() => setSheet(SHEETS.privacidad)}
-      />
-      <List.Item
-        title="Ayuda y soporte"
-        titleStyle={styles.entryTitle}
-        left={icon('help-circle')}
-        onPress={() => setSheet(SHEETS.ayuda)}
-      />
-      <List.Item
-        title="Acerca de"
-        description="Versión 1.0.0"
-        titleStyle={styles.entryTitle}
-        descriptionStyle={styles.entryDescription}
-        left={icon('information')}
-        onPress={() => setSheet(SHEETS.acerca)}
-      />
+    <>
+      <ScrollView style={styles.list} aria-hidden={sheetOpen}>
+        <Entrada
+          title="Modificar correo electrónico"
+          icon="account"
+          onPress={() => openChange('email', 'email_nuevo', '@modificar_email')}
+        />
+        <Entrada
+          title="Modificar contraseña"
+          icon="lock"
+          onPress={() => openChange('password', 'password_nuevo', '@modificar_pass')}
+        />
+        <Entrada
+          title="Política de privacidad"
+          icon="shield-account"
+          onPress={() => setSheet(SHEETS.privacidad)}
+        />
+        <Entrada
+          title="Ayuda y soporte"
+          icon="help-circle"
+          onPress={() => setSheet(SHEETS.ayuda)}
+        />
+        <Entrada
+          title="Acerca de"
+          description="Versión 1.0.0"
+          icon="information"
+          onPress={() => setSheet(SHEETS.acerca)}
+        />
+      </ScrollView>
       {sheet && <InformationSheet sheet={sheet} onDismiss={() => setSheet(undefined)} />}
-    </ScrollView>
+    </>
+  );
+}
+
+/** One entry of the settings: a button named by its title (and its line under it). */
+function Entrada({
+  title,
+  description,
+  icon,
+  onPress,
+}: {
+  title: string;
+  description?: string;
+  icon: string;
+  onPress: () => void;
+}) {
+  return (
+    <List.Item
+      title={title}
+      description={description}
+      titleStyle={styles.entryTitle}
+      descriptionStyle={styles.entryDescription}
+      titleNumberOfLines={0}
+      descriptionNumberOfLines={0}
+      accessibilityRole="button"
+      accessibilityLabel={description === undefined ? title : `${title}, ${description}`}
+      left={(props) => <List.Icon {...props} icon={icon} />}
+      onPress={onPress}
+    />
   );
 }
 
@@ -288,9 +333,9 @@ function ChangeScreen({
       <View style={styles.column}>
         {fields.map((field) => (
           <View key={field.campo}>
+            <FieldLabel label={field.label} error={errors[field.campo] !== undefined} />
             <TextInput
               mode="outlined"
-              label={field.label}
               accessibilityLabel={field.label}
               secureTextEntry={secure}
               keyboardType={secure ? 'default' : 'email-address'}
@@ -377,8 +422,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingBottom: 32,
     paddingTop: 12,
-    maxHeight: '80%',
   },
+  sheetScroll: { flexGrow: 0, flexShrink: 1 },
   sheetHandle: {
     alignSelf: 'center',
     width: 40,
@@ -394,5 +439,5 @@ const styles = StyleSheet.create({
   input: { fontSize: 18, backgroundColor: colors.white },
   helper: { fontSize: 16 },
   button: { marginTop: 12, alignSelf: 'center' },
-  buttonContent: { height: 56, paddingHorizontal: 12 },
+  buttonContent: { minHeight: 56, paddingHorizontal: 12 },
 });

@@ -260,6 +260,7 @@ function BackArrow({ onPress }: { onPress: () => void }) {
       icon="arrow-left"
       iconColor={colors.white}
       size={26}
+      style={styles.touchTarget}
       onPress={onPress}
       accessibilityLabel="Volver"
     />
@@ -597,6 +598,7 @@ const styles = StyleSheet.create({
     fontSize: 20,
     textAlign: 'center',
   },
+  touchTarget: { width: 48, height: 48, borderRadius: 24 },
   failureText: { fontSize: 18, textAlign: 'center', color: colors.black },
   retry: { marginTop: 20 },
   checkList: { paddingTop: 12 },

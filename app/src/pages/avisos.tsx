@@ -17,6 +17,7 @@ import {
   type RequestResult,
 } from '../services/request';
 import { colors } from '../theme';
+import { DECORATIVE } from '../widgets/accessibility';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
@@ -68,7 +69,8 @@ export type AspectoAviso = {
   estado: string;
 };
 
-const GREY = '#757575';
+// A grey dark enough to be read on the light grey box as well as on white (5.3:1).
+const GREY = '#616161';
 const LIGHT_GREY = '#EEEEEE';
 const BORDER_GREY = '#BDBDBD';
 
@@ -120,15 +122,12 @@ function AvisoTile({ aviso, onPress }: { aviso: AvisosModel; onPress: () => void
         pressed && styles.pressed,
       ]}
     >
-      <MaterialCommunityIcons name={look.icon} size={32} color={look.iconColor} />
-      <Text
-        style={[styles.tileText, { color: look.textColor }, look.bold && styles.bold]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-      >
+      <MaterialCommunityIcons name={look.icon} size={32} color={look.iconColor} {...DECORATIVE} />
+      {/* No line limit: a long notice, or a large system text, shows all of it. */}
+      <Text style={[styles.tileText, { color: look.textColor }, look.bold && styles.bold]}>
         {texto}
       </Text>
-      <MaterialCommunityIcons name="chevron-right" size={28} color={GREY} />
+      <MaterialCommunityIcons name="chevron-right" size={28} color={GREY} {...DECORATIVE} />
     </Pressable>
   );
 }
@@ -201,7 +200,12 @@ export function Avisos() {
         contentContainerStyle={load.value.length === 0 ? styles.emptyList : styles.list}
         ListEmptyComponent={
           <View style={styles.centre}>
-            <MaterialCommunityIcons name="alert-circle-outline" size={96} color={GREY} />
+            <MaterialCommunityIcons
+              name="alert-circle-outline"
+              size={96}
+              color={GREY}
+              {...DECORATIVE}
+            />
             <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
             <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
           </View>

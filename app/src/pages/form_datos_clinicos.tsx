@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, HelperText, IconButton, RadioButton, TextInput } from 'react-native-paper';
+import { Card, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { isJsonObject, textForm } from '../models/json';
 import {
@@ -26,6 +26,7 @@ import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { fadeAlertAnimation, useDialogFade } from '../widgets/alert_informe';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { OptionRow } from '../widgets/OptionRow';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -411,7 +412,7 @@ export function AlertClinicosScreen() {
           <IconButton
             icon="close"
             size={26}
-            style={styles.dialogClose}
+            style={[styles.touchTarget, styles.dialogClose]}
             onPress={close}
             accessibilityLabel="Cerrar diálogo"
           />
@@ -490,20 +491,15 @@ function OpcionesConsumo({
       {opciones === undefined ? (
         <ActivityIndicator color={colors.blue} accessibilityLabel="Cargando opciones" />
       ) : (
-        <RadioButton.Group value={typeof codigo === 'string' ? codigo : ''} onValueChange={elegir}>
-          {opciones.map((opcion) => (
-            <RadioButton.Item
-              key={opcion.id}
-              label={opcion.respuesta}
-              value={opcion.id}
-              mode="android"
-              color={colors.blue}
-              position="leading"
-              labelStyle={styles.radioLabel}
-              style={styles.radioRow}
-            />
-          ))}
-        </RadioButton.Group>
+        opciones.map((opcion) => (
+          <OptionRow
+            key={opcion.id}
+            label={opcion.respuesta}
+            value={opcion.id}
+            checked={codigo === opcion.id}
+            onChoose={elegir}
+          />
+        ))
       )}
     </View>
   );
@@ -521,23 +517,15 @@ function TarjetaConsumo({ sustancia, respuestas, onChange }: CardProps & { susta
 
   return cardGenerico(
     <View accessibilityRole="radiogroup" accessibilityLabel={sustancia.titulo}>
-      <RadioButton.Group
-        value={consumo === undefined ? '' : String(consumo)}
-        onValueChange={responder}
-      >
-        {(['Si', 'No'] as const).map((label, index) => (
-          <RadioButton.Item
-            key={label}
-            label={label}
-            value={String(index + 1)}
-            mode="android"
-            color={colors.blue}
-            position="leading"
-            labelStyle={styles.radioLabel}
-            style={styles.radioRow}
-          />
-        ))}
-      </RadioButton.Group>
+      {(['Si', 'No'] as const).map((label, index) => (
+        <OptionRow
+          key={label}
+          label={label}
+          value={String(index + 1)}
+          checked={consumo === index + 1}
+          onChoose={responder}
+        />
+      ))}
       {consumo === 1 && (
         <OpcionesConsumo
           sustancia={sustancia}
@@ -651,6 +639,7 @@ export function FormDatosClinicos() {
                   icon="information-outline"
                   iconColor={colors.blue}
                   size={26}
+                  style={styles.touchTarget}
                   accessibilityLabel="Más información"
                   onPress={() => _alertClinicos(m.info!, INFORMACION[m.info!])}
                 />
@@ -702,8 +691,6 @@ const styles = StyleSheet.create({
   helper: { fontSize: 16 },
   card: { marginVertical: 10, backgroundColor: colors.white },
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 4 },
-  radioRow: { paddingVertical: 4 },
-  radioLabel: { fontSize: 18, color: colors.black, textAlign: 'left' },
   opciones: {
     minHeight: 200,
     backgroundColor: '#B3E5FC',
@@ -713,7 +700,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   save: { marginTop: 20 },
-  saveContent: { height: 56 },
+  saveContent: { minHeight: 56 },
+  touchTarget: { width: 48, height: 48, borderRadius: 24 },
   dialogFill: { flex: 1 },
   dialogOverlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
   dialog: {

@@ -1,7 +1,16 @@
 import { format, startOfDay } from 'date-fns';
 import { useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Card, HelperText, IconButton, Menu, TextInput } from 'react-native-paper';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { Card, HelperText, Icon, IconButton, TextInput } from 'react-native-paper';
 import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
 
 import type {
@@ -20,8 +29,11 @@ import { failureText, replyObject, useHttpClient, type RequestResult } from '../
 import { useSingleFlight } from '../services/single_flight';
 import type { UsuarioServices } from '../services/usuario_services';
 import { colors } from '../theme';
+import { coveredBy } from '../widgets/accessibility';
 import { _alert_informe, loginToast } from '../widgets/alert_scaffold';
 import { showDialogMessage } from '../widgets/progress_dialog';
+import { LazyMenu } from '../widgets/LazyMenu';
+import { MenuEntry } from '../widgets/MenuEntry';
 import { RaisedButton } from '../widgets/RaisedButton';
 
 // The app's own texts stay in its default locale; only the date picker speaks Spanish.
@@ -307,16 +319,20 @@ export function FormDatosGenerales() {
   useLayoutEffect(() => {
     nav.setOptions({
       headerLeft: () => (
-        <IconButton
-          icon="arrow-left"
-          iconColor={colors.white}
-          size={26}
-          onPress={() => opens(nav, '/menu', undefined)}
-          accessibilityLabel="Volver"
-        />
+        // Under the open calendar the title bar is out of reach too.
+        <View {...coveredBy(pickerOpen)}>
+          <IconButton
+            icon="arrow-left"
+            iconColor={colors.white}
+            size={26}
+            style={styles.touchTarget}
+            onPress={() => opens(nav, '/menu', undefined)}
+            accessibilityLabel="Volver"
+          />
+        </View>
       ),
     });
-  }, [nav]);
+  }, [nav, pickerOpen]);
 
   const setTexto = (key: TextKey) => (text: string) => {
     console.log('Debe completar el campo');
@@ -390,6 +406,7 @@ export function FormDatosGenerales() {
 
   const field = (key: TextKey, label: string, numeric = false) => (
     <Field
+      cellStyle={cell}
       label={label}
       value={textos[key]}
       onChangeText={setTexto(key)}
@@ -400,10 +417,17 @@ export function FormDatosGenerales() {
   );
 
   const row = wide ? styles.row : undefined;
+  // In a row the fields share its width; stacked, each is as tall as its text.
+  const cell = wide ? styles.cellWide : styles.cell;
 
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Card style={[styles.card, { maxWidth: wide ? 860 : 560 }]} mode="elevated">
+      <Card
+        style={[styles.card, { maxWidth: wide ? 860 : 560 }]}
+        mode="elevated"
+        // The calendar covers the form: a screen reader reads only the calendar.
+        {...coveredBy(pickerOpen)}
+      >
         <Card.Content>
           <View style={row}>
             {field('apellido', 'Apellido')}
@@ -411,24 +435,14 @@ export function FormDatosGenerales() {
           </View>
           <View style={row}>
             {field('dni', 'DNI', true)}
-            <View style={styles.cell}>
-              <Pressable
+            <View style={cell}>
+              <PickerField
+                label="Fecha de Nacimiento"
+                value={formatFecha(fechaNacimiento)}
+                icon="calendar"
+                error={errors.fechaNacimiento !== undefined}
                 onPress={() => setPickerOpen(true)}
-                accessibilityRole="button"
-                accessibilityLabel="Fecha de Nacimiento"
-              >
-                <View pointerEvents="none">
-                  <TextInput
-                    mode="outlined"
-                    label="Fecha de Nacimiento"
-                    value={formatFecha(fechaNacimiento)}
-                    editable={false}
-                    error={errors.fechaNacimiento !== undefined}
-                    right={<TextInput.Icon icon="calendar" />}
-                    style={styles.input}
-                  />
-                </View>
-              </Pressable>
+              />
               {errors.fechaNacimiento !== undefined ? (
                 <HelperText type="error" style={styles.helper}>
                   {errors.fechaNacimiento}
@@ -439,6 +453,7 @@ export function FormDatosGenerales() {
           <View style={row}>
             {field('celular', 'Número de celular', true)}
             <DropdownField
+              cellStyle={cell}
               label="Género"
               value={generoSeleccionado}
               items={itemsGenero(services.generoServices.generos)}
@@ -450,6 +465,7 @@ export function FormDatosGenerales() {
           </View>
           <View style={row}>
             <DropdownField
+              cellStyle={cell}
               label="Departamento"
               value={departamentoSeleccionado}
               items={itemsDepartamento(services.departamentoServices.departamentos)}
@@ -459,6 +475,7 @@ export function FormDatosGenerales() {
               }}
             />
             <DropdownField
+              cellStyle={cell}
               label="Nivel Educativo"
               value={nivelEducativoSeleccionado}
               items={itemsNivelEducativo(services.nivelEducativoService.nivelesEducativos)}
@@ -471,6 +488,7 @@ export function FormDatosGenerales() {
           <Text style={styles.band}>CONTACTO DE ASISTENCIA</Text>
           <View style={row}>
             <DropdownField
+              cellStyle={cell}
               label="Relación con Paciente"
               value={grupoConvivienteSeleccionado}
               items={itemsGrupoConviviente(services.grupoConvivienteServices.gruposConvivientes)}
@@ -518,12 +536,13 @@ export function FormDatosGenerales() {
 type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode' | 'label'> & {
   label: string;
   error?: string;
+  cellStyle: StyleProp<ViewStyle>;
 };
 
 /** An outlined field with its check's message underneath. */
-function Field({ error, label, ...props }: FieldProps) {
+function Field({ error, label, cellStyle, ...props }: FieldProps) {
   return (
-    <View style={styles.cell}>
+    <View style={cellStyle}>
       <TextInput
         mode="outlined"
         label={label}
@@ -542,6 +561,50 @@ function Field({ error, label, ...props }: FieldProps) {
 }
 
 /**
+ * A field that opens a picker: one button named by its label and its value
+ * ("Departamento, Apóstoles"), drawn as an outlined field. It holds no text box of
+ * its own, so nothing inside it is a second stop, and a long value wraps instead
+ * of being cut.
+ */
+function PickerField({
+  label,
+  value,
+  icon,
+  error = false,
+  expanded,
+  onPress,
+  onLayout,
+}: {
+  label: string;
+  value: string;
+  icon: string;
+  error?: boolean;
+  expanded?: boolean;
+  onPress: () => void;
+  onLayout?: ComponentProps<typeof Pressable>['onLayout'];
+}) {
+  const shown = value !== '';
+  return (
+    <Pressable
+      onPress={onPress}
+      onLayout={onLayout}
+      accessibilityRole="button"
+      accessibilityLabel={shown ? `${label}, ${value}` : label}
+      aria-expanded={expanded}
+      style={[styles.picker, error && styles.pickerError]}
+    >
+      <View style={styles.pickerText} pointerEvents="none">
+        {shown && <Text style={[styles.pickerLabel, error && styles.errorText]}>{label}</Text>}
+        <Text style={shown ? styles.pickerValue : [styles.pickerHint, error && styles.errorText]}>
+          {shown ? value : label}
+        </Text>
+      </View>
+      <Icon source={icon} size={24} color={FIELD_GREY} />
+    </Pressable>
+  );
+}
+
+/**
  * A choice among catalog entries: an outlined field showing the chosen entry
  * (its label when none) that opens the list beneath it.
  */
@@ -550,61 +613,57 @@ function DropdownField({
   value,
   items,
   onSelect,
+  cellStyle,
 }: {
   label: string;
   value: string;
   items: readonly DropdownItem[];
   onSelect: (value: string) => void;
+  cellStyle: StyleProp<ViewStyle>;
 }) {
   const [open, setOpen] = useState(false);
   const [anchorWidth, setAnchorWidth] = useState(0);
   const chosen = items.find((item) => item.value === value);
   const itemWidth = anchorWidth > 0 ? { minWidth: anchorWidth, maxWidth: anchorWidth } : undefined;
   return (
-    <View style={styles.cell}>
-      <Menu
+    <View style={cellStyle}>
+      <LazyMenu
         visible={open}
         onDismiss={() => setOpen(false)}
+        overlayAccessibilityLabel="Cerrar"
         anchorPosition="bottom"
         anchor={
-          <Pressable
+          <PickerField
+            label={label}
+            value={chosen?.label ?? ''}
+            icon={open ? 'menu-up' : 'menu-down'}
+            expanded={open}
             onPress={() => setOpen(true)}
             onLayout={(event) => setAnchorWidth(event.nativeEvent.layout.width)}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ expanded: open }}
-          >
-            <View pointerEvents="none">
-              <TextInput
-                mode="outlined"
-                label={label}
-                value={chosen?.label ?? ''}
-                editable={false}
-                right={<TextInput.Icon icon={open ? 'menu-up' : 'menu-down'} />}
-                style={styles.input}
-              />
-            </View>
-          </Pressable>
+          />
         }
         contentStyle={styles.menu}
       >
         {items.map((item, index) => (
-          <Menu.Item
+          <MenuEntry
             key={`${item.value}-${index}`}
-            title={item.label}
+            label={item.label}
             onPress={() => {
               setOpen(false);
               onSelect(item.value);
             }}
-            style={[styles.menuItem, itemWidth]}
-            contentStyle={itemWidth ? { maxWidth: anchorWidth - 24 } : undefined}
-            titleStyle={[styles.menuText, item.value === value && styles.menuChosen]}
+            style={itemWidth}
+            labelStyle={item.value === value && styles.menuChosen}
           />
         ))}
-      </Menu>
+      </LazyMenu>
     </View>
   );
 }
+
+// The toolkit's own greys and red for a field's outline, label and error.
+const FIELD_GREY = '#49454F';
+const ERROR_RED = '#B3261E';
 
 const styles = StyleSheet.create({
   page: {
@@ -615,7 +674,8 @@ const styles = StyleSheet.create({
   },
   card: { width: '100%', backgroundColor: colors.white, marginBottom: 24 },
   row: { flexDirection: 'row', gap: 16 },
-  cell: { flex: 1, marginBottom: 8 },
+  cell: { marginBottom: 8 },
+  cellWide: { flex: 1, marginBottom: 8 },
   input: { fontSize: 18, backgroundColor: colors.white },
   helper: { fontSize: 16 },
   band: {
@@ -627,9 +687,29 @@ const styles = StyleSheet.create({
     marginBottom: 8,
   },
   menu: { backgroundColor: colors.white },
-  menuItem: { height: 52 },
-  menuText: { fontSize: 18, color: colors.black },
   menuChosen: { fontWeight: 'bold', color: colors.blue },
   button: { marginTop: 20, alignSelf: 'center' },
-  buttonContent: { height: 56, paddingHorizontal: 16 },
+  buttonContent: { minHeight: 56, paddingHorizontal: 16 },
+  touchTarget: { width: 48, height: 48, borderRadius: 24 },
+  // The look of the toolkit's outlined fields, in a box that grows with its text.
+  picker: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    marginTop: 6,
+    paddingLeft: 16,
+    paddingRight: 12,
+    paddingVertical: 6,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#79747E',
+    borderRadius: 4,
+    backgroundColor: colors.white,
+  },
+  pickerError: { borderWidth: 2, borderColor: ERROR_RED },
+  pickerText: { flex: 1 },
+  pickerLabel: { fontSize: 13, color: FIELD_GREY },
+  pickerValue: { fontSize: 18, color: colors.black },
+  pickerHint: { fontSize: 18, color: FIELD_GREY },
+  errorText: { color: ERROR_RED },
 });

@@ -28,6 +28,7 @@ import {
   type RequestResult,
 } from '../services/request';
 import { colors } from '../theme';
+import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { showSnackbar } from '../widgets/feedback_store';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -198,13 +199,7 @@ function MedicoVinculado({ medico, onPerfil }: { medico: MedicoModel; onPerfil: 
   const nombre = nombreCompleto(medico);
   return (
     <View style={styles.entry}>
-      <MaterialCommunityIcons
-        name="medical-bag"
-        size={32}
-        color={colors.blue}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <MaterialCommunityIcons name="medical-bag" size={32} color={colors.blue} {...DECORATIVE} />
       <View style={styles.entryText}>
         <Text style={styles.entryName}>{nombre}</Text>
         <Text style={styles.entrySpecialty}>{medico.especialidad ?? ''}</Text>
@@ -235,6 +230,7 @@ function DialogoDenegar({
         <Pressable
           style={[StyleSheet.absoluteFill, styles.dialogOverlay]}
           onPress={onNo}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
         />
         <View style={styles.dialog} accessibilityRole="alert">
@@ -311,9 +307,17 @@ export function ListMedicos() {
       return true;
     }, [back]),
   );
+  // Under the refusal's question the page is out of a screen reader's reach.
+  const covered = porDenegar !== undefined;
   useLayoutEffect(() => {
-    nav.setOptions({ headerLeft: () => <RoundBackButton onPress={back} /> });
-  }, [nav, back]);
+    nav.setOptions({
+      headerLeft: () => (
+        <View {...coveredBy(covered)}>
+          <RoundBackButton onPress={back} />
+        </View>
+      ),
+    });
+  }, [nav, back, covered]);
 
   const decidir = async (medico: MedicoModel, estado: Decision) => {
     if (enCurso.current) return;
@@ -362,13 +366,7 @@ export function ListMedicos() {
   else if (medicoEnVista === undefined && vinculados.length === 0) {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons
-          name="doctor"
-          size={96}
-          color={colors.blue}
-          accessibilityElementsHidden
-          importantForAccessibility="no"
-        />
+        <MaterialCommunityIcons name="doctor" size={96} color={colors.blue} {...DECORATIVE} />
         <Text style={[styles.message, styles.bold]}>{SIN_MEDICOS}</Text>
         <Text style={styles.detail}>{SIN_MEDICOS_DETALLE}</Text>
       </View>
@@ -402,7 +400,9 @@ export function ListMedicos() {
 
   return (
     <View style={styles.page}>
-      {body}
+      <View style={styles.fill} {...coveredBy(covered)}>
+        {body}
+      </View>
       <DialogoDenegar
         visible={porDenegar !== undefined}
         onSi={denegar}

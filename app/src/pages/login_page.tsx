@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { replyData, ReaderError, type JsonObject } from '../models/json';
@@ -20,7 +20,9 @@ import { useSingleFlight } from '../services/single_flight';
 import { colors, fonts } from '../theme';
 import { infoToast, loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { Logo } from '../widgets/Logo';
+import { fieldIcon, FieldLabel, passwordEye } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { TextLink } from '../widgets/TextLink';
 import { isValidEmail, requiredPasswordValidator } from '../widgets/validators';
 
 /** The login's e-mail check: present and a well-formed address, taken as typed. */
@@ -81,11 +83,15 @@ type FieldProps = {
 function InputEmailWidget({ value, onChangeText, editable, error }: FieldProps) {
   return (
     <View>
+      <FieldLabel
+        label="Correo electrónico"
+        error={error !== undefined}
+        style={styles.robotoLabel}
+      />
       <TextInput
         mode="outlined"
-        label={<Text style={styles.robotoLabel}>Correo electrónico</Text>}
         accessibilityLabel="Correo electrónico"
-        left={<TextInput.Icon icon="email" />}
+        left={fieldIcon('email')}
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -112,19 +118,17 @@ function InputPasswordWidget({
 }: FieldProps & { hidden: boolean; _togglePasswordVisibility: () => void }) {
   return (
     <View>
+      <FieldLabel label="Contraseña" error={error !== undefined} style={styles.headlineLabel} />
       <TextInput
         mode="outlined"
-        label={<Text style={styles.headlineLabel}>Contraseña</Text>}
         accessibilityLabel="Contraseña"
-        left={<TextInput.Icon icon="lock" />}
-        right={
-          <TextInput.Icon
-            icon={hidden ? 'eye-off' : 'eye'}
-            onPress={_togglePasswordVisibility}
-            forceTextInputFocus={false}
-            accessibilityLabel={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-          />
-        }
+        left={fieldIcon('lock')}
+        right={passwordEye({
+          hidden,
+          onToggle: _togglePasswordVisibility,
+          focusesField: false,
+          label: hidden ? 'Mostrar contraseña' : 'Ocultar contraseña',
+        })}
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}
@@ -219,13 +223,13 @@ export function LoginPage() {
           _togglePasswordVisibility={_togglePasswordVisibility}
         />
         <ButtonIniciarSesion loading={loading} onPress={onIniciarSesion} />
-        <Text
-          style={styles.link}
-          accessibilityRole="link"
+        <TextLink
           onPress={() => replacesDirectly(nav, '@recuperar')}
+          style={styles.linkTarget}
+          textStyle={styles.link}
         >
           ¿Olvidó la contraseña?
-        </Text>
+        </TextLink>
         <ButtonRegresar onPress={() => closesAndOpens(nav, '/')} />
       </View>
     </ScrollView>
@@ -269,15 +273,13 @@ const styles = StyleSheet.create({
   headlineLabel: { fontFamily: fonts.headline, fontSize: 18 },
   helper: { fontSize: 16 },
   button: { marginTop: 12 },
-  buttonContent: { height: 56 },
+  buttonContent: { minHeight: 56 },
+  linkTarget: { marginVertical: 8, alignSelf: 'center' },
   link: {
-    marginVertical: 16,
-    alignSelf: 'center',
-    textDecorationLine: 'underline',
+    textAlign: 'center',
     fontWeight: 'bold',
     fontFamily: fonts.headline,
     fontSize: 18,
     color: colors.black,
-    padding: 4,
   },
 });

@@ -38,6 +38,7 @@ import {
 } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
+import { DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { useDialogFade } from '../widgets/alert_informe';
 import { OutlinedField } from '../widgets/OutlinedField';
@@ -140,7 +141,7 @@ function MedicamentoCard({
   return (
     <Card style={styles.card} mode="elevated">
       <Card.Content style={styles.cardContent}>
-        <MaterialCommunityIcons name="pill" size={34} color={colors.blue} aria-hidden />
+        <MaterialCommunityIcons name="pill" size={34} color={colors.blue} {...DECORATIVE} />
         <View style={styles.cardText}>
           <Text style={styles.cardTitle}>{nombre}</Text>
           <Text style={styles.cardLine}>Dosis: {medicamento.dosis ?? NO_DATO}</Text>
@@ -222,7 +223,7 @@ export function MedicamentoPage() {
   } else if (load.value.length === 0) {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="pill" size={96} color={colors.blue} aria-hidden />
+        <MaterialCommunityIcons name="pill" size={96} color={colors.blue} {...DECORATIVE} />
         <Text style={styles.empty}>{EMPTY_TEXT}</Text>
       </View>
     );

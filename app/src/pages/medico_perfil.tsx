@@ -7,6 +7,7 @@ import { opens, useAppNavigation } from '../routes/navigation';
 import type { StackParams } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
 import { colors } from '../theme';
+import { DECORATIVE } from '../widgets/accessibility';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 import { test_datos } from './home_pag';
 
@@ -35,13 +36,7 @@ export function perfilDeArgumentos(args: Readonly<Record<string, unknown>> | und
 export function CardPerfilMedico({ perfil }: { perfil: PerfilMedico }) {
   return (
     <View style={styles.card}>
-      <MaterialCommunityIcons
-        name="account"
-        size={72}
-        color={colors.blue}
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <MaterialCommunityIcons name="account" size={72} color={colors.blue} {...DECORATIVE} />
       <Text style={styles.nombre}>{`${perfil.nombre_medico} ${perfil.apellido_medico}`}</Text>
       <Text style={styles.linea}>{`Matrícula: ${perfil.matricula}`}</Text>
       <Text style={styles.linea}>{`Especialidad: ${perfil.especialidad}`}</Text>

@@ -283,19 +283,26 @@ export function SalidaDialogScreen() {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.dialogOverlay]}
         onPress={() => answer(false)}
+        accessibilityRole="button"
         accessibilityLabel="Cerrar"
       />
       <View style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.dialogTitle}>{entry.title}</Text>
         {entry.text !== undefined && <Text style={styles.dialogText}>{entry.text}</Text>}
         <View style={styles.dialogActions}>
-          <Button mode="text" onPress={() => answer(false)} labelStyle={styles.dialogButton}>
+          <Button
+            mode="text"
+            onPress={() => answer(false)}
+            contentStyle={styles.dialogButtonTarget}
+            labelStyle={styles.dialogButton}
+          >
             {entry.cancel}
           </Button>
           <Button
             mode="text"
             onPress={() => answer(true)}
             textColor={entry.confirmColor}
+            contentStyle={styles.dialogButtonTarget}
             labelStyle={styles.dialogButton}
           >
             {entry.confirm}
@@ -347,6 +354,9 @@ export function MenuPage() {
     (boxWidth - 2 * grid.padding - (grid.columns - 1) * grid.columnSpacing) / grid.columns;
   const tileHeight = tileWidth / grid.aspectRatio;
   const radius = width / tileSizes.divisorRadio;
+  // The caregiver's banner lies over the foot of the screen and grows with the text
+  // size; the grid scrolls its last tiles out from under it.
+  const [bannerHeight, setBannerHeight] = useState(0);
 
   const rows: Tile[][] = [];
   for (let i = 0; i < TILES.length; i += grid.columns) rows.push(TILES.slice(i, i + grid.columns));
@@ -359,7 +369,13 @@ export function MenuPage() {
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={[styles.box, { width: boxWidth, height: boxHeight }]} testID="menu-grid">
-        <ScrollView contentContainerStyle={{ padding: grid.padding, rowGap: grid.rowSpacing }}>
+        <ScrollView
+          contentContainerStyle={{
+            padding: grid.padding,
+            rowGap: grid.rowSpacing,
+            paddingBottom: grid.padding + (rol === '7' ? bannerHeight : 0),
+          }}
+        >
           {rows.map((row, index) => (
             <View
               key={index}
@@ -372,7 +388,7 @@ export function MenuPage() {
                   label={tile.label}
                   circle={{ icon: tile.icon, color: tile.circle }}
                   width={tileWidth}
-                  height={tileHeight}
+                  minHeight={tileHeight}
                   radius={radius}
                   iconSize={tileSizes.tamanoIcono}
                   labelStyle={{ fontSize: tablet ? 20 : 14 }}
@@ -384,7 +400,10 @@ export function MenuPage() {
         </ScrollView>
       </View>
       {rol === '7' && (
-        <View style={[styles.banner, { paddingBottom: 12 + insets.bottom }]}>
+        <View
+          style={[styles.banner, { paddingBottom: 12 + insets.bottom }]}
+          onLayout={({ nativeEvent }) => setBannerHeight(nativeEvent.layout.height)}
+        >
           <Text style={styles.bannerText}>{CAREGIVER_BANNER}</Text>
         </View>
       )}
@@ -419,5 +438,6 @@ const styles = StyleSheet.create({
   dialogTitle: { color: colors.black, fontSize: 22, fontWeight: '500' },
   dialogText: { color: colors.black, fontSize: 18, marginTop: 12 },
   dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  dialogButtonTarget: { minHeight: 48 },
   dialogButton: { fontSize: 18, lineHeight: 26 },
 });

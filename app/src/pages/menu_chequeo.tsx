@@ -112,8 +112,12 @@ export function MenuChequeoPage() {
   const tileHeight = tileWidth / grid.aspectRatio;
   // A circle never spills out of its tile: on narrow screens it shrinks to fit.
   const radius = Math.min(window.width / grid.divisorRadio, tileWidth / 2);
-  // The longest label, "COMPORTAMIENTOS", stays on one line on a narrow phone.
-  const labelSize = tablet ? 20 : Math.min(15, Math.floor((tileWidth * 1.4) / 10));
+  // Each tile takes a whole column of the screen, the margins and spacings shared
+  // out between neighbours, which touch: the longest label, "COMPORTAMIENTOS",
+  // then stays on one line at the standard text size, and a larger one wraps it
+  // inside its own tile instead of over the next.
+  const columnWidth = availableWidth / grid.columns;
+  const labelSize = tablet ? 20 : Math.min(15, Math.floor(columnWidth / 10));
 
   const press = (tile: Tile) => {
     if (tile.opens.route === '/screening') {
@@ -133,18 +137,13 @@ export function MenuChequeoPage() {
         setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
       }
     >
-      {/* The scroll area spans the whole width, so that a long label ("COMPORTAMIENTOS")
-          may reach into the margin beside the grid instead of being cut off. */}
       <ScrollView
         style={{ width: availableWidth, maxHeight: boxHeight, flexGrow: 0 }}
-        contentContainerStyle={{
-          rowGap: grid.rowSpacing,
-          paddingHorizontal: (availableWidth - boxWidth) / 2,
-        }}
+        contentContainerStyle={{ rowGap: grid.rowSpacing }}
         testID="menu-chequeo-grid"
       >
         {rows.map((row, index) => (
-          <View key={index} style={[styles.row, { columnGap: grid.columnSpacing }]}>
+          <View key={index} style={styles.row}>
             {row.map((tile) => (
               <MenuTile
                 key={tile.label}
@@ -154,11 +153,11 @@ export function MenuChequeoPage() {
                     ? tile.circle
                     : { icon: tile.circle.icon, color: colors.blue }
                 }
-                width={tileWidth}
-                height={tileHeight}
+                width={columnWidth}
+                minHeight={tileHeight}
                 radius={radius}
                 iconSize={grid.tamanoIcono}
-                labelStyle={[styles.label, { fontSize: labelSize, width: tileWidth * 1.4 }]}
+                labelStyle={[styles.label, { fontSize: labelSize }]}
                 onPress={() => press(tile)}
               />
             ))}

@@ -1,5 +1,6 @@
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { hoy, textoDia, type Dia } from '../models/recordatorio_model';
@@ -15,6 +16,7 @@ import {
 } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
+import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { RaisedButton } from '../widgets/RaisedButton';
 import {
@@ -89,7 +91,10 @@ function horaActual(): Hora {
   return { hour: now.getHours(), minute: now.getMinutes() };
 }
 
-/** A read-only field that opens its picker; named by its label, its text as its value. */
+/**
+ * A field that opens its picker: one button, named by its label and its value, drawn
+ * as an outlined field. Its text wraps and its box grows with it.
+ */
 function CampoSelector({
   label,
   value,
@@ -100,7 +105,7 @@ function CampoSelector({
   label: string;
   value: string;
   error?: string;
-  icon: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   onPress: () => void;
 }) {
   return (
@@ -109,20 +114,16 @@ function CampoSelector({
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={value === '' ? label : `${label}, ${value}`}
         accessibilityValue={{ text: value }}
+        style={({ pressed }) => [
+          styles.selector,
+          error !== undefined && styles.selectorError,
+          pressed && styles.pressed,
+        ]}
       >
-        <View pointerEvents="none">
-          <TextInput
-            mode="outlined"
-            value={value}
-            editable={false}
-            error={error !== undefined}
-            right={<TextInput.Icon icon={icon} />}
-            style={styles.input}
-            outlineColor={TEAL_RECORDATORIOS}
-          />
-        </View>
+        <Text style={styles.selectorText}>{value}</Text>
+        <MaterialCommunityIcons name={icon} size={24} color="#49454F" {...DECORATIVE} />
       </Pressable>
       {error !== undefined && (
         <HelperText type="error" style={styles.helper}>
@@ -144,7 +145,9 @@ export function RecordatorioPersonal() {
   const [selector, setSelector] = useState<'fecha' | 'hora' | undefined>();
   const { busy, run } = useSingleFlight();
 
-  useBarraRecordatorio(nav, '/recordatorio');
+  // While a wheel shows, the form beneath it is out of a screen reader's reach.
+  const covered = selector !== undefined;
+  useBarraRecordatorio(nav, '/recordatorio', '/recordatorio', covered);
 
   const set = (next: Partial<Campos>) => setCampos((current) => ({ ...current, ...next }));
 
@@ -169,51 +172,57 @@ export function RecordatorioPersonal() {
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <Text style={styles.label}>Ingrese un título</Text>
-      <TextInput
-        mode="outlined"
-        value={campos.titulo}
-        onChangeText={(titulo) => set({ titulo })}
-        multiline
-        numberOfLines={3}
-        maxLength={TITULO_MAX}
-        accessibilityLabel="Ingrese un título"
-        error={errores.titulo !== undefined}
-        style={styles.input}
-        outlineColor={TEAL_RECORDATORIOS}
-        activeOutlineColor={TEAL_RECORDATORIOS}
-      />
-      {errores.titulo !== undefined && (
-        <HelperText type="error" style={styles.helper}>
-          {errores.titulo}
-        </HelperText>
-      )}
-      <CampoSelector
-        label="Ingrese la fecha"
-        value={campos.fecha}
-        error={errores.fecha}
-        icon="calendar"
-        onPress={() => setSelector('fecha')}
-      />
-      <CampoSelector
-        label="Ingrese la hora"
-        value={campos.hora}
-        error={errores.hora}
-        icon="clock-outline"
-        onPress={_selectTime}
-      />
-      <RaisedButton
-        onPress={guardar}
-        loading={busy}
-        disabled={busy}
-        buttonColor={TEAL_RECORDATORIOS}
-        style={styles.guardar}
-        contentStyle={styles.guardarContent}
-        accessibilityState={{ busy }}
+    <>
+      <ScrollView
+        contentContainerStyle={styles.page}
+        keyboardShouldPersistTaps="handled"
+        {...coveredBy(covered)}
       >
-        Guardar
-      </RaisedButton>
+        <Text style={styles.label}>Ingrese un título</Text>
+        <TextInput
+          mode="outlined"
+          value={campos.titulo}
+          onChangeText={(titulo) => set({ titulo })}
+          multiline
+          numberOfLines={3}
+          maxLength={TITULO_MAX}
+          accessibilityLabel="Ingrese un título"
+          error={errores.titulo !== undefined}
+          style={styles.input}
+          outlineColor={TEAL_RECORDATORIOS}
+          activeOutlineColor={TEAL_RECORDATORIOS}
+        />
+        {errores.titulo !== undefined && (
+          <HelperText type="error" style={styles.helper}>
+            {errores.titulo}
+          </HelperText>
+        )}
+        <CampoSelector
+          label="Ingrese la fecha"
+          value={campos.fecha}
+          error={errores.fecha}
+          icon="calendar"
+          onPress={() => setSelector('fecha')}
+        />
+        <CampoSelector
+          label="Ingrese la hora"
+          value={campos.hora}
+          error={errores.hora}
+          icon="clock-outline"
+          onPress={_selectTime}
+        />
+        <RaisedButton
+          onPress={guardar}
+          loading={busy}
+          disabled={busy}
+          buttonColor={TEAL_RECORDATORIOS}
+          style={styles.guardar}
+          contentStyle={styles.guardarContent}
+          accessibilityState={{ busy }}
+        >
+          Guardar
+        </RaisedButton>
+      </ScrollView>
 
       {selector === 'fecha' && (
         <DateWheelDialog
@@ -243,7 +252,7 @@ export function RecordatorioPersonal() {
           }}
         />
       )}
-    </ScrollView>
+    </>
   );
 }
 
@@ -252,6 +261,21 @@ const styles = StyleSheet.create({
   label: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginTop: 16, marginBottom: 6 },
   input: { fontSize: 18, backgroundColor: colors.white },
   helper: { fontSize: 16 },
+  selector: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderRadius: 4,
+    borderColor: TEAL_RECORDATORIOS,
+    backgroundColor: colors.white,
+  },
+  selectorError: { borderWidth: 2, borderColor: '#B3261E' },
+  pressed: { backgroundColor: '#F5F5F5' },
+  selectorText: { flex: 1, fontSize: 18, color: colors.black },
   guardar: { alignSelf: 'center', marginTop: 28, minWidth: 200 },
   guardarContent: { minHeight: 52 },
 });

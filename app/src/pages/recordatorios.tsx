@@ -1,7 +1,15 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { Card, Divider, FAB, List } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Card, Divider, FAB } from 'react-native-paper';
 
 import { ReaderError, textForm } from '../models/json';
 import { diaPrimero, diasRestantes, RecordatoriosModel } from '../models/recordatorio_model';
@@ -16,32 +24,42 @@ import {
   type RequestResult,
 } from '../services/request';
 import { colors } from '../theme';
+import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
+/** The app's teal, where nothing has to be read on it. */
+export const TEAL_CLARO = '#2DAFA8';
+
 /**
- * The teal of the reminder pages' title bars and buttons. A shade darker than the
- * reminder tile's lighter teal, on which white text cannot be read well (2.7:1); this
- * one gives white text 5.3:1.
+ * The teal of what carries white text or a white icon: the title bars, the buttons
+ * and the add button. On the lighter teal white gives 2.7:1, which fails even for
+ * large bold text (3:1); this shade gives 5.3:1.
  */
 export const TEAL_RECORDATORIOS = '#00796B';
 
 /**
  * The title bar of a reminder page: teal, with the round back button leading to
  * `back`. The system back goes to `systemBack` (the same page unless told otherwise);
- * neither closes the page, which stays beneath the one opened.
+ * neither closes the page, which stays beneath the one opened. While a dialog of the
+ * page is `covered` over it, the back button is out of a screen reader's reach.
  */
 export function useBarraRecordatorio(
   nav: AppNavigation,
   back: RouteName,
   systemBack: RouteName = back,
+  covered = false,
 ): void {
   useLayoutEffect(() => {
     nav.setOptions({
       headerStyle: { backgroundColor: TEAL_RECORDATORIOS },
-      headerLeft: () => <RoundBackButton onPress={() => opensByName(nav, back)} />,
+      headerLeft: () => (
+        <View {...coveredBy(covered)}>
+          <RoundBackButton onPress={() => opensByName(nav, back)} />
+        </View>
+      ),
     });
-  }, [nav, back]);
+  }, [nav, back, covered]);
   const onBack = useCallback(() => {
     opensByName(nav, systemBack);
     return true;
@@ -148,6 +166,9 @@ function abrirRecordatorio(nav: AppNavigation, model: RecordatoriosModel): void 
   }
 }
 
+/** The text style of a reminder's badge, over each of the colours above. */
+export const INSIGNIA_TEXTO = { fontSize: 15, fontWeight: 'bold' } as const;
+
 function cardDinamic(model: RecordatoriosModel, onPress: () => void, now: Date) {
   const fecha = diaPrimero(model.fecha_limite) ?? SIN_FECHA;
   const insignia = INSIGNIA_COLOR[insigniaPorDias(diasRestantes(model.fecha_limite, now))];
@@ -155,29 +176,34 @@ function cardDinamic(model: RecordatoriosModel, onPress: () => void, now: Date) 
     model.descripcion === undefined || model.descripcion === ''
       ? 'Sin Descripción'
       : model.descripcion.toUpperCase();
+  // The whole card is the one control; its title wraps with no line limit, so a long
+  // reminder or a large system text shows all of it.
   return (
-    <Card style={styles.card} mode="elevated" onPress={onPress} accessibilityRole="button">
-      <List.Item
-        title={titulo}
-        titleNumberOfLines={4}
-        titleStyle={styles.cardTitle}
-        description={fecha}
-        descriptionStyle={styles.cardDate}
-        style={styles.cardRow}
-        left={() => (
+    <Card style={styles.card} mode="elevated">
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${titulo}, ${fecha}`}
+        style={({ pressed }) => [styles.cardRow, pressed && styles.pressed]}
+      >
+        {/* With a large system text the title goes under the badge instead of beside it. */}
+        <View style={styles.cardBody}>
           <View style={[styles.badge, { backgroundColor: insignia.fondo }]} testID="insignia">
             <Text style={[styles.badgeText, { color: insignia.texto }]}>{fecha}</Text>
           </View>
-        )}
-        right={() => (
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={28}
-            color="#757575"
-            style={styles.chevron}
-          />
-        )}
-      />
+          <View style={styles.cardText}>
+            <Text style={styles.cardTitle}>{titulo}</Text>
+            <Text style={styles.cardDate}>{fecha}</Text>
+          </View>
+        </View>
+        <MaterialCommunityIcons
+          name="chevron-right"
+          size={28}
+          color="#757575"
+          style={styles.chevron}
+          {...DECORATIVE}
+        />
+      </Pressable>
     </Card>
   );
 }
@@ -248,7 +274,12 @@ export function RecordatorioPage() {
   } else if (view.recordatorios.length === 0) {
     body = (
       <View style={styles.centre}>
-        <MaterialCommunityIcons name="note-text-outline" size={96} color="#607D8B" />
+        <MaterialCommunityIcons
+          name="note-text-outline"
+          size={96}
+          color="#607D8B"
+          {...DECORATIVE}
+        />
         <Text style={styles.emptyTitle}>{EMPTY_TITLE}</Text>
         <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
       </View>
@@ -298,17 +329,23 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center' },
   divider: { backgroundColor: colors.white, height: 8 },
   card: { backgroundColor: colors.white },
-  cardRow: { minHeight: 64, paddingRight: 4 },
-  cardTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black },
-  cardDate: { fontSize: 16, color: '#757575' },
-  badge: {
-    alignSelf: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    marginLeft: 8,
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 64,
+    paddingVertical: 10,
+    paddingLeft: 8,
+    paddingRight: 4,
+    borderRadius: 12,
   },
-  badgeText: { fontSize: 15, fontWeight: 'bold' },
+  pressed: { backgroundColor: '#F5F5F5' },
+  cardBody: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  cardTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black },
+  cardDate: { fontSize: 16, color: '#757575', marginTop: 2 },
+  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6 },
+  badgeText: INSIGNIA_TEXTO,
   chevron: { alignSelf: 'center' },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: TEAL_RECORDATORIOS },
 });

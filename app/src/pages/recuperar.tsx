@@ -22,6 +22,7 @@ import {
 } from '../services/request';
 import { colors } from '../theme';
 import { loginToast } from '../widgets/alert_scaffold';
+import { FieldLabel } from '../widgets/OutlinedField';
 import { showDialogMessage, type ProgressDialog } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -119,9 +120,9 @@ export function RecuperarPage() {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
+        <FieldLabel label="Ingrese su Correo Electrónico" error={error !== undefined} />
         <TextInput
           mode="outlined"
-          label="Ingrese su Correo Electrónico"
           accessibilityLabel="Ingrese su Correo Electrónico"
           keyboardType="email-address"
           autoCapitalize="none"
@@ -160,6 +161,7 @@ export function PageLinkPass() {
           icon="arrow-left"
           iconColor={colors.white}
           size={26}
+          style={styles.headerBack}
           onPress={() => opens(nav, 'ingresar')}
           accessibilityLabel="Volver"
         />
@@ -170,7 +172,12 @@ export function PageLinkPass() {
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <View style={[styles.column, styles.centred]}>
-        <MaterialCommunityIcons name="email-outline" size={96} color={colors.darkBlue} />
+        <MaterialCommunityIcons
+          name="email-outline"
+          size={96}
+          color={colors.darkBlue}
+          aria-hidden
+        />
         <Text style={styles.sentTitle}>¡Correo enviado!</Text>
         <Text style={styles.sentText}>{message}</Text>
         <RaisedButton
@@ -196,10 +203,11 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 520 },
   centred: { alignItems: 'center' },
+  headerBack: { width: 48, height: 48, borderRadius: 24 },
   input: { fontSize: 18, backgroundColor: colors.white },
   helper: { fontSize: 16 },
   button: { marginTop: 12, alignSelf: 'center' },
-  buttonContent: { height: 56, paddingHorizontal: 12 },
+  buttonContent: { minHeight: 56, paddingHorizontal: 12 },
   sentTitle: { fontSize: 26, fontWeight: 'bold', color: colors.black, marginTop: 16 },
   sentText: { fontSize: 18, color: colors.black, textAlign: 'center', marginVertical: 16 },
 });

@@ -205,5 +205,5 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
   column: { width: '100%', maxWidth: 560 },
   button: { marginTop: 16 },
-  buttonContent: { height: 56 },
+  buttonContent: { minHeight: 56 },
 });

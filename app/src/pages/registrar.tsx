@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { ReaderError } from '../models/json';
 import { UsuarioModel } from '../models/usuario_model';
@@ -25,9 +25,11 @@ import { completeSignIn, loadCatalogsOrTell } from '../services/sign_in';
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { CheckboxMark } from '../widgets/LabeledCheckboxGeneric';
 import { Logo } from '../widgets/Logo';
 import { OutlinedField, PasswordField } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { TextLink } from '../widgets/TextLink';
 import { isValidEmail, onlyDigits, requiredPasswordValidator } from '../widgets/validators';
 
 /** What the patient types, each field exactly as typed: nothing is trimmed before it is sent. */
@@ -353,6 +355,7 @@ export function CheckBoxCondiciones({
   const { height } = useWindowDimensions();
 
   const _showTermsModal = () => setSheetOpen(true);
+  const toggle = () => onChanged(!value);
   const accept = () => {
     setAceptadoEnHoja(true);
     onChanged(true);
@@ -363,19 +366,24 @@ export function CheckBoxCondiciones({
     <View style={styles.termsRow}>
       <View style={styles.checkSlot}>
         {aceptadoEnHoja ? (
-          <Checkbox.Android
-            status={value ? 'checked' : 'unchecked'}
-            onPress={() => onChanged(!value)}
-            color={colors.blue}
+          <TouchableRipple
+            borderless
+            centered
+            onPress={toggle}
+            accessibilityRole="checkbox"
             accessibilityLabel="Acepto los términos y condiciones"
+            accessibilityState={{ checked: value }}
             // The web build reads the checked state only from the ARIA attribute.
             aria-checked={value}
-          />
+            style={styles.checkTarget}
+          >
+            <CheckboxMark value={value} onPress={toggle} />
+          </TouchableRipple>
         ) : null}
       </View>
-      <Text style={styles.termsLink} onPress={_showTermsModal} accessibilityRole="link">
+      <TextLink onPress={_showTermsModal} style={styles.termsTarget} textStyle={styles.termsLink}>
         Ver términos y condiciones
-      </Text>
+      </TextLink>
       <Modal
         visible={sheetOpen}
         transparent
@@ -383,9 +391,12 @@ export function CheckBoxCondiciones({
         onRequestClose={() => setSheetOpen(false)}
       >
         <View style={styles.sheetArea}>
+          {/* The dimmed strip above the sheet; it does not reach under the sheet, so
+              that it never stands behind the sheet's own button. */}
           <Pressable
-            style={StyleSheet.absoluteFill}
+            style={styles.sheetOutside}
             onPress={() => setSheetOpen(false)}
+            accessibilityRole="button"
             accessibilityLabel="Cerrar"
           />
           <View style={[styles.sheet, { height: height * 0.9 }]}>
@@ -413,20 +424,21 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 560 },
   logo: { marginBottom: 16 },
-  termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  checkSlot: { width: 40, height: 40, justifyContent: 'center', alignItems: 'center' },
-  termsLink: {
-    flexShrink: 1,
-    fontSize: 18,
-    fontWeight: 'bold',
-    textDecorationLine: 'underline',
-    color: colors.black,
-    paddingVertical: 8,
-    marginLeft: 8,
+  termsRow: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  checkSlot: { width: 48, height: 48, justifyContent: 'center', alignItems: 'center' },
+  checkTarget: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    justifyContent: 'center',
+    alignItems: 'center',
   },
+  termsTarget: { flexShrink: 1, marginLeft: 8 },
+  termsLink: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   button: { marginTop: 12 },
-  buttonContent: { height: 56 },
+  buttonContent: { minHeight: 56 },
   sheetArea: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.54)' },
+  sheetOutside: { flex: 1 },
   sheet: {
     backgroundColor: colors.white,
     borderTopLeftRadius: 16,

@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
   },
   logo: { marginBottom: 24 },
   buttons: { width: '100%', maxWidth: 520, gap: 20 },
-  large: { height: 72 },
+  large: { minHeight: 72 },
   largeLabel: { fontSize: 24, lineHeight: 32 },
   backLabel: { fontFamily: fonts.headline, fontSize: 20, lineHeight: 28 },
 });

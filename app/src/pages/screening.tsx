@@ -213,7 +213,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   list: { paddingBottom: 96 },
   separator: { height: 1, backgroundColor: colors.black },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 14 },
+  // With large text the title and subtitle go beneath the date rather than squeeze beside it.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: 14, gap: 14 },
   badge: {
     backgroundColor: colors.blue,
     borderRadius: 24,
@@ -221,7 +222,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 16 },
-  cardBody: { flex: 1 },
+  cardBody: { flexGrow: 1, flexShrink: 1, flexBasis: 200 },
   cardTitle: { fontSize: 20, color: colors.black, fontFamily: fonts.headline },
   cardSubtitle: { fontSize: 17, color: '#424242', marginTop: 4 },
   fab: {

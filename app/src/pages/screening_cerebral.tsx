@@ -522,6 +522,7 @@ function perfilCerebral(
     variables: cerebral,
     keepsLookup: 'reply',
     title: 'Chequeo \nHábitos de Salud Cerebral',
+    centredTitle: true,
     backRoad: MENU_CHEQUEO,
     returnRoad: MENU_CHEQUEO,
     // Never over the already-answered view.

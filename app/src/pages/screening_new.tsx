@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { LoadResult } from '../questionnaires/protocol';
 import { Cargando } from '../questionnaires/frame';
@@ -13,6 +13,8 @@ import { postOnce, replyObject, useHttpClient, type HttpClient } from '../servic
 import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { connectionToast, loginToast } from '../widgets/alert_scaffold';
+import { LazyMenu } from '../widgets/LazyMenu';
+import { MenuEntry } from '../widgets/MenuEntry';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { setEmailUsuario, setUsuarioServices } from './form_datos_generales';
 import { LOAD_ERROR_TEXT } from './screening';
@@ -101,9 +103,10 @@ function FormScrinnings({ tipos }: { tipos: readonly TipoScreening[] }) {
     setOpen(false);
   };
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel="Cerrar"
       anchor={
         <Button
           mode="outlined"
@@ -112,21 +115,17 @@ function FormScrinnings({ tipos }: { tipos: readonly TipoScreening[] }) {
           labelStyle={styles.dropdownLabel}
           textColor={nombre ? colors.black : '#616161'}
           onPress={() => setOpen(true)}
-          accessibilityLabel="Screenings"
+          // Named by its hint and its choice, like the fields that open a list.
+          accessibilityLabel={nombre ? `Screenings, ${nombre}` : 'Screenings'}
         >
           {nombre ?? 'Screenings'}
         </Button>
       }
     >
       {tipos.map((tipo) => (
-        <Menu.Item
-          key={tipo.id}
-          title={tipo.nombre}
-          titleStyle={styles.itemLabel}
-          onPress={() => choose(tipo.id)}
-        />
+        <MenuEntry key={tipo.id} label={tipo.nombre} onPress={() => choose(tipo.id)} />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 
@@ -167,7 +166,7 @@ export function NewScreening() {
     lista = (
       <View style={styles.failed}>
         <Text style={styles.failedText}>{LOAD_ERROR_TEXT}</Text>
-        <Button onPress={retry} labelStyle={styles.itemLabel}>
+        <Button onPress={retry} labelStyle={styles.itemLabel} contentStyle={styles.retry}>
           REINTENTAR
         </Button>
       </View>
@@ -186,9 +185,10 @@ export function NewScreening() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, padding: 24, gap: 24, backgroundColor: colors.white },
-  dropdownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', height: 56 },
+  dropdownContent: { flexDirection: 'row-reverse', justifyContent: 'space-between', minHeight: 56 },
   dropdownLabel: { fontSize: 18 },
   itemLabel: { fontSize: 18 },
+  retry: { minHeight: 48 },
   failed: { alignItems: 'center', gap: 8 },
   failedText: { fontSize: 18, textAlign: 'center', color: colors.black },
   hacer: { alignSelf: 'center', minWidth: 160 },

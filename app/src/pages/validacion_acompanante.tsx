@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   page: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
   column: { width: '100%', maxWidth: 560 },
   button: { marginTop: 16 },
-  buttonContent: { height: 56 },
+  buttonContent: { minHeight: 56 },
   card: { backgroundColor: colors.white, marginBottom: 20 },
   cardText: { fontSize: 18, lineHeight: 26, textAlign: 'center', color: colors.black },
 });

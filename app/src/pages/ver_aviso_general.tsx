@@ -10,10 +10,11 @@ import { opens, useAppNavigation } from '../routes/navigation';
 import type { RouteArgs, StackParams } from '../routes/route_params';
 import { urlImagenes } from '../services/config';
 import { useBackKey } from '../services/device_utils';
-import { useImagenDescargada } from '../services/image_download';
+import { useImagenDescargada, type EstadoImagen } from '../services/image_download';
 import { useUsuarioServices } from '../services/registry';
 import { replyObject, useHttpClient, type HttpClient } from '../services/request';
 import { colors } from '../theme';
+import { coveredBy } from '../widgets/accessibility';
 import { ImagenConProgreso } from '../widgets/ImagenConProgreso';
 import { ImagenPantallaCompleta } from '../widgets/ImagenPantallaCompleta';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -83,29 +84,16 @@ function markingKey(aviso: AvisoVista, idPaciente: unknown): string {
 }
 
 /** The picture of the notice: full width, cropped to fill; a tap shows it full-screen. */
-function ImagenAviso({ url }: { url: string }) {
-  const imagen = useImagenDescargada(url);
-  const [ampliada, setAmpliada] = useState(false);
+function ImagenAviso({ imagen, onAmpliar }: { imagen: EstadoImagen; onAmpliar: () => void }) {
   return (
-    <>
-      <Pressable
-        style={styles.picture}
-        onPress={() => setAmpliada(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Ver la imagen en pantalla completa"
-      >
-        <ImagenConProgreso
-          imagen={imagen}
-          resizeMode="cover"
-          accessibilityLabel="Imagen del aviso"
-        />
-      </Pressable>
-      <ImagenPantallaCompleta
-        visible={ampliada}
-        imagen={imagen}
-        onClose={() => setAmpliada(false)}
-      />
-    </>
+    <Pressable
+      style={styles.picture}
+      onPress={onAmpliar}
+      accessibilityRole="button"
+      accessibilityLabel="Ver la imagen en pantalla completa"
+    >
+      <ImagenConProgreso imagen={imagen} resizeMode="cover" accessibilityLabel="Imagen del aviso" />
+    </Pressable>
   );
 }
 
@@ -117,6 +105,8 @@ export function VerAvisoGeneral() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
+  const imagen = useImagenDescargada(aviso.urlImagen);
+  const [ampliada, setAmpliada] = useState(false);
 
   // The personal-data form reads the signed-in user from its own variable.
   useEffect(() => {
@@ -133,12 +123,17 @@ export function VerAvisoGeneral() {
   const marcado = load.state === 'ready' && load.value;
 
   const back = useCallback(() => opens(nav, '/avisos'), [nav]);
+  // Under the full-screen picture the notice is out of a screen reader's reach.
   useLayoutEffect(() => {
     nav.setOptions({
       title: 'Detalle de Aviso',
-      headerLeft: () => <RoundBackButton onPress={back} />,
+      headerLeft: () => (
+        <View {...coveredBy(ampliada)}>
+          <RoundBackButton onPress={back} />
+        </View>
+      ),
     });
-  }, [nav, back]);
+  }, [nav, back, ampliada]);
   // Once the notice is marked read, back opens a fresh list that shows it read;
   // otherwise back simply returns to the page below.
   useBackKey(
@@ -157,15 +152,30 @@ export function VerAvisoGeneral() {
     );
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-      <Card style={styles.card} mode="elevated">
-        <Card.Content style={styles.cardContent}>
-          <Text style={styles.descripcion}>{textoAviso(aviso.descripcion)}</Text>
-          <Text style={styles.fecha}>{`Fecha: ${aviso.fechaLimite ?? 'sin fecha'}`}</Text>
-        </Card.Content>
-        {aviso.urlImagen ? <ImagenAviso key={aviso.urlImagen} url={aviso.urlImagen} /> : null}
-      </Card>
-    </ScrollView>
+    <>
+      <ScrollView
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        {...coveredBy(ampliada)}
+      >
+        <Card style={styles.card} mode="elevated">
+          <Card.Content style={styles.cardContent}>
+            <Text style={styles.descripcion}>{textoAviso(aviso.descripcion)}</Text>
+            <Text style={styles.fecha}>{`Fecha: ${aviso.fechaLimite ?? 'sin fecha'}`}</Text>
+          </Card.Content>
+          {aviso.urlImagen ? (
+            <ImagenAviso imagen={imagen} onAmpliar={() => setAmpliada(true)} />
+          ) : null}
+        </Card>
+      </ScrollView>
+      {aviso.urlImagen ? (
+        <ImagenPantallaCompleta
+          visible={ampliada}
+          imagen={imagen}
+          onClose={() => setAmpliada(false)}
+        />
+      ) : null}
+    </>
   );
 }
 

@@ -18,9 +18,10 @@ import type { RouteArgs, RouteName } from '../routes/route_params';
 import { DeviceUtils } from '../services/device_utils';
 import { postOnce, replyObject, type RequestResult } from '../services/request';
 import { colors } from '../theme';
+import { DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { RaisedButton } from '../widgets/RaisedButton';
-import { TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorios';
+import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorios';
 
 /**
  * The questionnaire that a request's "codigo_screening" opens, compared exactly: mood
@@ -180,7 +181,12 @@ export function VerRecordatorio() {
           <View
             style={[styles.circle, { width: radius * 2, height: radius * 2, borderRadius: radius }]}
           >
-            <MaterialCommunityIcons name="note-text" size={radius * 1.1} color={colors.white} />
+            <MaterialCommunityIcons
+              name="note-text"
+              size={radius * 1.1}
+              color={colors.white}
+              {...DECORATIVE}
+            />
           </View>
           <Text style={styles.text}>
             {`El Doctor/a ${textForm(pedido.nombre)} ${textForm(pedido.apellido)} le ha enviado el siguiente mensaje:`}
@@ -219,8 +225,9 @@ const styles = StyleSheet.create({
   page: { padding: 16, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: { backgroundColor: colors.white },
   content: { alignItems: 'center', gap: 16, paddingVertical: 16 },
+  // No text lies on the circle: it keeps the app's lighter teal.
   circle: {
-    backgroundColor: TEAL_RECORDATORIOS,
+    backgroundColor: TEAL_CLARO,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -2,7 +2,6 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import {
   createContext,
   Fragment,
-  memo,
   useCallback,
   useContext,
   useEffect,
@@ -12,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, Divider, IconButton, Menu } from 'react-native-paper';
 
 import { opens, opensByName, replacesByName, useAppNavigation } from '../routes/navigation';
@@ -25,6 +24,8 @@ import { useSingleFlight } from '../services/single_flight';
 import { colors, fonts } from '../theme';
 import { alertScreeningsGenerico } from '../widgets/alert_informe';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
+import { LazyMenu } from '../widgets/LazyMenu';
+import { OptionRow } from '../widgets/OptionRow';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -91,6 +92,8 @@ export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningPro
   keepsLookup: 'reply' | 'data';
   /** Title-bar title; a "\n" breaks it into two lines. */
   title: string;
+  /** The title stands centred in its bar (brain health). */
+  centredTitle?: boolean;
   /** The "Ajustes" / "Salir" title-bar menu. */
   menu?: boolean;
   /** Where the back button leads (default: the list of `code`). */
@@ -207,15 +210,17 @@ export function choiceAction(nav: Nav, choice: TitleBarChoice): void {
 function TitleBarMenu({ nav }: { nav: Nav }) {
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <LazyMenu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel="Cerrar"
       anchor={
         <IconButton
           icon="dots-vertical"
           iconColor={colors.white}
           onPress={() => setOpen(true)}
           accessibilityLabel="Opciones"
+          style={styles.touchTarget}
         />
       }
     >
@@ -231,7 +236,7 @@ function TitleBarMenu({ nav }: { nav: Nav }) {
           }}
         />
       ))}
-    </Menu>
+    </LazyMenu>
   );
 }
 
@@ -340,15 +345,20 @@ export function QuestionnairePage<K extends string, L, V>({
 
   useLayoutEffect(() => {
     nav.setOptions({
+      // No line limit: the title wraps as the text grows, and its bar with it.
+      headerTitleAlign: profile.centredTitle ? 'center' : 'left',
       headerTitle: () => (
-        <Text style={styles.title} numberOfLines={2}>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, profile.centredTitle && styles.centred]}
+        >
           {profile.title}
         </Text>
       ),
       headerLeft: () => <RoundBackButton onPress={back} />,
       headerRight: profile.menu ? () => <TitleBarMenu nav={nav} /> : undefined,
     });
-  }, [nav, back, profile.title, profile.menu]);
+  }, [nav, back, profile.title, profile.menu, profile.centredTitle]);
 
   const introShown = useRef(false);
   useEffect(() => {
@@ -448,39 +458,6 @@ export function useAnswer<K extends string>(answers: AnswerSet<K>, key: K): stri
 }
 
 /**
- * One option of a radio list: a single focus stop, named by its label, whose chosen
- * state screen readers are told. Only the rows whose state changes are drawn again.
- */
-const OptionRow = memo(function OptionRow({
-  label,
-  value,
-  checked,
-  onChoose,
-}: {
-  label: string;
-  value: string;
-  checked: boolean;
-  onChoose: (value: string) => void;
-}) {
-  return (
-    <Pressable
-      onPress={() => onChoose(value)}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      // The web build reads the chosen state only from the ARIA attribute.
-      aria-checked={checked}
-      style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-    >
-      <View style={[styles.radio, checked && styles.radioChecked]}>
-        {checked && <View style={styles.radioDot} />}
-      </View>
-      <Text style={styles.optionLabel}>{label}</Text>
-    </Pressable>
-  );
-});
-
-/**
  * One item's radio list: a row per option (label "respuesta", value the id as
  * text), the row of the item's answer selected. Choosing a row stores the answer
  * and writes the console line the questionnaires write.
@@ -537,7 +514,10 @@ export function OptionRadioList<K extends string>({
 
 const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.headline, fontSize: 20 },
-  menuItem: { height: 48 },
+  centred: { textAlign: 'center' },
+  touchTarget: { width: 48, height: 48, borderRadius: 24 },
+  // The toolkit fixes its rows at 48; they grow with the text instead.
+  menuItem: { height: 'auto', minHeight: 48 },
   menuTitle: { fontSize: 18 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   notLoaded: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
@@ -551,26 +531,4 @@ const styles = StyleSheet.create({
   cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   blackRule: { height: 1, backgroundColor: colors.black, marginVertical: 8 },
   lightRule: { backgroundColor: '#E0E0E0' },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingVertical: 6,
-    paddingHorizontal: 16,
-  },
-  optionPressed: { backgroundColor: 'rgba(28, 27, 31, 0.06)' },
-  // The drawn radio mark: a 20 dp ring in a 36 dp slot, its dot when chosen.
-  radio: {
-    width: 20,
-    height: 20,
-    margin: 8,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: '#49454F',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioChecked: { borderColor: colors.blue },
-  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: colors.blue },
-  optionLabel: { flex: 1, fontSize: 18, textAlign: 'left', color: colors.black, marginLeft: 8 },
 });

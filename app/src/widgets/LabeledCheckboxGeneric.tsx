@@ -20,6 +20,35 @@ type Props = {
 };
 
 /**
+ * The drawn box of a checkbox whose whole row (or target) is the one control a
+ * screen reader and the keyboard meet: hidden from both, so that focus stops once
+ * per choice. A tap on it still toggles, as a tap on the row does.
+ */
+export function CheckboxMark({
+  value,
+  onPress,
+  scale = 1,
+  testID,
+}: {
+  value: boolean;
+  onPress: () => void;
+  scale?: number;
+  testID?: string;
+}) {
+  return (
+    <View style={scale === 1 ? undefined : { transform: [{ scale }] }} aria-hidden>
+      <Checkbox.Android
+        testID={testID}
+        status={value ? 'checked' : 'unchecked'}
+        onPress={onPress}
+        color={colors.blue}
+        tabIndex={-1}
+      />
+    </View>
+  );
+}
+
+/**
  * A row with a label and an enlarged checkbox. It owns no state: it shows
  * `value`, and a tap anywhere on the row reports the opposite to the caller.
  */
@@ -43,24 +72,13 @@ export function LabeledCheckboxGeneric({
     >
       <View style={[styles.row, padding]}>
         <Text style={[styles.label, textStyle]}>{label}</Text>
-        <View
-          style={{ transform: [{ scale }] }}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        >
-          <Checkbox.Android
-            testID="labeled-checkbox-box"
-            status={value ? 'checked' : 'unchecked'}
-            onPress={toggle}
-            color={colors.blue}
-          />
-        </View>
+        <CheckboxMark value={value} onPress={toggle} scale={scale} testID="labeled-checkbox-box" />
       </View>
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, minHeight: 48 },
   label: { flex: 1, fontSize: 18 },
 });

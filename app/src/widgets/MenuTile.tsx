@@ -19,14 +19,16 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export type TileCircle = { icon: IconName; color: string } | { picture: ImageSourcePropType };
 
 /**
- * One tile of a menu grid: a circle above its caption, pressed as a whole. A
- * caption may break over lines; the screen reader hears it on one.
+ * One tile of a menu grid: a circle above its caption, pressed as a whole. The
+ * caption wraps within the tile's width, with no line limit, and the tile grows
+ * taller than `minHeight` when a large text size needs it; the screen reader
+ * hears the caption on one line.
  */
 export function MenuTile({
   label,
   circle,
   width,
-  height,
+  minHeight,
   radius,
   iconSize,
   labelStyle,
@@ -35,7 +37,7 @@ export function MenuTile({
   label: string;
   circle: TileCircle;
   width: number;
-  height: number;
+  minHeight: number;
   radius: number;
   iconSize: number;
   labelStyle?: StyleProp<TextStyle>;
@@ -44,7 +46,7 @@ export function MenuTile({
   const disc = { width: 2 * radius, height: 2 * radius, borderRadius: radius };
   return (
     <Pressable
-      style={[styles.tile, { width, height }]}
+      style={[styles.tile, { width, minHeight }]}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label.replace(/\s+/g, ' ')}
@@ -75,8 +77,8 @@ export function MenuTile({
 }
 
 const styles = StyleSheet.create({
-  tile: { alignItems: 'center' },
+  tile: { alignItems: 'center', minWidth: 48 },
   circle: { alignItems: 'center', justifyContent: 'center' },
   picture: { backgroundColor: colors.white },
-  label: { color: colors.white, textAlign: 'center', marginTop: 6 },
+  label: { alignSelf: 'stretch', color: colors.white, textAlign: 'center', marginTop: 6 },
 });

@@ -1,6 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { navigationRef, opensDirectly, removesRoute, useAppNavigation } from '../routes/navigation';
@@ -42,7 +42,11 @@ export function alertScreeningsGenerico(title: string, text: string): void {
   openAlert({ title, text });
 }
 
-/** Centres a dialog's content with its opacity bound to the entrance progress. */
+/**
+ * Centres a dialog's content with its opacity bound to the entrance progress. The
+ * centring layer spans the screen but takes no touch of its own, so that a tap
+ * beside the dialog reaches the dimmed area beneath.
+ */
 export function fadeAlertAnimation(
   progress: Animated.Value,
   _secondary: Animated.Value | undefined,
@@ -108,6 +112,7 @@ export function AlertDialogScreen() {
         <Pressable
           style={StyleSheet.absoluteFill}
           onPress={closeSelf}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
         />
       </Animated.View>
@@ -122,8 +127,12 @@ export function AlertDialogScreen() {
             onPress={entry.closeAction ?? press}
             accessibilityLabel="Cerrar diálogo"
           />
-          <Text style={styles.title}>{entry.title}</Text>
-          <Text style={styles.text}>{entry.text}</Text>
+          {/* A long text, or a large system text size, scrolls inside the dialog,
+              which never grows past the screen. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <Text style={styles.title}>{entry.title}</Text>
+            <Text style={styles.text}>{entry.text}</Text>
+          </ScrollView>
           <RaisedButton
             onPress={press}
             style={styles.button}
@@ -140,19 +149,31 @@ export function AlertDialogScreen() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   overlay: { backgroundColor: 'rgba(0,0,0,0.87)' },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centre: {
+    flex: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 24,
+    pointerEvents: 'box-none',
+  },
   dialog: {
     backgroundColor: colors.white,
     borderRadius: 16,
-    paddingHorizontal: 24,
-    paddingTop: 40,
+    // Clear of the close control, so that a long title never runs under it.
+    paddingTop: 52,
     paddingBottom: 20,
     width: '100%',
     maxWidth: 520,
+    maxHeight: '100%',
   },
-  close: { position: 'absolute', top: 0, right: 0 },
+  scroll: { flexGrow: 0, flexShrink: 1 },
+  // The side margins lie inside the scrolling area, so that its edge clips nothing
+  // of a line's last letter.
+  scrollContent: { paddingHorizontal: 24 },
+  // A 48 × 48 target whose cross stands where the toolkit's 42-wide button put it.
+  close: { position: 'absolute', top: 0, right: 0, margin: 3, width: 48, height: 48 },
   title: { color: colors.black, fontWeight: '500', fontSize: 22, textAlign: 'center' },
   text: { color: colors.black, fontSize: 18, textAlign: 'center', marginTop: 12 },
-  button: { marginTop: 20, alignSelf: 'center' },
+  button: { marginTop: 20, marginHorizontal: 24, alignSelf: 'center' },
   largeLabel: { fontSize: 22, lineHeight: 30 },
 });

@@ -66,9 +66,21 @@ export function ToastHost() {
   );
 }
 
+/**
+ * White on the red snackbar and on the blue toast falls below 4.5:1 at a regular
+ * 17 points; bold and at least 18.7 points it is large text, for which 3:1 is
+ * enough, and both colours pass that.
+ */
+export const feedbackTextStyle = {
+  color: colors.white,
+  textAlign: 'center',
+  fontSize: 19,
+  fontWeight: 'bold',
+} as const;
+
 const styles = StyleSheet.create({
-  snackbarText: { color: colors.white, textAlign: 'center', fontSize: 17 },
+  snackbarText: feedbackTextStyle,
   toastArea: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
   toast: { maxWidth: '90%', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
-  toastText: { color: colors.white, fontSize: 17, textAlign: 'center' },
+  toastText: feedbackTextStyle,
 });

@@ -40,6 +40,7 @@ export function ProgressDialogScreen() {
       <Pressable
         style={[StyleSheet.absoluteFill, styles.overlay]}
         onPress={() => removesRoute(nav, route.key)}
+        accessibilityRole="button"
         accessibilityLabel="Cerrar"
       />
       <View style={styles.box} accessibilityRole="progressbar" testID="progress-dialog">

@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Modal,
   Pressable,
@@ -14,20 +23,45 @@ import { Button } from 'react-native-paper';
 
 import type { Dia } from '../models/recordatorio_model';
 import { colors } from '../theme';
+import { DECORATIVE } from './accessibility';
 
 // A wheel of our own: a snapping scroll of rows with the chosen row in the middle band.
 // Native scroll views snap by themselves (snapToInterval) and report the end of a
 // fling; the web build does neither, so a short pause in the scrolling settles the
-// wheel on the nearest row and glides it there. Every row is also a button, so a tap
-// (or a screen reader) chooses without scrolling.
+// wheel on the nearest row and glides it there. Every row is also a radio button, so
+// a tap (or a screen reader) chooses without scrolling.
 
 const VISIBLE_ROWS = 5;
 const SETTLE_MS = 120;
+/** Room above and below a row's text. */
+const ROW_PADDING = 16;
 
 /** Rows grow with the system text size and never fall below a 48-point touch area. */
-function useRowHeight(): number {
+function useBaseRowHeight(): number {
   const { fontScale } = useWindowDimensions();
   return Math.max(52, Math.round(28 * fontScale + 20));
+}
+
+type RowMeasure = { rowHeight: number; measured: (textHeight: number) => void };
+
+const RowHeightContext = createContext<RowMeasure | undefined>(undefined);
+
+/**
+ * The row height that the columns of one wheel share: the base height, or more when
+ * the tallest label needs it (a larger system text, a name that wraps), so that no
+ * label is cut and every row snaps to the same step.
+ */
+function useSharedRowHeight(): RowMeasure {
+  const base = useBaseRowHeight();
+  const [tallest, setTallest] = useState(0);
+  const measured = useCallback(
+    (textHeight: number) => setTallest((current) => Math.max(current, Math.ceil(textHeight))),
+    [],
+  );
+  return useMemo(
+    () => ({ rowHeight: Math.max(base, tallest + ROW_PADDING), measured }),
+    [base, tallest, measured],
+  );
 }
 
 export type WheelItem = { key: string; label: string };
@@ -38,16 +72,15 @@ export function WheelColumn({
   items,
   index,
   onChange,
-  flex = 1,
 }: {
   /** The column's name for screen readers ("Año", "Mes", "Día"). */
   label: string;
   items: readonly WheelItem[];
   index: number;
   onChange: (index: number) => void;
-  flex?: number;
 }) {
-  const rowHeight = useRowHeight();
+  const own = useSharedRowHeight();
+  const { rowHeight, measured } = useContext(RowHeightContext) ?? own;
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(index * rowHeight);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -73,6 +106,11 @@ export function WheelColumn({
 
   useEffect(() => () => clearTimeout(timer.current), []);
 
+  // A new row height (the labels were measured) moves every row: back to the chosen one.
+  useEffect(() => {
+    glideTo(latest.current.index, false);
+  }, [glideTo]);
+
   // The chosen row moved from outside (a shorter month took the day back): follow it.
   useEffect(() => {
     if (timer.current === undefined && Math.round(offset.current / rowHeight) !== index) {
@@ -88,11 +126,15 @@ export function WheelColumn({
 
   return (
     <View
-      style={[styles.column, { flex, height: rowHeight * VISIBLE_ROWS }]}
+      style={[styles.column, { height: rowHeight * VISIBLE_ROWS }]}
       accessibilityRole="radiogroup"
       accessibilityLabel={label}
     >
-      <View pointerEvents="none" style={[styles.band, { top: rowHeight * 2, height: rowHeight }]} />
+      <View
+        pointerEvents="none"
+        style={[styles.band, { top: rowHeight * 2, height: rowHeight }]}
+        {...DECORATIVE}
+      />
       <ScrollView
         ref={scroll}
         showsVerticalScrollIndicator={false}
@@ -104,29 +146,33 @@ export function WheelColumn({
         onLayout={() => glideTo(latest.current.index, false)}
         contentContainerStyle={{ paddingVertical: rowHeight * 2 }}
       >
-        {items.map((item, row) => (
-          <Pressable
-            key={item.key}
-            style={[styles.row, { height: rowHeight }]}
-            onPress={() => {
-              clearTimeout(timer.current);
-              timer.current = undefined;
-              glideTo(row, true);
-              if (row !== latest.current.index) onChange(row);
-            }}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: row === index }}
-            accessibilityLabel={item.label}
-          >
-            <Text
-              style={[styles.rowText, row === index && styles.rowChosen]}
-              numberOfLines={1}
-              adjustsFontSizeToFit
+        {items.map((item, row) => {
+          const chosen = row === index;
+          return (
+            <Pressable
+              key={item.key}
+              style={[styles.row, { height: rowHeight }]}
+              onPress={() => {
+                clearTimeout(timer.current);
+                timer.current = undefined;
+                glideTo(row, true);
+                if (row !== latest.current.index) onChange(row);
+              }}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: chosen }}
+              // The web build reads the checked state from here only.
+              aria-checked={chosen}
+              accessibilityLabel={item.label}
             >
-              {item.label}
-            </Text>
-          </Pressable>
-        ))}
+              <Text
+                style={[styles.rowText, chosen && styles.rowChosen]}
+                onLayout={(event) => measured(event.nativeEvent.layout.height)}
+              >
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -144,19 +190,23 @@ export function WheelDialog({
   onConfirm: () => void;
   children: ReactNode;
 }) {
+  const rows = useSharedRowHeight();
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.fill}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.overlay]}
           onPress={onCancel}
+          accessibilityRole="button"
           accessibilityLabel="Cerrar"
         />
         <View style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
-          <View style={styles.columns}>{children}</View>
+          <RowHeightContext.Provider value={rows}>
+            <View style={styles.columns}>{children}</View>
+          </RowHeightContext.Provider>
           <View style={styles.buttons}>
             <Button
               onPress={onCancel}
@@ -264,21 +314,18 @@ export function DateWheelDialog({
     <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(dia)}>
       <WheelColumn
         label="Año"
-        flex={1.1}
         items={years.map((year) => ({ key: String(year), label: String(year) }))}
         index={years.indexOf(dia.year)}
         onChange={(i) => change({ year: years[i] })}
       />
       <WheelColumn
         label="Mes"
-        flex={1.5}
         items={months.map((month) => ({ key: String(month), label: MESES[month - 1] }))}
         index={Math.max(0, months.indexOf(dia.month))}
         onChange={(i) => change({ month: months[i] })}
       />
       <WheelColumn
         label="Día"
-        flex={0.8}
         items={days.map((day) => ({ key: String(day), label: String(day) }))}
         index={Math.max(0, days.indexOf(dia.day))}
         onChange={(i) => change({ day: days[i] })}
@@ -394,8 +441,9 @@ const styles = StyleSheet.create({
     paddingBottom: 20,
   },
   title: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
-  columns: { flexDirection: 'row', marginVertical: 12 },
-  column: { overflow: 'hidden' },
+  columns: { flexDirection: 'row', gap: 8, marginVertical: 12 },
+  // Each column as wide as its longest label, the rest of the width shared out.
+  column: { overflow: 'hidden', flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   band: {
     position: 'absolute',
     left: 4,
@@ -405,7 +453,7 @@ const styles = StyleSheet.create({
     borderColor: colors.blue,
   },
   row: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: 4 },
-  rowText: { fontSize: 20, color: '#616161' },
+  rowText: { fontSize: 20, color: '#616161', textAlign: 'center' },
   rowChosen: { color: colors.black, fontWeight: 'bold' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12 },
   buttonContent: { minHeight: 48, minWidth: 96 },

@@ -562,4 +562,18 @@ describe('settings', () => {
     pressBack();
     expect(stack().slice(-2)).toEqual(['/ajustes', '/menu']);
   });
+
+  test('the entries are buttons; an open sheet leaves a screen reader only the sheet', () => {
+    fakeServer({ '/read_notificaciones_paciente': NOTHING_PENDING });
+    openSettings();
+    const entries = ['Modificar correo electrónico', 'Política de privacidad', 'Volver'];
+    for (const name of entries) expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Ayuda y soporte' }));
+    expect(visible('Aquí puedes colocar la información de ayuda y soporte...')).toBeTruthy();
+    for (const name of entries) expect(screen.queryAllByRole('button', { name })).toHaveLength(0);
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
+    act(() => jest.advanceTimersByTime(500));
+    expect(shown('Ayuda y Soporte')).toBe(false);
+    for (const name of entries) expect(screen.getAllByRole('button', { name })).toHaveLength(1);
+  });
 });

@@ -109,14 +109,14 @@ const styleOf = (element: { props: { style?: unknown } }) =>
 
 describe('notices list', () => {
   test.each<[unknown, Partial<ReturnType<typeof aspectoAviso>>]>([
-    [0, { box: '#FFFFFF', border: '#1565C0', icon: 'email', textColor: '#757575', bold: false }],
+    [0, { box: '#FFFFFF', border: '#1565C0', icon: 'email', textColor: '#616161', bold: false }],
     [
       1,
       { box: '#EEEEEE', border: '#BDBDBD', icon: 'email-open', textColor: '#000000', bold: true },
     ],
     // Only the numbers count: the text "0" is neither unread nor read.
-    ['0', { box: '#EEEEEE', icon: 'email-open', textColor: '#757575', bold: false }],
-    [null, { box: '#EEEEEE', icon: 'email-open', textColor: '#757575', bold: false }],
+    ['0', { box: '#EEEEEE', icon: 'email-open', textColor: '#616161', bold: false }],
+    [null, { box: '#EEEEEE', icon: 'email-open', textColor: '#616161', bold: false }],
   ])('read state %p looks %p', (estado, look) => {
     expect(aspectoAviso(estado)).toMatchObject(look);
   });

@@ -154,15 +154,18 @@ function openForm(patient: object = STORED_PATIENT): Services {
   return services;
 }
 
-/** What a dropdown or the birth-date field shows ('' for nothing). */
+/** The one button of a field that opens a picker: named by its label, then its value. */
+const pickerField = (label: string) =>
+  screen.getAllByRole('button', { name: new RegExp(`^${label}(, |$)`) }).at(-1)!;
+
+/** What a dropdown or the birth-date field shows ('' for nothing), as its name says it. */
 const shownIn = (label: string): string => {
-  const control = screen.getAllByRole('button', { name: label }).at(-1)!;
-  const values = within(control).queryAllByDisplayValue(/.+/);
-  return values.length === 0 ? '' : String(values[0].props.value);
+  const name = String(pickerField(label).props.accessibilityLabel);
+  return name.slice(label.length + ', '.length);
 };
 
 function choose(dropdown: string, item: string): void {
-  fireEvent.press(screen.getAllByRole('button', { name: dropdown }).at(-1)!);
+  fireEvent.press(pickerField(dropdown));
   fireEvent.press(screen.getAllByText(item).at(-1)!);
 }
 
@@ -256,6 +259,31 @@ describe('the form checks', () => {
   });
 });
 
+describe('fields that open a picker', () => {
+  test('each is one button named by its label and its value, with no text box inside', () => {
+    openForm();
+    const departamento = pickerField('Departamento');
+    expect(departamento.props.accessibilityLabel).toBe('Departamento, Capital');
+    expect(within(departamento).getByText('Capital')).toBeTruthy();
+    expect(pickerField('Fecha de Nacimiento').props.accessibilityLabel).toBe(
+      'Fecha de Nacimiento, 1950-04-12',
+    );
+    // Nothing in it is a second focus stop.
+    expect(screen.queryByDisplayValue('Capital', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('an open list closes from an overlay named in Spanish', () => {
+    openForm();
+    fireEvent.press(pickerField('Género'));
+    expect(pickerField('Género')).toBeExpanded();
+    // Beside the list, which a screen reader is held to, it counts as hidden here.
+    const overlay = screen.getByLabelText('Cerrar', { includeHiddenElements: true });
+    expect(overlay.props.accessibilityRole).toBe('button');
+    fireEvent.press(overlay);
+    expect(pickerField('Género')).toBeCollapsed();
+  });
+});
+
 describe('the save request', () => {
   test('a stored patient is sent unchanged, as sixteen fields in order, the birth date local', async () => {
     const server = fakeServer({ [SAVE]: { body: { status: 'Success', data: SAVED_DATA } } });
@@ -337,7 +365,7 @@ describe('the save request', () => {
     expect(shown('Por favor seleccione una fecha')).toBe(true);
     expect(server.to(SAVE)).toHaveLength(0);
 
-    fireEvent.press(screen.getAllByRole('button', { name: 'Fecha de Nacimiento' }).at(-1)!);
+    fireEvent.press(pickerField('Fecha de Nacimiento'));
     expect(mockPicker.last).toMatchObject({
       visible: true,
       locale: 'es',

@@ -65,11 +65,18 @@ const chosen = (name: string) =>
     .filter((row) => row.props.accessibilityState?.checked)
     .map((row) => row.props.accessibilityLabel);
 const pick = (name: string, label: string) => fireEvent.press(column(name).getByLabelText(label));
-const fieldValue = (label: string) =>
-  screen.getAllByLabelText(label).at(-1)!.props.accessibilityValue?.text;
+/**
+ * A picker field, named by its label and then its value once it has one. It is read
+ * also while a wheel covers it, out of a screen reader's reach.
+ */
+const field = (label: string) =>
+  screen
+    .getAllByLabelText(new RegExp(`^${label}(, .+)?$`), { includeHiddenElements: true })
+    .at(-1)!;
+const fieldValue = (label: string) => field(label).props.accessibilityValue?.text;
 
 async function press(label: string) {
-  fireEvent.press(screen.getAllByLabelText(label).at(-1)!);
+  fireEvent.press(screen.getAllByLabelText(new RegExp(`^${label}(, .+)?$`)).at(-1)!);
   await settle();
 }
 
@@ -153,6 +160,22 @@ describe('the pickers', () => {
     expect(fieldValue('Ingrese la fecha')).toBe('2025-01-03');
     expect(fieldValue('Ingrese la hora')).toBe('');
     expect(shown('Minuto')).toBe(false);
+  });
+
+  test('for a screen reader: one button per field with its value, the form out of reach under a wheel', async () => {
+    await openForm();
+    await press('Ingrese la fecha');
+    // The form and its back button are covered by the wheel.
+    expect(screen.queryAllByLabelText(/^Ingrese la (fecha|hora)/)).toHaveLength(0);
+    expect(screen.queryByLabelText('Volver')).toBeNull();
+    pick('Año', '2024');
+    pick('Mes', 'Mayo');
+    pick('Día', '12');
+    await pressText('Aceptar');
+    await pressText('Cancelar');
+    expect(screen.getByRole('button', { name: 'Ingrese la fecha, 2024-05-12' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ingrese la hora' })).toBeTruthy();
+    expect(screen.getAllByLabelText('Volver').length).toBeGreaterThan(0);
   });
 
   test('on a device set to the 24-hour clock the wheel has no AM/PM and the time reads "21:15"', async () => {

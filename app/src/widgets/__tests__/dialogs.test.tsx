@@ -60,6 +60,8 @@ describe('labelled checkbox', () => {
     fireEvent.press(screen.getByText('Camina'));
     fireEvent.press(screen.getByTestId('labeled-checkbox-box', { includeHiddenElements: true }));
     expect(onChanged.mock.calls).toEqual([[true], [true]]);
+    // One checkbox for a screen reader: the drawn box inside the row is not a second.
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
     expect(screen.getByRole('checkbox', { name: 'Camina' })).not.toBeChecked();
   });
 
