@@ -1,9 +1,10 @@
 import { format, isValid, parseISO } from 'date-fns';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Card, Divider, FAB } from 'react-native-paper';
 
 import { optionalText, ReaderError, requireObject, textForm } from '../models/json';
+import { useRefreshableView } from '../questionnaires/use_load';
 import { opens, useAppNavigation } from '../routes/navigation';
 import { useBackKey } from '../services/device_utils';
 import { useUsuarioServices } from '../services/registry';
@@ -179,36 +180,15 @@ function cardDinamic(record: DatosClinicos, onVer: () => void) {
   );
 }
 
-type HistorialView =
-  { kind: 'loading' } | { kind: 'list'; records: DatosClinicos[] } | { kind: 'error' };
-
 /** "/historial_clinico": the patient's clinical records, newest as the server orders them. */
 export function HistorialClinico() {
   const nav = useAppNavigation();
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
-  const [view, setView] = useState<HistorialView>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest request may change the view; a late reply is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback(
-    async (how: 'open' | 'refresh') => {
-      const request = ++latest.current;
-      if (how === 'refresh') setRefreshing(true);
-      else setView({ kind: 'loading' });
-      const outcome = await read_datos_clinicos(client, idPaciente);
-      if (request !== latest.current || outcome.kind === 'aborted') return;
-      setRefreshing(false);
-      setView(outcome);
-    },
-    [client, idPaciente],
-  );
-
-  useEffect(() => {
-    void load('open');
-  }, [load]);
+  const { view, refreshing, load } = useRefreshableView<
+    Exclude<HistorialLoad, { kind: 'aborted' }>
+  >(() => read_datos_clinicos(client, idPaciente), textForm(idPaciente));
 
   useLayoutEffect(() => {
     nav.setOptions({

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,6 +13,7 @@ import { Card, Divider, FAB } from 'react-native-paper';
 
 import { ReaderError, textForm } from '../models/json';
 import { diaPrimero, diasRestantes, RecordatoriosModel } from '../models/recordatorio_model';
+import { useRefreshableView } from '../questionnaires/use_load';
 import { opens, opensByName, useAppNavigation, type AppNavigation } from '../routes/navigation';
 import type { RouteName } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
@@ -215,36 +216,15 @@ export const EMPTY_TITLE = 'No tiene recordatorios';
 export const EMPTY_TEXT = 'Por el momento, no tiene ningún recordatorio pendiente.';
 export const ERROR_TEXT = 'Ocurrió un error al cargar los recordatorios';
 
-type RecordatorioView =
-  { kind: 'loading' } | { kind: 'list'; recordatorios: RecordatoriosModel[] } | { kind: 'error' };
-
 /** "/recordatorio": the patient's reminders, personal ones and doctors' requests. */
 export function RecordatorioPage() {
   const nav = useAppNavigation();
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
-  const [view, setView] = useState<RecordatorioView>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  // Only the newest request may change the view; a late reply is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback(
-    async (how: 'open' | 'refresh') => {
-      const request = ++latest.current;
-      if (how === 'refresh') setRefreshing(true);
-      else setView({ kind: 'loading' });
-      const outcome = await readRecordatorios(client, idPaciente);
-      if (request !== latest.current || outcome.kind === 'aborted') return;
-      setRefreshing(false);
-      setView(outcome);
-    },
-    [client, idPaciente],
-  );
-
-  useEffect(() => {
-    void load('open');
-  }, [load]);
+  const { view, refreshing, load } = useRefreshableView<
+    Exclude<RecordatoriosLoad, { kind: 'aborted' }>
+  >(() => readRecordatorios(client, idPaciente), textForm(idPaciente));
 
   useBarraRecordatorio(nav, '/menu');
 
