@@ -15,6 +15,7 @@ import {
   type RequestResult,
 } from '../services/request';
 import { colors } from '../theme';
+import { LoadFailed } from '../widgets/LoadFailed';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
@@ -210,14 +211,7 @@ export function HistorialClinico() {
       </View>
     );
   } else if (view.kind === 'error') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.message}>{ERROR_TEXT}</Text>
-        <RaisedButton icon="refresh" onPress={() => void load('open')} style={styles.retry}>
-          Reintentar
-        </RaisedButton>
-      </View>
-    );
+    body = <LoadFailed text={ERROR_TEXT} onRetry={() => void load('open')} />;
   } else if (view.records.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -260,7 +254,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   message: { fontSize: 20, color: colors.black, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
-  retry: { marginTop: 20 },
   list: { padding: 12, paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center' },
   card: { marginVertical: 8, backgroundColor: colors.white },
   cardContent: { flexDirection: 'row', alignItems: 'center' },

@@ -43,6 +43,7 @@ import { _alert_informe } from '../widgets/alert_scaffold';
 import { useDialogFade } from '../widgets/alert_informe';
 import { OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';
+import { LoadFailed } from '../widgets/LoadFailed';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
@@ -207,19 +208,7 @@ export function MedicamentoPage() {
   let body;
   if (load.state === 'loading') body = <Cargando />;
   else if (load.state === 'failed') {
-    body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{LOAD_ERROR_TEXT}</Text>
-        <RaisedButton
-          icon="refresh"
-          onPress={retry}
-          style={styles.retry}
-          contentStyle={styles.touch}
-        >
-          Reintentar
-        </RaisedButton>
-      </View>
-    );
+    body = <LoadFailed text={LOAD_ERROR_TEXT} onRetry={retry} textStyle={styles.error} />;
   } else if (load.value.length === 0) {
     body = (
       <View style={styles.centre}>
@@ -456,7 +445,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   error: { fontSize: 20, color: colors.red600, fontWeight: 'bold', textAlign: 'center' },
-  retry: { marginTop: 20 },
   touch: { minHeight: 48 },
   empty: {
     fontSize: 20,

@@ -26,7 +26,7 @@ import {
 } from '../services/request';
 import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
 /** The app's teal, where nothing has to be read on it. */
@@ -239,17 +239,12 @@ export function RecordatorioPage() {
     );
   } else if (view.kind === 'error') {
     body = (
-      <View style={styles.centre}>
-        <Text style={styles.error}>{ERROR_TEXT}</Text>
-        <RaisedButton
-          icon="refresh"
-          onPress={() => void load('open')}
-          style={styles.retry}
-          buttonColor={TEAL_RECORDATORIOS}
-        >
-          Reintentar
-        </RaisedButton>
-      </View>
+      <LoadFailed
+        text={ERROR_TEXT}
+        onRetry={() => void load('open')}
+        textStyle={styles.error}
+        buttonColor={TEAL_RECORDATORIOS}
+      />
     );
   } else if (view.recordatorios.length === 0) {
     body = (
@@ -297,7 +292,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   centre: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   error: { fontSize: 20, color: colors.toastRed, textAlign: 'center' },
-  retry: { marginTop: 20 },
   emptyTitle: {
     fontSize: 22,
     fontWeight: 'bold',

@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { colors } from '../theme';
 import { RaisedButton } from './RaisedButton';
@@ -7,11 +7,22 @@ import { RaisedButton } from './RaisedButton';
  * What a list page shows when its load failed: the page's own sentence and a way to
  * ask again. Never the empty view, which would tell the patient there is nothing.
  */
-export function LoadFailed({ text, onRetry }: { text: string; onRetry: () => void }) {
+export function LoadFailed({
+  text,
+  onRetry,
+  textStyle,
+  buttonColor,
+}: {
+  text: string;
+  onRetry: () => void;
+  /** The page's own look of the sentence, over the plain black one. */
+  textStyle?: StyleProp<TextStyle>;
+  buttonColor?: string;
+}) {
   return (
     <View style={styles.centre}>
-      <Text style={styles.message}>{text}</Text>
-      <RaisedButton icon="refresh" onPress={onRetry} style={styles.retry}>
+      <Text style={[styles.message, textStyle]}>{text}</Text>
+      <RaisedButton icon="refresh" onPress={onRetry} style={styles.retry} buttonColor={buttonColor}>
         Reintentar
       </RaisedButton>
     </View>
