@@ -4,6 +4,7 @@ import { orderedFields, type OperationFields, type OperationPath } from './api';
 import { CharsetError, decodeBody } from './charset';
 import { urlBase } from './config';
 import { encodeForm } from './form_encoding';
+import type { Sitting } from './idempotency';
 
 export type RequestProblem = 'network' | 'decode' | 'aborted';
 
@@ -77,23 +78,35 @@ function sessionRefused(token: string): void {
   sessionExpiryListener?.();
 }
 
+/** What a request may carry besides its fields. */
+export interface RequestOptions {
+  /**
+   * The sitting that the request stores something for: the body is sent with its
+   * `Idempotency-Key`, so a resend after a lost reply is answered with the first reply.
+   */
+  sitting?: Sitting;
+}
+
 async function send(
   path: string,
   fields: ReadonlyArray<readonly [string, string]>,
   signal?: AbortSignal,
+  options?: RequestOptions,
 ): Promise<RequestResult> {
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
   };
   const token = SIGN_IN_PATHS.has(path) ? undefined : bearerToken;
   if (token) headers.Authorization = `Bearer ${token}`;
+  const body = encodeForm(fields);
+  if (options?.sitting) headers['Idempotency-Key'] = options.sitting.keyFor(body);
   let response: Response;
   let bytes: Uint8Array;
   try {
     response = await fetch(urlBase + path, {
       method: 'POST',
       headers,
-      body: encodeForm(fields),
+      body,
       signal,
     });
     bytes = new Uint8Array(await response.arrayBuffer());
@@ -125,11 +138,15 @@ export class HttpClient {
     return this.controller.signal.aborted;
   }
 
-  post<P extends OperationPath>(path: P, values: OperationFields<P>): Promise<RequestResult> {
+  post<P extends OperationPath>(
+    path: P,
+    values: OperationFields<P>,
+    options?: RequestOptions,
+  ): Promise<RequestResult> {
     if (this.closed) {
       return Promise.resolve({ ok: false, problem: 'aborted', detail: 'client closed' });
     }
-    return send(path, orderedFields(path, values), this.controller.signal);
+    return send(path, orderedFields(path, values), this.controller.signal, options);
   }
 
   /** Opens the client again after a close (a page that is mounted a second time). */
@@ -146,8 +163,9 @@ export class HttpClient {
 export function postOnce<P extends OperationPath>(
   path: P,
   values: OperationFields<P>,
+  options?: RequestOptions,
 ): Promise<RequestResult> {
-  return send(path, orderedFields(path, values));
+  return send(path, orderedFields(path, values), undefined, options);
 }
 
 /** What sends a request: a page's own client, or `oneOff` for one that outlives its page. */
