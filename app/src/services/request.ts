@@ -20,8 +20,9 @@ export const CONNECTION_ERROR_TEXT = 'No se pudo conectar con el servidor. Inten
 export const UNEXPECTED_REPLY_TEXT =
   'El servidor respondió de forma inesperada. Intente nuevamente.';
 
-/** The sentence shown when the server refused the session of a signed-in request. */
-export const SESSION_EXPIRED_TEXT = 'Su sesión venció; ingrese nuevamente.';
+/** The sentence shown when the server refused the session of a signed-in request: it ran
+ * out, or the password was changed elsewhere. */
+export const SESSION_EXPIRED_TEXT = 'Su sesión terminó. Ingrese nuevamente.';
 
 /**
  * What to tell the patient about a request that failed: the server was not reached,
