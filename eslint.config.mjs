@@ -38,6 +38,19 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // These indexes bring the whole library into the bundle for a few functions.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function from its file: 'date-fns/format'." },
+            {
+              name: 'react-native-paper-dates',
+              message: "Import its patched files: 'react-native-paper-dates/lib/module/…'.",
+            },
+          ],
+        },
+      ],
     },
   },
 );
