@@ -38,7 +38,7 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      // These indexes bring the whole library into the bundle for a few functions.
+      // These modules bring a whole library, or every glyph of a font, into the bundle.
       'no-restricted-imports': [
         'error',
         {
@@ -48,6 +48,11 @@ export default tseslint.config(
               name: 'react-native-paper-dates',
               message: "Import its patched files: 'react-native-paper-dates/lib/module/…'.",
             },
+            ...['', '/MaterialCommunityIcons', '/MaterialIcons'].map((set) => ({
+              name: `@expo/vector-icons${set}`,
+              message:
+                'Draw icons with the sets of widgets/icons, which hold only the glyphs used.',
+            })),
           ],
         },
       ],

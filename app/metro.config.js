@@ -1,6 +1,7 @@
 // Metro compiles a required .json file into the JavaScript bundle. The vademécum is
 // read as a file when its page opens instead, so that one file is handed over as an
 // asset (copied beside the bundle, required as an asset id): see metro/.
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { serveAssetJson } = require('./metro/asset_json_files');
 
@@ -12,5 +13,21 @@ config.server = {
   enhanceMiddleware: (middleware, server) =>
     serveAssetJson(__dirname)(enhanceMiddleware(middleware, server)),
 };
+
+// The toolkit draws its own icons (checkboxes among them) with the full community set,
+// whose glyph map alone is 186 KB of JavaScript; it gets the app's set instead, which
+// draws the same font with only the glyphs used (src/widgets/icons.tsx). It asks for
+// the set under both names; Expo maps the older one to the first.
+const FULL_ICON_SETS = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const APP_ICON_SET = path.join(__dirname, 'src', 'widgets', 'icons');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  context.resolveRequest(
+    context,
+    FULL_ICON_SETS.has(moduleName) ? APP_ICON_SET : moduleName,
+    platform,
+  );
 
 module.exports = config;

@@ -18,6 +18,7 @@ import { ServicesProvider, type Services } from './services/registry';
 import { onSessionExpired, SESSION_EXPIRED_TEXT } from './services/request';
 import { headerOptions, theme } from './theme';
 import { showSnackbar, SnackbarHost, ToastHost } from './widgets/alert_scaffold';
+import { paperSettings } from './widgets/icons';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -51,7 +52,7 @@ export function MyApp({ services }: { services?: Services }) {
     <GestureHandlerRootView style={styles.root}>
       <ServicesProvider services={services}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             <NavigationContainer
               ref={navigationRef}
               initialState={initialState}

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
@@ -26,6 +25,7 @@ import {
 } from '../services/request';
 import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 

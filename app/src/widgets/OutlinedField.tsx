@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-na
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
+import type { IconName } from './icons';
 
 /**
  * The label of an outlined field, drawn above its box. The toolkit draws a
@@ -97,7 +98,7 @@ export function passwordEye({
  * An icon in front of a field that only decorates it: out of the focus order and
  * of what a screen reader reads, since the field's label already says it all.
  */
-export function fieldIcon(icon: string) {
+export function fieldIcon(icon: IconName) {
   return <TextInput.Icon icon={icon} tabIndex={-1} aria-hidden />;
 }
 

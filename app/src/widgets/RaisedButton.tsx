@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
+import type { IconName } from './icons';
 
 type Props = {
   children: ReactNode;
@@ -18,7 +19,7 @@ type Props = {
   disabled?: boolean;
   /** A small progress circle in place of the icon. */
   loading?: boolean;
-  icon?: ComponentProps<typeof Icon>['source'];
+  icon?: IconName;
   buttonColor?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;
