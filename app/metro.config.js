@@ -30,4 +30,29 @@ config.resolver.resolveRequest = (context, moduleName, platform) =>
     platform,
   );
 
+// A module runs when the code first uses what it exports instead of when the file that
+// imports it runs, so the start runs only what the first page needs. The production
+// build's graph optimisation (app/.env) also keeps at start every import of a module
+// marked as having side effects; these are kept at start as well: Metro's own list, the
+// gesture handler (which must be set up before the first page on a device) and the date
+// picker's translations, which the app registers when its page's module runs.
+const NON_INLINED_REQUIRES = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+  'react-native-gesture-handler',
+  'react-native-paper-dates/lib/module/translations/es',
+  'react-native-paper-dates/lib/module/translations/utils',
+];
+config.transformer.getTransformOptions = async () => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: true,
+    nonInlinedRequires: NON_INLINED_REQUIRES,
+  },
+});
+
 module.exports = config;

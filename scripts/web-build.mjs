@@ -25,6 +25,7 @@ const STAMP = join(distDir, '.web-build-stamp.json');
 
 const INPUT_DIRS = ['src', 'assets'];
 const INPUT_FILES = [
+  '.env',
   'app.json',
   'package.json',
   'babel.config.js',
