@@ -20,6 +20,7 @@ import { seedDemoScreenings } from './screenings/demo.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
 import { acceptForms } from './http/form_body.ts';
 import { answerClientError, protectApi, protectWeb } from './http/protection.ts';
+import { webBuildStatic } from './http/web_build.ts';
 import { CapReached, registerOperations, type Operation } from './operations.ts';
 import { OperationError, sendJson } from './reply.ts';
 
@@ -254,7 +255,7 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
   );
 
   if (webRoot !== undefined) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    await app.register(fastifyStatic, webBuildStatic(webRoot));
   }
   if (isDirectory(options.imagesRoot)) {
     await app.register(fastifyStatic, {
