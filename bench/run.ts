@@ -1,6 +1,7 @@
 // Benchmarks of the web build, its start in Chromium and the local server. Prints figures
 // and asserts nothing. Usage: npm run bench
 import { cpus, platform, arch } from 'node:os';
+import { sep } from 'node:path';
 import { launchChromium } from '../e2e/support/chromium.ts';
 import { startTestServer } from '../e2e/support/server.ts';
 import { ensureLocalWebBuild } from '../e2e/support/web_build.ts';
@@ -9,8 +10,9 @@ import { measureBundle } from './bundle_size.ts';
 import { CPU_THROTTLING, measureFisico } from './questionnaire_fisico.ts';
 import { measureSplash, median } from './splash_paint.ts';
 import { benchVademecum } from './vademecum_search.ts';
+import { measureWire } from './wire_bytes.ts';
 
-const SPLASH_RUNS = 5;
+const SPLASH_RUNS = 7;
 const LOAD = { connections: 10, seconds: 5, warmupSeconds: 1 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -26,24 +28,49 @@ async function benchBundle(distDir: string): Promise<void> {
   }
   console.log(`  total minificado: ${bundle.bytes} B (${kib(bundle.bytes)})`);
   console.log(`  total gzip -6:    ${bundle.gzipBytes} B (${kib(bundle.gzipBytes)})`);
+  const server = await startTestServer(distDir);
+  try {
+    const paths = bundle.files.map((file) => `/${file.path.split(sep).join('/')}`);
+    console.log('  por la red desde el servidor, según el Accept-Encoding del pedido:');
+    for (const wire of await measureWire(server.url, paths, WIRE_ACCEPTS)) {
+      const encodings = Object.entries(wire.encodings)
+        .map(([encoding, count]) => `${count}× ${encoding}`)
+        .join(', ');
+      console.log(
+        `    ${wire.accept.padEnd(24)} ${wire.bytes} B (${kib(wire.bytes)}), enviado como ${encodings}`,
+      );
+    }
+  } finally {
+    await server.close();
+  }
 }
+
+/** Accept-Encoding of the wire figures: none, a client without brotli, and Chromium's. */
+const WIRE_ACCEPTS = ['identity', 'gzip, deflate', 'gzip, deflate, br, zstd'];
 
 async function benchSplash(distDir: string): Promise<void> {
   const server = await startTestServer(distDir);
   try {
     const browser = await launchChromium();
     try {
-      const runs = await measureSplash(browser, `${server.url}/`, SPLASH_RUNS);
       console.log(
-        `\nPresentación en Chromium ${browser.version()} (390×844 @2x, contexto nuevo por carga, ` +
-          `mediana de ${SPLASH_RUNS}, desde el inicio de la navegación)`,
+        `\nPresentación en Chromium ${browser.version()} (390×844 @2x, contexto nuevo y caché vacía ` +
+          `por carga, mediana de ${SPLASH_RUNS}, desde el inicio de la navegación)`,
       );
-      const fcp = runs.map((run) => run.firstContentfulPaint);
-      const logo = runs.map((run) => run.logoVisible);
-      console.log(`  first-contentful-paint: ${ms(median(fcp))}  [${fcp.map(ms).join(', ')}]`);
-      console.log(
-        `  logo de la presentación visible: ${ms(median(logo))}  [${logo.map(ms).join(', ')}]`,
-      );
+      for (const throttling of [CPU_THROTTLING, 1]) {
+        const runs = await measureSplash(browser, `${server.url}/`, SPLASH_RUNS, throttling);
+        const fcp = runs.map((run) => run.firstContentfulPaint);
+        const logo = runs.map((run) => run.logoVisible);
+        console.log(`  CPU ${throttling}x${throttling === 1 ? ' (sin frenar)' : ' más lenta'}:`);
+        console.log(`    first-contentful-paint: ${ms(median(fcp))}  [${fcp.map(ms).join(', ')}]`);
+        console.log(
+          `    logo de la presentación visible: ${ms(median(logo))}  [${logo.map(ms).join(', ')}]`,
+        );
+        const scripts = runs.map((run) => run.scriptBytes);
+        console.log(
+          `    JavaScript recibido por Chromium: ${median(scripts)} B (${kib(median(scripts))})`,
+        );
+      }
     } finally {
       await browser.close();
     }
@@ -99,17 +126,22 @@ async function benchApi(): Promise<void> {
   );
 }
 
+/** The parts of the run, in order; each measures the build in `distDir` and prints. */
+const SECTIONS: ((distDir: string) => Promise<void>)[] = [
+  benchBundle,
+  benchSplash,
+  benchFisico,
+  benchVademecum,
+  () => benchApi(),
+];
+
 async function main(): Promise<void> {
   const cpu = cpus();
   console.log(
     `Velmora bench: Node ${process.version}, ${platform()} ${arch()}, ${cpu.length} CPU (${cpu[0]?.model ?? '?'})`,
   );
   const distDir = await ensureLocalWebBuild();
-  await benchBundle(distDir);
-  await benchSplash(distDir);
-  await benchFisico(distDir);
-  await benchVademecum(distDir);
-  await benchApi();
+  for (const section of SECTIONS) await section(distDir);
 }
 
 main().catch((error: unknown) => {
