@@ -525,7 +525,7 @@ describe('brain health is answered once', () => {
 
     const records = recordCount(server);
     assert.deepEqual(await save(BRAIN, brain(NINE_HEALTHY), { as: owner }), {
-      http: 400,
+      http: 409,
       status: 'Error',
       data: 'Ya realizó el Cuestionario de Salud Cerebral',
     });
@@ -572,7 +572,12 @@ describe("a doctor's request", () => {
         medico: '40',
         recordatorio: String(request),
       });
-      assert.deepEqual([again.http, again.status], [400, 'Error'], 'an answered request');
+      // A refusal that no retry can change (brain health is answered once in any case).
+      const answered =
+        questionnaire === BRAIN
+          ? 'Ya realizó el Cuestionario de Salud Cerebral'
+          : 'Este pedido del médico ya fue respondido.';
+      assert.deepEqual(again, { http: 409, status: 'Error', data: answered });
       const record = latestRecord(server, owner, questionnaire.typeId);
       assert.equal(record?.rela_recordatorio, request);
       assert.equal(record?.rela_medico, 40);

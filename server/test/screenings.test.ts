@@ -302,6 +302,8 @@ describe('screenings', () => {
       reminder: () => number;
       typeId?: number;
       doctorId?: number;
+      /** 409 for a refusal that no retry can change. */
+      http?: number;
     }[] = [
       { name: "another patient's request", reminder: () => reminder(other, 2) },
       { name: 'a reminder that does not exist', reminder: () => 999_999 },
@@ -313,9 +315,9 @@ describe('screenings', () => {
         doctorId: 41,
       },
       { name: 'an unknown screening type', reminder: () => reminder(patient, 2), typeId: 99 },
-      { name: 'a request answered already', reminder: () => reminder(patient, 3) },
+      { name: 'a request answered already', reminder: () => reminder(patient, 3), http: 409 },
     ];
-    for (const { name, reminder: make, typeId = 8, doctorId } of refused) {
+    for (const { name, reminder: make, typeId = 8, doctorId, http = 400 } of refused) {
       test(`${name} is refused and nothing changes`, () => {
         const id = make();
         const before = { records: recordCount(server), state: reminderState(server, id) };
@@ -330,7 +332,7 @@ describe('screenings', () => {
               score: 2,
             }),
           (error: unknown) =>
-            error instanceof OperationError && error.statusCode === 400 && error.status === 'Error',
+            error instanceof OperationError && error.statusCode === http && error.status === 'Error',
         );
         assert.deepEqual(
           { records: recordCount(server), state: reminderState(server, id) },
