@@ -162,7 +162,16 @@ describe('registration and sign-in', () => {
           text: 'Por favor ingresar un correo electrónico válido',
         }),
       ),
-      { name: 'a DNI of six digits', fields: () => newPatient({ dni: '123456' }) },
+      {
+        name: 'a DNI of six digits',
+        fields: () => newPatient({ dni: '123456' }),
+        text: 'El DNI debe tener al menos 7 dígitos',
+      },
+      ...['12.345.678', '12 345 678', '1234567a', '-1234567'].map((dni) => ({
+        name: `the DNI «${dni}»`,
+        fields: () => newPatient({ dni }),
+        text: 'El DNI debe tener solo números, sin puntos ni espacios.',
+      })),
       {
         name: 'a DNI of nine digits',
         fields: () => newPatient({ dni: '123456789' }),

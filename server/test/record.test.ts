@@ -167,6 +167,13 @@ describe('personal data', () => {
     ['a blank name', { nombre: '  ' }, 'Por favor ingrese el nombre'],
     ['no surname ("null")', { apellido: 'null' }, 'Por favor ingrese el apellido'],
     ['a DNI of six digits', { dni: '123456' }, 'El DNI debe tener al menos 7 dígitos'],
+    ...['5.412.378', '5 412 378', '５412378'].map(
+      (dni): [string, Record<string, string>, string] => [
+        `the DNI «${dni}»`,
+        { dni },
+        'El DNI debe tener solo números, sin puntos ni espacios.',
+      ],
+    ),
     ['a DNI of nine digits', { dni: '123456789' }, 'El DNI debe tener 7 u 8 dígitos'],
     [
       'a name of 61 letters',

@@ -17,9 +17,9 @@ import {
   isDigits,
   isDniLength,
   isEmail,
-  isPatientDni,
   isStrongPassword,
   normalEmail,
+  patientDniProblem,
 } from './rules.ts';
 import { signInReply } from './sign_in_reply.ts';
 import { lockedText, retryAfter } from './throttle.ts';
@@ -118,14 +118,13 @@ export const accountOperations: readonly Operation[] = [
       const apellido = requiredText(fields.apellido, 'apellido').trim();
       const dni = requiredText(fields.dni, 'dni').trim();
       const { name } = TEXT_LIMITS;
-      const problem = firstProblem([
-        [isEmail(email), MESSAGES.email],
-        [isStrongPassword(password), MESSAGES.weakPassword],
-        ...textChecks(nombre, MESSAGES.patientNombre, name, 'El nombre'),
-        ...textChecks(apellido, MESSAGES.patientApellido, name, 'El apellido'),
-        [isPatientDni(dni), MESSAGES.patientDni],
-        [isDniLength(dni), MESSAGES.patientDniTooLong],
-      ]);
+      const problem =
+        firstProblem([
+          [isEmail(email), MESSAGES.email],
+          [isStrongPassword(password), MESSAGES.weakPassword],
+          ...textChecks(nombre, MESSAGES.patientNombre, name, 'El nombre'),
+          ...textChecks(apellido, MESSAGES.patientApellido, name, 'El apellido'),
+        ]) ?? patientDniProblem(dni);
       if (problem !== undefined) return refused(problem);
       const taken = (): string | undefined =>
         firstProblem([

@@ -1,4 +1,4 @@
-import { MESSAGES, isDniLength, isPatientDni } from '../accounts/rules.ts';
+import { MESSAGES, patientDniProblem } from '../accounts/rules.ts';
 import { patientRecord } from '../accounts/sign_in_reply.ts';
 import { localDateText } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
@@ -141,8 +141,8 @@ export const personalDataOperations: readonly Operation[] = [
       );
       const nombre = filledUpTo(fields.nombre, 'Por favor ingrese el nombre', name, 'El nombre');
       const dni = filled(fields.dni, 'Por favor ingrese el DNI');
-      if (!isPatientDni(dni)) throw badRequest(MESSAGES.patientDni);
-      if (!isDniLength(dni)) throw badRequest(MESSAGES.patientDniTooLong);
+      const dniProblem = patientDniProblem(dni);
+      if (dniProblem !== undefined) throw badRequest(dniProblem);
       const fechaNacimiento = birthDate(fields.fecha_nacimiento);
       const celular = filledUpTo(
         fields.celular,
