@@ -2,7 +2,7 @@ import { createSession, endSession, revokeOtherSessions, useValidation } from '.
 import { prepared, type Database } from '../db/database.ts';
 import { TEXT_LIMITS, characterCount, requiredText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
-import { SESSION_REFUSED, answer, bare, success, type OperationReply } from '../reply.ts';
+import { answer, success, type OperationReply } from '../reply.ts';
 import {
   checkCredentials,
   findAccountById,
@@ -197,6 +197,9 @@ export const accountOperations: readonly Operation[] = [
     // The bearer is the validation of this very patient ("rela_paciente").
     session: 'validation',
     async handle({ fields, session, db, passwords }) {
+      // Not a 401: the session has not ended (it still opens the patient's pages), and
+      // the app ends the session on a 401.
+      if (session.caregiverRegistered) return refused(MESSAGES.validationUsed);
       const email = normalEmail(requiredText(fields.email, 'email'));
       const password = requiredText(fields.password, 'password');
       const nombre = requiredText(fields.nombre, 'nombre').trim();
@@ -222,7 +225,7 @@ export const accountOperations: readonly Operation[] = [
       return db.transaction((): OperationReply => {
         if (emailInUse(db, email)) return refused(MESSAGES.emailTaken);
         // One caregiver per validation, also when two registrations race with it.
-        if (!useValidation(db, session)) return bare(SESSION_REFUSED, 401);
+        if (!useValidation(db, session)) return refused(MESSAGES.validationUsed);
         const user = prepared(
           db,
           `INSERT INTO users (email, password_hash, password_salt, password_params, rol_user,

@@ -29,6 +29,8 @@ export const MESSAGES = {
   dniTaken: 'Ya existe un paciente registrado con ese DNI',
   patientDniTooLong: 'El DNI debe tener 7 u 8 dígitos',
   caregiverDniTooLong: 'El DNI debe tener como máximo 8 dígitos',
+  validationUsed:
+    'Ya se registró un acompañante con esta validación. Si fue usted, ingrese con su correo y contraseña; para registrar otro, valide de nuevo los datos del paciente.',
 } as const;
 
 /**
