@@ -8,6 +8,7 @@ import type {
 import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
+import type { Calendar } from './dates.ts';
 import type { Database } from './db/database.ts';
 import type { Mailer } from './mail/mailer.ts';
 import { badRequest, sendJson, type OperationReply } from './reply.ts';
@@ -31,6 +32,8 @@ export interface OperationContext<F extends readonly string[], S extends Session
   /** The client address (`request.ip`: behind a trusted proxy, the proxy's client). */
   clientAddress: string;
   log: FastifyBaseLogger;
+  /** The days and times of the server's time zone: every date the server makes. */
+  calendar: Calendar;
 }
 
 /** Thrown by `OperationServices.signInCap` when the client address is over its cap. */
@@ -50,6 +53,7 @@ export interface OperationServices {
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
+  calendar: Calendar;
   /**
    * Counts a request of a `capped` operation against its client address's cap, throwing
    * `CapReached` over it; without it nothing is capped.
@@ -141,7 +145,7 @@ function capHook(
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  { db, mailer, passwords, signInCap }: OperationServices,
+  { db, mailer, passwords, calendar, signInCap }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
@@ -170,6 +174,7 @@ export function registerOperations(
           passwords,
           clientAddress: request.ip,
           log: request.log,
+          calendar,
         });
         if (result.headers) reply.headers(result.headers);
         return sendJson(reply, result.statusCode, result.body);

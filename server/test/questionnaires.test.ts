@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateText } from '../src/dates.ts';
 import {
   call,
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type Reply,
   type RunningServer,
   type SignInData,
@@ -521,7 +521,7 @@ describe('brain health is answered once', () => {
     assert.deepEqual(rest, []);
     assert.equal(first.result_screening, '7', 'the score as text');
     assert.equal(first.codigo, 'SCER');
-    assert.equal(first.fecha_alta, localDateText());
+    assert.equal(first.fecha_alta, testCalendar.day());
 
     const records = recordCount(server);
     assert.deepEqual(await save(BRAIN, brain(NINE_HEALTHY), { as: owner }), {

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import { OperationError } from '../src/reply.ts';
 import { seedDemoScreenings } from '../src/screenings/demo.ts';
 import { saveScreeningRecord } from '../src/screenings/records.ts';
@@ -9,6 +8,7 @@ import {
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
@@ -71,7 +71,7 @@ describe('screenings', () => {
              (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
            VALUES (?, ?, 'Pedido', ?, ?, ?)`,
         )
-        .run(owner.paciente.id_paciente, estado, localDateInDays(5), doctor, codigo)
+        .run(owner.paciente.id_paciente, estado, testCalendar.inDays(5), doctor, codigo)
         .lastInsertRowid,
     );
   }
@@ -162,7 +162,7 @@ describe('screenings', () => {
           typeId,
           answers: {},
           score,
-          date: localDateInDays(-days),
+          date: testCalendar.inDays(-days),
         });
       save(patient, 3, 4, 40);
       save(patient, 3, 10, 2);
@@ -181,8 +181,8 @@ describe('screenings', () => {
         assert.deepEqual(
           records.map(({ result_screening, fecha_alta }) => ({ result_screening, fecha_alta })),
           [
-            { result_screening: '10', fecha_alta: localDateInDays(-2) },
-            { result_screening: '4', fecha_alta: localDateInDays(-40) },
+            { result_screening: '10', fecha_alta: testCalendar.inDays(-2) },
+            { result_screening: '4', fecha_alta: testCalendar.inDays(-40) },
           ],
           "only this patient's records",
         );
@@ -254,8 +254,9 @@ describe('screenings', () => {
         answers: { id_pregunta1: '977', id_pregunta2: undefined },
         score: 9,
         verdict: 'alert',
+        date: testCalendar.day(),
       });
-      assert.equal(saved.fecha_alta, localDateInDays(0));
+      assert.equal(saved.fecha_alta, testCalendar.day());
       assert.equal(reminderState(server, request), 3);
       assert.deepEqual(
         db
@@ -286,6 +287,7 @@ describe('screenings', () => {
         reminderId: null,
         answers: {},
         score: 20,
+        date: testCalendar.day(),
       });
       assert.deepEqual(
         db
@@ -330,9 +332,12 @@ describe('screenings', () => {
               reminderId: id,
               answers: { id_respuesta: '5' },
               score: 2,
+              date: testCalendar.day(),
             }),
           (error: unknown) =>
-            error instanceof OperationError && error.statusCode === http && error.status === 'Error',
+            error instanceof OperationError &&
+            error.statusCode === http &&
+            error.status === 'Error',
         );
         assert.deepEqual(
           { records: recordCount(server), state: reminderState(server, id) },
@@ -353,6 +358,7 @@ describe('screenings', () => {
           reminderId: null,
           answers: {},
           score: 0,
+          date: testCalendar.day(),
         }),
       (error: unknown) => error instanceof OperationError && error.statusCode === 400,
     );
@@ -377,7 +383,7 @@ describe('screenings', () => {
       assert.deepEqual(new Set((await scores(code)).map(advised)), new Set([true, false]), code);
     }
     const count = recordCount(server);
-    seedDemoScreenings(server.app.db, DEMO.email);
+    seedDemoScreenings(server.app.db, DEMO.email, testCalendar);
     assert.equal(recordCount(server), count);
   });
 });

@@ -225,7 +225,7 @@ export const saludCerebralOperations: readonly Operation[] = [
     path: '/respuesta_screening_cerebral',
     fields: [...COMMON_FIELDS, ...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, CODE);
       // Answered once, as the options request tells the app; from here to the write
       // nothing awaits, so two saves at once cannot both pass.
@@ -245,6 +245,7 @@ export const saludCerebralOperations: readonly Operation[] = [
       const verdict = healthy < HEALTHY_AT_LEAST ? 'alert' : 'normal';
       saveScreeningRecord(db, {
         ...target,
+        date: calendar.day(),
         answers: answersAsSent(fields, [...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS]),
         score: healthy,
         verdict,

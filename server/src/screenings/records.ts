@@ -1,5 +1,4 @@
 import { prepared, type Database } from '../db/database.ts';
-import { localDateText } from '../dates.ts';
 import { badRequest, finalRefusal } from '../reply.ts';
 import { canonicalScreeningCode, screeningTypeById } from './types.ts';
 
@@ -18,8 +17,8 @@ export interface NewScreeningRecord {
   score: number;
   /** The verdict that the server answered, when the questionnaire has one. */
   verdict?: string | null;
-  /** "yyyy-MM-dd"; today's local date unless given. */
-  date?: string;
+  /** The day of the save, "yyyy-MM-dd": today in the server's time zone (`calendar.day()`). */
+  date: string;
 }
 
 export interface SavedScreeningRecord {
@@ -99,7 +98,6 @@ export function saveScreeningRecord(
     const answers = Object.fromEntries(
       Object.entries(record.answers).map(([field, value]) => [field, value ?? null]),
     );
-    const fecha = record.date ?? localDateText();
     const inserted = prepared(
       db,
       `INSERT INTO screening_records (
@@ -114,9 +112,9 @@ export function saveScreeningRecord(
       JSON.stringify(answers),
       record.score,
       record.verdict ?? null,
-      fecha,
+      record.date,
     );
-    return { id: Number(inserted.lastInsertRowid), fecha_alta: fecha };
+    return { id: Number(inserted.lastInsertRowid), fecha_alta: record.date };
   })();
 }
 
