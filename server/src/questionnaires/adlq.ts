@@ -339,6 +339,7 @@ export const adlqOperations: readonly Operation[] = [
     path: '/respuesta_screening_adlq',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, CODE);
       const ratings: number[] = [];

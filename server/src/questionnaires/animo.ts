@@ -142,6 +142,7 @@ export const animoOperations: readonly Operation[] = [
     path: '/respuesta_screening_animo',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, 'ANIMO');
       let score = 0;

@@ -199,6 +199,7 @@ export const cdrOperations: readonly Operation[] = [
     path: '/respuesta_screening_cdr',
     fields: [...COMMON_FIELDS, ...CDR_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, 'CDR');
       let sumOfBoxes = 0;

@@ -43,6 +43,7 @@ export const conductualOperations: readonly Operation[] = [
     path: '/respuesta_screening_conductual',
     fields: [...COMMON_FIELDS, ...TEXT_FIELDS, ...QUESTION_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, 'CONDUC');
       for (const field of TEXT_FIELDS) {

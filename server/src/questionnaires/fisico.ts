@@ -140,6 +140,7 @@ export const fisicoOperations: readonly Operation[] = [
     path: '/respuesta_screening_fisico',
     fields: [...COMMON_FIELDS, 'cantidad', ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, log, calendar }) {
       const target = saveTarget(db, session, fields, 'SFMS');
       let cantidad = 0;

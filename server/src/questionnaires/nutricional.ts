@@ -126,6 +126,7 @@ export const nutricionalOperations: readonly Operation[] = [
     path: '/respuesta_screening_nutricional',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, 'RNUTRI');
       for (const field of EVENT_FIELDS) {

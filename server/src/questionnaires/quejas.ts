@@ -56,6 +56,7 @@ export const quejasOperations: readonly Operation[] = [
     path: '/respuesta_screening_quejas',
     fields: [...COMMON_FIELDS, ...QCQ_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, 'QCQ');
       const score = QCQ_FIELDS.reduce(

@@ -225,6 +225,7 @@ export const saludCerebralOperations: readonly Operation[] = [
     path: '/respuesta_screening_cerebral',
     fields: [...COMMON_FIELDS, ...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, CODE);
       // Answered once, as the options request tells the app; from here to the write

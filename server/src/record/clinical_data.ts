@@ -166,6 +166,7 @@ export const clinicalDataOperations: readonly Operation[] = [
     path: '/save_datos_clinicos',
     fields: SAVE_FIELDS,
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db, calendar }) {
       const values: Partial<Record<Column, string | number>> = {};
       for (const item of MEASUREMENTS) {
