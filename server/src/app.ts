@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import { apiOperations } from './api.ts';
 import { createPasswords, type ScryptCost } from './auth/passwords.ts';
+import { DEFAULT_TIME_ZONE, calendarFor, isTimeZone } from './dates.ts';
 import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX, DEFAULT_SIGN_IN_REQUESTS } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
@@ -67,6 +68,8 @@ export interface ServerOptions {
   onPasswordCheck?: () => void;
   /** Origins besides the page's own that the web build may reach (its API and pictures). */
   webApiOrigins?: readonly string[];
+  /** The IANA time zone of the calendar days that the server writes; `DEFAULT_TIME_ZONE` by default. */
+  timeZone?: string;
 }
 
 export interface ServerLimits {
@@ -162,15 +165,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 async function assemble(db: Database, options: ServerOptions): Promise<FastifyInstance> {
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`La zona horaria «${timeZone}» no existe.`);
+  const calendar = calendarFor(timeZone);
   seedCatalogs(db);
   const passwords = createPasswords({
     cost: options.passwordCost,
     onCheck: options.onPasswordCheck,
   });
-  const demo = options.demo ? await seedDemoPatient(db, options.demo, passwords) : null;
-  if (options.demo) seedDemoRecord(db, options.demo.email);
-  if (options.demo) seedDemoScreenings(db, options.demo.email);
-  if (options.demo) seedDemoCareByEmail(db, options.demo.email);
+  const demo = options.demo ? await seedDemoPatient(db, options.demo, passwords, calendar) : null;
+  if (options.demo) seedDemoRecord(db, options.demo.email, calendar);
+  if (options.demo) seedDemoScreenings(db, options.demo.email, calendar);
+  if (options.demo) seedDemoCareByEmail(db, options.demo.email, calendar);
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
@@ -246,7 +252,7 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
       };
       registerOperations(
         api,
-        { db, mailer, passwords, signInCap },
+        { db, mailer, passwords, calendar, signInCap },
         options.operations ?? apiOperations,
       );
     },

@@ -1,6 +1,7 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULT_SCRYPT_COST, parseCost, type ScryptCost } from './auth/passwords.ts';
+import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.ts';
 import type { DemoAccount } from './db/seed.ts';
 import type { MailSettings } from './mail/mailer.ts';
 
@@ -22,6 +23,8 @@ export interface Config {
   passwordCost: ScryptCost;
   /** Origins of the API and the pictures when the web build is pointed at another server. */
   webApiOrigins: string[];
+  /** The IANA time zone of the calendar days that the server writes. */
+  timeZone: string;
 }
 
 /** The default cap: far above what a family sharing one address sends, and the test suites. */
@@ -75,6 +78,16 @@ function readCost(text: string | undefined): ScryptCost {
     throw new Error(`VELMORA_SCRYPT_COST debe tener la forma «N=32768,r=8,p=3», no «${text}».`);
   }
   return cost;
+}
+
+function readTimeZone(text: string | undefined): string {
+  if (text === undefined || text === '') return DEFAULT_TIME_ZONE;
+  if (!isTimeZone(text)) {
+    throw new Error(
+      `VELMORA_TIME_ZONE debe ser el nombre de una zona horaria, como «${DEFAULT_TIME_ZONE}», no «${text}».`,
+    );
+  }
+  return text;
 }
 
 /** The origin of a build-time address, when it names a server of its own. */
@@ -131,5 +144,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ...originOf(env.EXPO_PUBLIC_URL_BASE),
       ...originOf(env.EXPO_PUBLIC_URL_IMAGENES),
     ],
+    timeZone: readTimeZone(env.VELMORA_TIME_ZONE),
   };
 }

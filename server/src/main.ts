@@ -15,6 +15,7 @@ async function start(): Promise<FastifyInstance> {
     signInRequests: config.signInRequests,
     passwordCost: config.passwordCost,
     webApiOrigins: config.webApiOrigins,
+    timeZone: config.timeZone,
   });
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -8,9 +8,11 @@ import type {
 import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
+import type { Calendar } from './dates.ts';
 import type { Database } from './db/database.ts';
+import { createIdempotency, requestKey, type Replays, type SentReply } from './idempotency.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { badRequest, sendJson, type OperationReply } from './reply.ts';
+import { JSON_CONTENT_TYPE, badRequest, sendJson, type OperationReply } from './reply.ts';
 
 /**
  * "none": anyone may call it; "patient": needs a bearer token of a signed-in patient;
@@ -31,6 +33,8 @@ export interface OperationContext<F extends readonly string[], S extends Session
   /** The client address (`request.ip`: behind a trusted proxy, the proxy's client). */
   clientAddress: string;
   log: FastifyBaseLogger;
+  /** The days and times of the server's time zone: every date the server makes. */
+  calendar: Calendar;
 }
 
 /** Thrown by `OperationServices.signInCap` when the client address is over its cap. */
@@ -50,6 +54,7 @@ export interface OperationServices {
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
+  calendar: Calendar;
   /**
    * Counts a request of a `capped` operation against its client address's cap, throwing
    * `CapReached` over it; without it nothing is capped.
@@ -73,6 +78,14 @@ export interface OperationDefinition<
    * it the reply is HTTP 429 with this body for the cap's `message`.
    */
   capped?: (message: string) => unknown;
+  /**
+   * Set on the operations that store something new: a request with an
+   * `Idempotency-Key` header is answered once per key (see idempotency.ts), so a resend
+   * after a lost reply stores nothing twice. `true` replays the kept reply as it was; an
+   * object says what is kept of it and how a resend is answered (a registration never
+   * keeps a session token). Requests without the header are handled as any other.
+   */
+  idempotent?: true | Replays<OperationContext<F, S>>;
   handle(context: OperationContext<F, S>): OperationReply | Promise<OperationReply>;
 }
 
@@ -82,6 +95,7 @@ export interface Operation {
   readonly fields: readonly string[];
   readonly session: SessionRequirement;
   readonly capped?: (message: string) => unknown;
+  readonly idempotent?: true | Replays<OperationContext<readonly string[], SessionRequirement>>;
   readonly handle: (
     context: OperationContext<readonly string[], SessionRequirement>,
   ) => OperationReply | Promise<OperationReply>;
@@ -138,13 +152,19 @@ function capHook(
   };
 }
 
+function send(reply: FastifyReply, { statusCode, text, headers }: SentReply): FastifyReply {
+  if (headers) reply.headers(headers);
+  return reply.code(statusCode).type(JSON_CONTENT_TYPE).send(text);
+}
+
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  { db, mailer, passwords, signInCap }: OperationServices,
+  { db, mailer, passwords, calendar, signInCap }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
+  const idempotency = createIdempotency(db);
   const seen = new Set<string>();
   const hooks = {
     none: [],
@@ -162,17 +182,39 @@ export function registerOperations(
       operation.path,
       { onRequest, preHandler: hooks[operation.session] },
       async (request, reply) => {
-        const result = await operation.handle({
-          fields: readFields(request.body, operation.fields),
+        const fields = readFields(request.body, operation.fields);
+        const context = {
+          fields,
           session: request.patientSession,
           db,
           mailer,
           passwords,
           clientAddress: request.ip,
           log: request.log,
-        });
-        if (result.headers) reply.headers(result.headers);
-        return sendJson(reply, result.statusCode, result.body);
+          calendar,
+        };
+        const key = operation.idempotent
+          ? requestKey(request.headers['idempotency-key'])
+          : undefined;
+        if (operation.idempotent === undefined || key === undefined) {
+          const result = await operation.handle(context);
+          if (result.headers) reply.headers(result.headers);
+          return sendJson(reply, result.statusCode, result.body);
+        }
+        const session = request.patientSession;
+        return send(
+          reply,
+          await idempotency.answer({
+            // Keyed per account: the same key from two accounts names two sittings.
+            owner: session ? `user:${session.userId}` : `client:${request.ip}`,
+            operation: operation.path,
+            key,
+            fields: operation.fields.map((name) => [name, fields[name]] as const),
+            replays: operation.idempotent === true ? {} : operation.idempotent,
+            context,
+            handle: () => operation.handle(context),
+          }),
+        );
       },
     );
   }

@@ -52,6 +52,14 @@ export function badRequest(message: string): OperationError {
   return new OperationError(400, 'Error', message);
 }
 
+/**
+ * HTTP 409 `{"status":"Error","data":message}`: a refusal that no retry can change (a
+ * request already answered), so the app does not offer to send it again.
+ */
+export function finalRefusal(message: string): OperationError {
+  return new OperationError(409, 'Error', message);
+}
+
 export const SESSION_REFUSED = { status: 'Fail Session', data: 'Sesión no válida' } as const;
 
 export function sendJson(reply: FastifyReply, statusCode: number, body: unknown): FastifyReply {

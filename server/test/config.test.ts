@@ -95,3 +95,16 @@ describe('protection settings', () => {
     });
   }
 });
+
+describe('time zone setting', () => {
+  test('Buenos Aires unless told; any IANA name as written', () => {
+    assert.equal(loadConfig({}).timeZone, 'America/Argentina/Buenos_Aires');
+    assert.equal(loadConfig({ VELMORA_TIME_ZONE: 'Europe/Madrid' }).timeZone, 'Europe/Madrid');
+  });
+
+  for (const value of ['Marte/Olimpo', 'GMT-3 Buenos Aires', ' ']) {
+    test(`VELMORA_TIME_ZONE=«${value}» stops the start with its name`, () => {
+      assert.throws(() => loadConfig({ VELMORA_TIME_ZONE: value }), /VELMORA_TIME_ZONE/);
+    });
+  }
+});

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import { OperationError } from '../src/reply.ts';
 import { seedDemoScreenings } from '../src/screenings/demo.ts';
 import { saveScreeningRecord } from '../src/screenings/records.ts';
@@ -9,6 +8,7 @@ import {
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
@@ -71,7 +71,7 @@ describe('screenings', () => {
              (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
            VALUES (?, ?, 'Pedido', ?, ?, ?)`,
         )
-        .run(owner.paciente.id_paciente, estado, localDateInDays(5), doctor, codigo)
+        .run(owner.paciente.id_paciente, estado, testCalendar.inDays(5), doctor, codigo)
         .lastInsertRowid,
     );
   }
@@ -162,7 +162,7 @@ describe('screenings', () => {
           typeId,
           answers: {},
           score,
-          date: localDateInDays(-days),
+          date: testCalendar.inDays(-days),
         });
       save(patient, 3, 4, 40);
       save(patient, 3, 10, 2);
@@ -181,8 +181,8 @@ describe('screenings', () => {
         assert.deepEqual(
           records.map(({ result_screening, fecha_alta }) => ({ result_screening, fecha_alta })),
           [
-            { result_screening: '10', fecha_alta: localDateInDays(-2) },
-            { result_screening: '4', fecha_alta: localDateInDays(-40) },
+            { result_screening: '10', fecha_alta: testCalendar.inDays(-2) },
+            { result_screening: '4', fecha_alta: testCalendar.inDays(-40) },
           ],
           "only this patient's records",
         );
@@ -254,8 +254,9 @@ describe('screenings', () => {
         answers: { id_pregunta1: '977', id_pregunta2: undefined },
         score: 9,
         verdict: 'alert',
+        date: testCalendar.day(),
       });
-      assert.equal(saved.fecha_alta, localDateInDays(0));
+      assert.equal(saved.fecha_alta, testCalendar.day());
       assert.equal(reminderState(server, request), 3);
       assert.deepEqual(
         db
@@ -286,6 +287,7 @@ describe('screenings', () => {
         reminderId: null,
         answers: {},
         score: 20,
+        date: testCalendar.day(),
       });
       assert.deepEqual(
         db
@@ -302,6 +304,8 @@ describe('screenings', () => {
       reminder: () => number;
       typeId?: number;
       doctorId?: number;
+      /** 409 for a refusal that no retry can change. */
+      http?: number;
     }[] = [
       { name: "another patient's request", reminder: () => reminder(other, 2) },
       { name: 'a reminder that does not exist', reminder: () => 999_999 },
@@ -313,9 +317,9 @@ describe('screenings', () => {
         doctorId: 41,
       },
       { name: 'an unknown screening type', reminder: () => reminder(patient, 2), typeId: 99 },
-      { name: 'a request answered already', reminder: () => reminder(patient, 3) },
+      { name: 'a request answered already', reminder: () => reminder(patient, 3), http: 409 },
     ];
-    for (const { name, reminder: make, typeId = 8, doctorId } of refused) {
+    for (const { name, reminder: make, typeId = 8, doctorId, http = 400 } of refused) {
       test(`${name} is refused and nothing changes`, () => {
         const id = make();
         const before = { records: recordCount(server), state: reminderState(server, id) };
@@ -328,9 +332,12 @@ describe('screenings', () => {
               reminderId: id,
               answers: { id_respuesta: '5' },
               score: 2,
+              date: testCalendar.day(),
             }),
           (error: unknown) =>
-            error instanceof OperationError && error.statusCode === 400 && error.status === 'Error',
+            error instanceof OperationError &&
+            error.statusCode === http &&
+            error.status === 'Error',
         );
         assert.deepEqual(
           { records: recordCount(server), state: reminderState(server, id) },
@@ -351,6 +358,7 @@ describe('screenings', () => {
           reminderId: null,
           answers: {},
           score: 0,
+          date: testCalendar.day(),
         }),
       (error: unknown) => error instanceof OperationError && error.statusCode === 400,
     );
@@ -375,7 +383,7 @@ describe('screenings', () => {
       assert.deepEqual(new Set((await scores(code)).map(advised)), new Set([true, false]), code);
     }
     const count = recordCount(server);
-    seedDemoScreenings(server.app.db, DEMO.email);
+    seedDemoScreenings(server.app.db, DEMO.email, testCalendar);
     assert.equal(recordCount(server), count);
   });
 });

@@ -12,9 +12,9 @@ declare module 'fastify' {
 
 /**
  * "patient": any session, and a field "id_paciente", when sent, names its patient.
- * "validation": only a session opened by a caregiver's validation of a patient that has
- * not registered a caregiver yet, and the field "rela_paciente" must be sent and name
- * that patient.
+ * "validation": only a session opened by a caregiver's validation of a patient, and the
+ * field "rela_paciente" must be sent and name that patient. A validation that has
+ * registered its caregiver passes too: the operation answers it (or replays its reply).
  */
 export type SessionRule = 'patient' | 'validation';
 
@@ -37,12 +37,7 @@ function field(body: unknown, name: string): unknown {
 function allows(rule: SessionRule, body: unknown, session: Session): boolean {
   const patient = String(session.patientId);
   if (rule === 'validation') {
-    // Once it has registered its caregiver, a validation still opens the patient's pages.
-    return (
-      session.kind === 'validation' &&
-      !session.caregiverRegistered &&
-      field(body, 'rela_paciente') === patient
-    );
+    return session.kind === 'validation' && field(body, 'rela_paciente') === patient;
   }
   const named = field(body, 'id_paciente');
   return named === undefined || named === patient;

@@ -315,6 +315,33 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX recovery_mails_user ON recovery_mails (user_id, sent_at);
   `,
+
+  // 8: the replies kept for requests sent with an Idempotency-Key, and the server's secret.
+  `
+  -- Secrets that the server makes on its first start and keeps across restarts.
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  ) WITHOUT ROWID;
+
+  -- The finished reply to one request sent with an Idempotency-Key, per owner (an
+  -- account, "user:<id>", or before a sign-in a client address, "client:<address>"),
+  -- operation and key. fields_mac is an HMAC-SHA-256 of the fields as parsed, keyed with
+  -- a server secret: a plain hash of a body with a password in it could be guessed.
+  -- body is the JSON text answered (a sign-in's without its token). created_at is Unix
+  -- milliseconds; rows older than a day are removed.
+  CREATE TABLE idempotent_replies (
+    owner TEXT NOT NULL,
+    operation TEXT NOT NULL,
+    request_key TEXT NOT NULL,
+    fields_mac TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (owner, operation, request_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotent_replies_created ON idempotent_replies (created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

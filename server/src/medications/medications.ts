@@ -93,6 +93,7 @@ export const medicationOperations: readonly Operation[] = [
     path: '/save_medicamento',
     fields: ['id_paciente', 'id_medicamento', 'dosis', 'frecuencia'],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db }) {
       const id = requiredId(fields.id_medicamento, 'id_medicamento');
       if (!vademecum().has(id)) throw badRequest(NOT_IN_VADEMECUM);

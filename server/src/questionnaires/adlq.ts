@@ -339,7 +339,8 @@ export const adlqOperations: readonly Operation[] = [
     path: '/respuesta_screening_adlq',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, CODE);
       const ratings: number[] = [];
       for (const { item, options } of ITEM_OPTIONS) {
@@ -351,6 +352,7 @@ export const adlqOperations: readonly Operation[] = [
       const score = meanOf(ratings);
       saveScreeningRecord(db, {
         ...target,
+        date: calendar.day(),
         answers: answersAsSent(fields, ANSWER_FIELDS),
         score,
       });

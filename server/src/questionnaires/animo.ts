@@ -142,7 +142,8 @@ export const animoOperations: readonly Operation[] = [
     path: '/respuesta_screening_animo',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, 'ANIMO');
       let score = 0;
       ANSWER_FIELDS.forEach((key, index) => {
@@ -154,6 +155,7 @@ export const animoOperations: readonly Operation[] = [
       // The reply carries the score, not a verdict: the app applies its own threshold.
       saveScreeningRecord(db, {
         ...target,
+        date: calendar.day(),
         answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
         score,
         verdict: null,

@@ -43,7 +43,8 @@ export const conductualOperations: readonly Operation[] = [
     path: '/respuesta_screening_conductual',
     fields: [...COMMON_FIELDS, ...TEXT_FIELDS, ...QUESTION_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar }) {
       const target = saveTarget(db, session, fields, 'CONDUC');
       for (const field of TEXT_FIELDS) {
         limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
@@ -56,6 +57,7 @@ export const conductualOperations: readonly Operation[] = [
       const verdict = score > ALERT_ABOVE ? 'alert' : 'normal';
       saveScreeningRecord(db, {
         ...target,
+        date: calendar.day(),
         answers: answersAsSent(fields, [...TEXT_FIELDS, ...QUESTION_FIELDS]),
         score,
         verdict,

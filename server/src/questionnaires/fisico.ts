@@ -140,7 +140,8 @@ export const fisicoOperations: readonly Operation[] = [
     path: '/respuesta_screening_fisico',
     fields: [...COMMON_FIELDS, 'cantidad', ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
-    handle({ fields, session, db, log }) {
+    idempotent: true,
+    handle({ fields, session, db, log, calendar }) {
       const target = saveTarget(db, session, fields, 'SFMS');
       let cantidad = 0;
       ITEMS.forEach(({ key, code }, index) => {
@@ -159,6 +160,7 @@ export const fisicoOperations: readonly Operation[] = [
       }
       saveScreeningRecord(db, {
         ...target,
+        date: calendar.day(),
         answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
         score: cantidad,
         verdict: null,

@@ -1,4 +1,3 @@
-import { localDateTimeText } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { optionalId, optionalText, requiredId } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
@@ -167,7 +166,8 @@ export const clinicalDataOperations: readonly Operation[] = [
     path: '/save_datos_clinicos',
     fields: SAVE_FIELDS,
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar }) {
       const values: Partial<Record<Column, string | number>> = {};
       for (const item of MEASUREMENTS) {
         values[item.column] = measurement(fields[item.field], item);
@@ -186,7 +186,7 @@ export const clinicalDataOperations: readonly Operation[] = [
            @circunferencia_cintura, @consume_alcohol, @fuma_tabaco, @consume_marihuana,
            @otras_drogas, @fecha_alta
          )`,
-      ).run({ ...values, rela_paciente: session.patientId, fecha_alta: localDateTimeText() });
+      ).run({ ...values, rela_paciente: session.patientId, fecha_alta: calendar.dateTime() });
       return success(
         prepared<[number | bigint], ClinicalRecord>(
           db,

@@ -1,6 +1,5 @@
-import { MESSAGES, isDniLength, isPatientDni } from '../accounts/rules.ts';
+import { MESSAGES, patientDniProblem } from '../accounts/rules.ts';
 import { patientRecord } from '../accounts/sign_in_reply.ts';
-import { localDateText } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { LIVES_ALONE_GROUP_ID } from '../db/seed.ts';
 import { TEXT_LIMITS, limitedText, optionalId, optionalText } from '../fields.ts';
@@ -116,11 +115,12 @@ function catalogId(db: Database, field: CatalogField, value: string | undefined)
   return id;
 }
 
-function birthDate(value: string | undefined): string {
+/** The birth date's day; it cannot be after `today`, the day in the server's time zone. */
+function birthDate(value: string | undefined, today: string): string {
   const text = optionalText(value)?.trim() ?? '';
   if (text === '') throw badRequest(BIRTH_DATE_MISSING);
   const day = birthDay(text);
-  if (day === undefined || day < EARLIEST_BIRTH_DATE || day > localDateText()) {
+  if (day === undefined || day < EARLIEST_BIRTH_DATE || day > today) {
     throw badRequest(BIRTH_DATE_INVALID);
   }
   return day;
@@ -131,7 +131,7 @@ export const personalDataOperations: readonly Operation[] = [
     path: '/save_datos_personales',
     fields: FIELDS,
     session: 'patient',
-    handle({ fields, session, db }) {
+    handle({ fields, session, db, calendar }) {
       const { name, phone } = TEXT_LIMITS;
       const apellido = filledUpTo(
         fields.apellido,
@@ -141,9 +141,9 @@ export const personalDataOperations: readonly Operation[] = [
       );
       const nombre = filledUpTo(fields.nombre, 'Por favor ingrese el nombre', name, 'El nombre');
       const dni = filled(fields.dni, 'Por favor ingrese el DNI');
-      if (!isPatientDni(dni)) throw badRequest(MESSAGES.patientDni);
-      if (!isDniLength(dni)) throw badRequest(MESSAGES.patientDniTooLong);
-      const fechaNacimiento = birthDate(fields.fecha_nacimiento);
+      const dniProblem = patientDniProblem(dni);
+      if (dniProblem !== undefined) throw badRequest(dniProblem);
+      const fechaNacimiento = birthDate(fields.fecha_nacimiento, calendar.day());
       const celular = filledUpTo(
         fields.celular,
         'Por favor ingrese el número de celular',

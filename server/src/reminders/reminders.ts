@@ -91,6 +91,7 @@ export const reminderOperations: readonly Operation[] = [
     path: '/new_recordatorio_personal',
     fields: ['id_paciente', 'titulo', 'fecha_limite', 'hora_limite'],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db }) {
       const titulo = personalReminderTitle(fields.titulo);
       const fecha = requiredText(fields.fecha_limite, 'fecha_limite');

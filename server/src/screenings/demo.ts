@@ -1,5 +1,5 @@
 import { prepared, type Database } from '../db/database.ts';
-import { localDateInDays } from '../dates.ts';
+import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
 import { saveScreeningRecord } from './records.ts';
 import { screeningTypeByCode } from './types.ts';
 
@@ -20,7 +20,11 @@ const DEMO_SCREENINGS: readonly { code: string; score: number; daysAgo: number }
  * Gives the demo patient (the own account of `email`) its past screenings, once: a
  * patient who already has any screening record gets nothing more.
  */
-export function seedDemoScreenings(db: Database, email: string): void {
+export function seedDemoScreenings(
+  db: Database,
+  email: string,
+  calendar: Calendar = DEFAULT_CALENDAR,
+): void {
   db.transaction(() => {
     const user = prepared<[string], { patient_id: number | null }>(
       db,
@@ -40,7 +44,7 @@ export function seedDemoScreenings(db: Database, email: string): void {
         typeId: type.id,
         answers: {},
         score,
-        date: localDateInDays(-daysAgo),
+        date: calendar.inDays(-daysAgo),
       });
     }
   })();

@@ -1,6 +1,5 @@
 import { prepared, type Database } from '../db/database.ts';
-import { localDateText } from '../dates.ts';
-import { badRequest } from '../reply.ts';
+import { badRequest, finalRefusal } from '../reply.ts';
 import { canonicalScreeningCode, screeningTypeById } from './types.ts';
 
 /** One answer as a questionnaire sends it: the option id's text, or nothing. */
@@ -18,8 +17,8 @@ export interface NewScreeningRecord {
   score: number;
   /** The verdict that the server answered, when the questionnaire has one. */
   verdict?: string | null;
-  /** "yyyy-MM-dd"; today's local date unless given. */
-  date?: string;
+  /** The day of the save, "yyyy-MM-dd": today in the server's time zone (`calendar.day()`). */
+  date: string;
 }
 
 export interface SavedScreeningRecord {
@@ -60,7 +59,8 @@ const PENDING_REQUEST = 2;
  * and of the doctor named (when one is), and it is marked answered in the same
  * transaction, so a record and its request never disagree. A doctor named without a
  * request is refused: only a request ties a screening to a doctor. Throws a 400 reply
- * (and stores nothing) for an unknown type or a doctor or reminder that does not fit.
+ * (and stores nothing) for an unknown type or a doctor or reminder that does not fit,
+ * and a 409 one for a request answered already.
  */
 export function saveScreeningRecord(
   db: Database,
@@ -89,7 +89,7 @@ export function saveScreeningRecord(
         canonicalScreeningCode(reminder.codigo_screening) === type.codigo &&
         (doctorId === null || doctorId === reminder.rela_medico);
       if (!fits) throw badRequest(FOREIGN_REMINDER);
-      if (reminder.rela_estado_recordatorio !== PENDING_REQUEST) throw badRequest(ANSWERED);
+      if (reminder.rela_estado_recordatorio !== PENDING_REQUEST) throw finalRefusal(ANSWERED);
       doctorId = reminder.rela_medico;
       prepared(db, 'UPDATE reminders SET rela_estado_recordatorio = 3 WHERE id = ?').run(
         reminderId,
@@ -98,7 +98,6 @@ export function saveScreeningRecord(
     const answers = Object.fromEntries(
       Object.entries(record.answers).map(([field, value]) => [field, value ?? null]),
     );
-    const fecha = record.date ?? localDateText();
     const inserted = prepared(
       db,
       `INSERT INTO screening_records (
@@ -113,9 +112,9 @@ export function saveScreeningRecord(
       JSON.stringify(answers),
       record.score,
       record.verdict ?? null,
-      fecha,
+      record.date,
     );
-    return { id: Number(inserted.lastInsertRowid), fecha_alta: fecha };
+    return { id: Number(inserted.lastInsertRowid), fecha_alta: record.date };
   })();
 }
 
