@@ -5,7 +5,12 @@ export type FakeReply =
   | { offline: true }
   | { pending: Promise<FakeReply> };
 
-export type SentRequest = { path: string; fields: Array<[string, string]> };
+export type SentRequest = {
+  path: string;
+  fields: Array<[string, string]>;
+  /** The request's headers, by lower-case name. */
+  headers: Record<string, string>;
+};
 
 export const CATALOG_PATH = '/deptos_generos_patologias';
 
@@ -34,7 +39,11 @@ export function fakeServer(table: Record<string, FakeEntry>) {
   };
   global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
+    sent.push({
+      path,
+      fields: [...new URLSearchParams(String(init?.body ?? '')).entries()],
+      headers: Object.fromEntries(new Headers(init?.headers).entries()),
+    });
     const n = calls.get(path) ?? 0;
     calls.set(path, n + 1);
     const entry =
