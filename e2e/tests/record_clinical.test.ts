@@ -61,7 +61,7 @@ async function choose(page: Page, card: string, option: string): Promise<void> {
     .getByRole('radiogroup', { name: card, exact: true })
     .filter({ visible: true })
     .getByRole('radio', { name: option, exact: true })
-    .click();
+    .tap();
 }
 
 /** Today as the history writes it; the server stores the local day of the save. */
@@ -102,7 +102,7 @@ for (const [device, size, values] of [
         });
 
         await step(t, page, 'formulario', async () => {
-          await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).click();
+          await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).tap();
           await waitForText(page, 'Guardar Datos Clínicos');
           await input(page, 'Presión Alta').fill(values.alta);
           await input(page, 'Presión Baja').fill(values.baja);
@@ -137,7 +137,7 @@ for (const [device, size, values] of [
             .getByRole('button', { name: 'Ver', exact: true })
             .filter({ visible: true })
             .first()
-            .click();
+            .tap();
           for (const row of [
             `Presión Alta: ${values.alta}`,
             `Presión Baja: ${values.baja}`,
