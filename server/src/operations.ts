@@ -9,8 +9,9 @@ import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
 import type { Database } from './db/database.ts';
+import type { FormFields } from './http/form_body.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { badRequest, sendJson, type OperationReply } from './reply.ts';
+import { sendJson, type OperationReply } from './reply.ts';
 
 /**
  * "none": anyone may call it; "patient": needs a bearer token of a signed-in patient;
@@ -101,16 +102,10 @@ export function defineOperation<
 }
 
 function readFields(body: unknown, names: readonly string[]): Record<string, string | undefined> {
-  const source: Record<string, unknown> =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  // The form parser gives each name its one text (a repeated name was refused there).
+  const source = (typeof body === 'object' && body !== null ? body : {}) as FormFields;
   const fields: Record<string, string | undefined> = {};
-  for (const name of names) {
-    const value = Object.hasOwn(source, name) ? source[name] : undefined;
-    if (value !== undefined && typeof value !== 'string') {
-      throw badRequest(`El campo «${name}» se envió más de una vez.`);
-    }
-    fields[name] = value;
-  }
+  for (const name of names) fields[name] = Object.hasOwn(source, name) ? source[name] : undefined;
   return fields;
 }
 
