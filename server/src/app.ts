@@ -10,7 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import { apiOperations } from './api.ts';
-import { createPasswords, type ScryptCost } from './auth/passwords.ts';
+import { createPasswords, type Passwords, type ScryptCost } from './auth/passwords.ts';
 import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX, DEFAULT_SIGN_IN_REQUESTS } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
@@ -65,6 +65,15 @@ export interface ServerOptions {
   passwordCost?: ScryptCost;
   /** Called at every password check, decoys included (the tests count them). */
   onPasswordCheck?: () => void;
+  /** Worker threads that hash and check passwords; every core but one by default. */
+  hashThreads?: number;
+  /** Password jobs that may wait for a thread (64 by default); beyond them 503. */
+  hashQueue?: number;
+  /**
+   * Called as a password job is handed to its thread; the job starts once what it
+   * returns settles (the tests count the jobs, and hold the threads busy).
+   */
+  onPasswordJob?: (job: { threadId: number }) => void | Promise<void>;
   /** Origins besides the page's own that the web build may reach (its API and pictures). */
   webApiOrigins?: readonly string[];
 }
@@ -124,7 +133,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof OperationError) {
-    return sendJson(reply, error.statusCode, { status: error.status, data: error.data });
+    return sendJson(reply.headers(error.headers), error.statusCode, error.body);
   }
   const statusCode = isFastifyError(error) ? error.statusCode : undefined;
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
@@ -152,21 +161,30 @@ function isDirectory(path: string | undefined): path is string {
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
+  let passwords: Passwords | undefined;
   try {
-    return await assemble(db, options);
+    passwords = createPasswords({
+      cost: options.passwordCost,
+      onCheck: options.onPasswordCheck,
+      threads: options.hashThreads,
+      queue: options.hashQueue,
+      onJob: options.onPasswordJob,
+    });
+    return await assemble(db, passwords, options);
   } catch (error) {
-    // Nothing listens yet; only the database needs closing.
+    // Nothing listens yet; only the database and the hashing threads need closing.
+    await passwords?.close();
     db.close();
     throw error;
   }
 }
 
-async function assemble(db: Database, options: ServerOptions): Promise<FastifyInstance> {
+async function assemble(
+  db: Database,
+  passwords: Passwords,
+  options: ServerOptions,
+): Promise<FastifyInstance> {
   seedCatalogs(db);
-  const passwords = createPasswords({
-    cost: options.passwordCost,
-    onCheck: options.onPasswordCheck,
-  });
   const demo = options.demo ? await seedDemoPatient(db, options.demo, passwords) : null;
   if (options.demo) seedDemoRecord(db, options.demo.email);
   if (options.demo) seedDemoScreenings(db, options.demo.email);
@@ -203,6 +221,7 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
     // A recovery message still on its way is finished, not cut off half-written.
     await mailer.idle();
     mailer.close();
+    await passwords.close();
     db.close();
   });
   app.setErrorHandler(handleError);

@@ -5,13 +5,14 @@ import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
 } from 'fastify';
+import { ServerBusy } from './auth/hash_pool.ts';
 import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
 import type { Database } from './db/database.ts';
 import type { FormFields } from './http/form_body.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { sendJson, type OperationReply } from './reply.ts';
+import { OperationError, sendJson, type OperationReply } from './reply.ts';
 
 /**
  * "none": anyone may call it; "patient": needs a bearer token of a signed-in patient;
@@ -71,7 +72,9 @@ export interface OperationDefinition<
   /**
    * Set on the operations that sign in, register or recover a password: each request
    * counts against its client address's cap, checked before the body is read, and over
-   * it the reply is HTTP 429 with this body for the cap's `message`.
+   * it the reply is HTTP 429 with this body for the cap's `message`. It is also the body
+   * of the operation's 503 when the password threads are busy (without it
+   * `{"status":"Error","data":message}`).
    */
   capped?: (message: string) => unknown;
   handle(context: OperationContext<F, S>): OperationReply | Promise<OperationReply>;
@@ -107,6 +110,17 @@ function readFields(body: unknown, names: readonly string[]): Record<string, str
   const fields: Record<string, string | undefined> = {};
   for (const name of names) fields[name] = Object.hasOwn(source, name) ? source[name] : undefined;
   return fields;
+}
+
+export const BUSY_TEXT = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
+
+/**
+ * The 503 of an operation that found the password threads busy, in the operation's own
+ * shape. Thrown, never returned: a reply kept for a resend must not be this one.
+ */
+function busyRefusal(operation: Operation): OperationError {
+  const body = operation.capped?.(BUSY_TEXT) ?? { status: 'Error', data: BUSY_TEXT };
+  return new OperationError(503, 'Error', BUSY_TEXT, { headers: { 'retry-after': '1' }, body });
 }
 
 /** "Demasiados intentos. Intente nuevamente en N minutos." */
@@ -157,15 +171,20 @@ export function registerOperations(
       operation.path,
       { onRequest, preHandler: hooks[operation.session] },
       async (request, reply) => {
-        const result = await operation.handle({
-          fields: readFields(request.body, operation.fields),
-          session: request.patientSession,
-          db,
-          mailer,
-          passwords,
-          clientAddress: request.ip,
-          log: request.log,
-        });
+        let result: OperationReply;
+        try {
+          result = await operation.handle({
+            fields: readFields(request.body, operation.fields),
+            session: request.patientSession,
+            db,
+            mailer,
+            passwords,
+            clientAddress: request.ip,
+            log: request.log,
+          });
+        } catch (error) {
+          throw error instanceof ServerBusy ? busyRefusal(operation) : error;
+        }
         if (result.headers) reply.headers(result.headers);
         return sendJson(reply, result.statusCode, result.body);
       },

@@ -4,6 +4,7 @@ import {
   type PasswordHash,
   type Passwords,
 } from '../auth/passwords.ts';
+import { ServerBusy } from '../auth/hash_pool.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { clearFailures, startAttempt, type SignInAttempt } from './throttle.ts';
 
@@ -105,7 +106,14 @@ async function upgradeHash(
   account: Account,
   password: string,
 ): Promise<Account> {
-  const fresh = await passwords.hash(password);
+  let fresh: PasswordHash;
+  try {
+    fresh = await passwords.hash(password);
+  } catch (error) {
+    // The password was right: a busy server does not refuse it, the next sign-in upgrades.
+    if (error instanceof ServerBusy) return account;
+    throw error;
+  }
   const { changes } = prepared(
     db,
     `UPDATE users SET password_hash = ?, password_salt = ?, password_params = ?
