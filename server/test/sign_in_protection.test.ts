@@ -184,6 +184,48 @@ describe('failed sign-ins per address and client', () => {
   });
 });
 
+describe('attempts of one address and client sent together', () => {
+  let server: RunningServer;
+  let checks = 0;
+  before(async () => {
+    server = await startServer({
+      trustProxy: ['127.0.0.1'],
+      // Dearer checks than the other suites', so that the attempts overlap in flight.
+      passwordCost: { N: 2 ** 13, r: 8, p: 1 },
+      onPasswordCheck: () => checks++,
+    });
+  });
+  after(() => server.close());
+
+  const login = async (email: string, password: string) =>
+    reply(await server.post('/api/login_paciente', { email, password }, from(STRANGER)));
+  const together = (email: string, password: string) =>
+    Promise.all(Array.from({ length: 10 }, () => login(email, password)));
+
+  test('ten right passwords all sign in: none is refused for the others in flight', async () => {
+    const owner = newPatient();
+    assert.equal((await reply(await server.post('/api/register_paciente', owner))).http, 200);
+    const right = await together(owner.email, owner.password);
+    assert.deepEqual(
+      right.map((answer) => `${answer.http} ${String(answer.status)}`),
+      Array(10).fill('200 Success'),
+    );
+  });
+
+  test('ten wrong ones run five checks, each counted once it has failed, then the lock', async () => {
+    const owner = newPatient();
+    assert.equal((await reply(await server.post('/api/register_paciente', owner))).http, 200);
+    checks = 0;
+    const wrong = await together(owner.email, 'mala2026');
+    const outcomes = wrong.map((answer) => `${answer.http} ${String(answer.status)}`).sort();
+    assert.deepEqual(outcomes, [
+      ...Array(5).fill('200 Fail Session'),
+      ...Array(5).fill('429 Fail Session'),
+    ]);
+    assert.equal(checks, 10, 'five refusals of two checks each');
+  });
+});
+
 describe('the per-client cap on sign-in, registration and recovery requests', () => {
   let server: RunningServer;
   let checks = 0;
