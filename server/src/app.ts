@@ -1,6 +1,5 @@
 import { existsSync, statSync } from 'node:fs';
 import type { ServerOptions as HttpServerOptions } from 'node:http';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
@@ -18,9 +17,10 @@ import { seedDemoCareByEmail } from './demo/care.ts';
 import { seedDemoRecord } from './record/demo.ts';
 import { seedDemoScreenings } from './screenings/demo.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
+import { createClientCap } from './http/client_cap.ts';
 import { acceptForms } from './http/form_body.ts';
 import { answerClientError, protectApi, protectWeb } from './http/protection.ts';
-import { CapReached, registerOperations, type Operation } from './operations.ts';
+import { registerOperations, type Operation } from './operations.ts';
 import { OperationError, sendJson } from './reply.ts';
 
 declare module 'fastify' {
@@ -59,7 +59,10 @@ export interface ServerOptions {
    * proxy: true for any, or the proxies' addresses; false (the default) for none.
    */
   trustProxy?: boolean | string[];
-  /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
+  /**
+   * Requests of one client address per 10 minutes to each of login, registration,
+   * caregiver validation and recovery (each counted on its own).
+   */
   signInRequests?: number;
   /** The scrypt cost of new password hashes; the tests use a cheap one. */
   passwordCost?: ScryptCost;
@@ -98,7 +101,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   bodyLimit: 64 * 1024,
 };
 
-/** The window of the per-client cap on sign-in, registration and recovery requests. */
+/** The window of the per-client caps on sign-in, registration and recovery requests. */
 const SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
 
 function httpOptions(limits: ServerLimits): HttpServerOptions {
@@ -227,7 +230,6 @@ async function assemble(
   app.setErrorHandler(handleError);
   protectApi(app);
   await protectWeb(app, options.webApiOrigins ?? []);
-  await app.register(rateLimit, { global: false });
 
   const webRoot = isDirectory(options.webRoot) ? options.webRoot : undefined;
   app.setNotFoundHandler((request, reply) => {
@@ -253,16 +255,11 @@ async function assemble(
       api.addHook('onRoute', (route) => {
         route.config = { ...route.config, ...skipHelmet };
       });
-      // One count per client address over every capped operation together.
-      const cap = api.rateLimit({
+      // Each capped operation counts the requests of each client address on its own.
+      const signInCap = createClientCap({
         max: options.signInRequests ?? DEFAULT_SIGN_IN_REQUESTS,
-        timeWindow: SIGN_IN_WINDOW_MS,
-        keyGenerator: (request) => request.ip,
-        errorResponseBuilder: (_request, context) => new CapReached(context.ttl),
+        windowMs: SIGN_IN_WINDOW_MS,
       });
-      const signInCap = async (request: FastifyRequest, reply: FastifyReply) => {
-        await cap.call(api, request, reply);
-      };
       registerOperations(
         api,
         { db, mailer, passwords, signInCap },

@@ -17,7 +17,10 @@ export interface Config {
   mail: MailSettings;
   /** Whose X-Forwarded-For to believe for the client address: false, true (any) or addresses. */
   trustProxy: boolean | string[];
-  /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
+  /**
+   * Requests of one client address per 10 minutes to each of login, registration,
+   * caregiver validation and recovery.
+   */
   signInRequests: number;
   passwordCost: ScryptCost;
   /** Origins of the API and the pictures when the web build is pointed at another server. */

@@ -1,18 +1,19 @@
 import type {
   FastifyBaseLogger,
   FastifyInstance,
-  FastifyReply,
   FastifyRequest,
-  onRequestAsyncHookHandler,
+  onRequestHookHandler,
+  onResponseHookHandler,
 } from 'fastify';
 import { ServerBusy } from './auth/hash_pool.ts';
 import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
 import type { Database } from './db/database.ts';
+import type { ClientCap } from './http/client_cap.ts';
 import type { FormFields } from './http/form_body.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { OperationError, sendJson, type OperationReply } from './reply.ts';
+import { OperationError, retryAfter, sendJson, type OperationReply } from './reply.ts';
 
 /**
  * "none": anyone may call it; "patient": needs a bearer token of a signed-in patient;
@@ -35,28 +36,16 @@ export interface OperationContext<F extends readonly string[], S extends Session
   log: FastifyBaseLogger;
 }
 
-/** Thrown by `OperationServices.signInCap` when the client address is over its cap. */
-export class CapReached extends Error {
-  /** Milliseconds until the client address may send again. */
-  readonly waitMs: number;
-
-  constructor(waitMs: number) {
-    super('Demasiados pedidos');
-    this.name = 'CapReached';
-    this.waitMs = waitMs;
-  }
-}
-
 /** What the server hands every operation besides its request. */
 export interface OperationServices {
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
   /**
-   * Counts a request of a `capped` operation against its client address's cap, throwing
-   * `CapReached` over it; without it nothing is capped.
+   * The cap on the requests of a `capped` operation per client address, each operation
+   * counted on its own; without it nothing is capped.
    */
-  signInCap?: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  signInCap?: ClientCap;
 }
 
 export interface OperationDefinition<
@@ -71,8 +60,10 @@ export interface OperationDefinition<
   session: S;
   /**
    * Set on the operations that sign in, register or recover a password: each request
-   * counts against its client address's cap, checked before the body is read, and over
-   * it the reply is HTTP 429 with this body for the cap's `message`. It is also the body
+   * counts against its client address's cap for this operation, checked before the body
+   * is read, and over it the reply is HTTP 429 with this body for the cap's `message`. A
+   * request answered 400 (refused before any password work or mail) or 503 is not
+   * counted. It is also the body
    * of the operation's 503 when the password threads are busy (without it
    * `{"status":"Error","data":message}`).
    */
@@ -120,7 +111,7 @@ export const BUSY_TEXT = 'El servidor está ocupado. Intente nuevamente en unos 
  */
 function busyRefusal(operation: Operation): OperationError {
   const body = operation.capped?.(BUSY_TEXT) ?? { status: 'Error', data: BUSY_TEXT };
-  return new OperationError(503, 'Error', BUSY_TEXT, { headers: { 'retry-after': '1' }, body });
+  return new OperationError(503, 'Error', BUSY_TEXT, { headers: retryAfter(1000), body });
 }
 
 /** "Demasiados intentos. Intente nuevamente en N minutos." */
@@ -129,21 +120,37 @@ function capText(waitMs: number): string {
   return `Demasiados intentos. Intente nuevamente en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }
 
-function capHook(
-  cap: NonNullable<OperationServices['signInCap']>,
+/** Replies that leave a capped request uncounted: a malformed one, and a busy server. */
+const UNCOUNTED = new Set([400, 503]);
+
+/**
+ * The hooks of a capped operation: each request is counted before its body is read, and
+ * given back once answered 400 or 503, which spent no password work and sent no mail.
+ */
+function capHooks(
+  cap: ClientCap,
+  path: string,
   refusal: (message: string) => unknown,
-): onRequestAsyncHookHandler {
-  return async function signInCapHook(request, reply) {
-    try {
-      await cap(request, reply);
-    } catch (error) {
-      if (!(error instanceof CapReached)) throw error;
+): { onRequest: onRequestHookHandler; onResponse: onResponseHookHandler } {
+  const counted = new WeakMap<FastifyRequest, () => void>();
+  return {
+    onRequest(request, reply, done) {
+      const take = cap.take(`${path} ${request.ip}`);
+      if (take.counted) {
+        counted.set(request, take.giveBack);
+        done();
+        return;
+      }
       request.log.info(
         { event: 'client_capped', client: request.ip, path: request.url },
         'Pedidos de ingreso limitados',
       );
-      return sendJson(reply, 429, refusal(capText(error.waitMs)));
-    }
+      sendJson(reply.headers(retryAfter(take.waitMs)), 429, refusal(capText(take.waitMs)));
+    },
+    onResponse(request, reply, done) {
+      if (UNCOUNTED.has(reply.statusCode)) counted.get(request)?.();
+      done();
+    },
   };
 }
 
@@ -166,10 +173,10 @@ export function registerOperations(
     }
     seen.add(operation.path);
     const { capped } = operation;
-    const onRequest = capped && signInCap ? [capHook(signInCap, capped)] : [];
+    const capping = capped && signInCap ? capHooks(signInCap, operation.path, capped) : {};
     api.post(
       operation.path,
-      { onRequest, preHandler: hooks[operation.session] },
+      { ...capping, preHandler: hooks[operation.session] },
       async (request, reply) => {
         let result: OperationReply;
         try {

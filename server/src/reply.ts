@@ -63,6 +63,11 @@ export function badRequest(message: string): OperationError {
   return new OperationError(400, 'Error', message);
 }
 
+/** The Retry-After header of a wait of `ms`: whole seconds, rounded up. */
+export function retryAfter(ms: number): Record<string, string> {
+  return { 'retry-after': String(Math.max(1, Math.ceil(ms / 1000))) };
+}
+
 export const SESSION_REFUSED = { status: 'Fail Session', data: 'Sesión no válida' } as const;
 
 export function sendJson(reply: FastifyReply, statusCode: number, body: unknown): FastifyReply {

@@ -113,7 +113,4 @@ export function lockedText(ms: number, what = 'Demasiados intentos fallidos'): s
   return `${what}. Intente nuevamente en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }
 
-/** The Retry-After header of a wait of `ms`: whole seconds, rounded up. */
-export function retryAfter(ms: number): Record<string, string> {
-  return { 'retry-after': String(Math.max(1, Math.ceil(ms / 1000))) };
-}
+export { retryAfter } from '../reply.ts';
