@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { PRUNE_SESSIONS_SQL } from '../src/auth/sessions.ts';
 import {
   bearer,
   json,
@@ -90,6 +91,19 @@ describe('sessions', () => {
     const recent = row(session)?.last_used_at;
     assert.equal(await pending(session), 200);
     assert.equal(row(session)?.last_used_at, recent, 'not written again within the hour');
+  });
+
+  test('the removal of ended sessions reads the indexes, not every session', () => {
+    const plan = server.app.db.prepare(`EXPLAIN QUERY PLAN ${PRUNE_SESSIONS_SQL}`).all(0, 0) as {
+      detail: string;
+    }[];
+    const steps = plan.map((step) => step.detail);
+    assert.ok(
+      steps.some((step) => /USING INDEX sessions_last_used/.test(step)) &&
+        steps.some((step) => /USING INDEX sessions_opened/.test(step)),
+      steps.join('; '),
+    );
+    assert.ok(!steps.some((step) => /^SCAN sessions/.test(step)), steps.join('; '));
   });
 
   test('ended sessions are removed when anyone signs in', async () => {

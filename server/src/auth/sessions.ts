@@ -40,12 +40,12 @@ function isExpired(row: { opened_at: number; last_used_at: number }, now: number
   return row.last_used_at <= now - IDLE_LIMIT_MS || row.opened_at <= now - AGE_LIMIT_MS;
 }
 
+/** The removal of ended sessions, run at every sign-in: each bound has an index. */
+export const PRUNE_SESSIONS_SQL = 'DELETE FROM sessions WHERE last_used_at <= ? OR opened_at <= ?';
+
 /** Removes every session that has ended. */
 export function pruneSessions(db: Database, now: number = Date.now()): number {
-  return prepared(db, 'DELETE FROM sessions WHERE last_used_at <= ? OR opened_at <= ?').run(
-    now - IDLE_LIMIT_MS,
-    now - AGE_LIMIT_MS,
-  ).changes;
+  return prepared(db, PRUNE_SESSIONS_SQL).run(now - IDLE_LIMIT_MS, now - AGE_LIMIT_MS).changes;
 }
 
 /**

@@ -315,6 +315,13 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX recovery_mails_user ON recovery_mails (user_id, sent_at);
   `,
+
+  // 8: every sign-in removes the ended sessions; these let it find them without reading
+  // every session.
+  `
+  CREATE INDEX sessions_last_used ON sessions (last_used_at);
+  CREATE INDEX sessions_opened ON sessions (opened_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
