@@ -149,6 +149,20 @@ function handleError(error: unknown, request: FastifyRequest, reply: FastifyRepl
   return sendJson(reply, 500, { status: 'Error', data: SERVER_FAULT });
 }
 
+/** The longest text a request puts in a log line: as long as the longest e-mail address. */
+const LOGGED_TEXT_MAX = 254;
+
+/** `text` cut to `LOGGED_TEXT_MAX` characters, never between the halves of a surrogate pair. */
+function loggedText(text: unknown): unknown {
+  if (typeof text !== 'string' || text.length <= LOGGED_TEXT_MAX) return text;
+  const cut = text.slice(0, LOGGED_TEXT_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+// The fields of the log lines whose text a request chooses: whatever a client sends, a
+// line stays short (an address of 60,000 characters would otherwise write 60 KB).
+const LOGGED_TEXTS = { email: loggedText, newEmail: loggedText, path: loggedText };
+
 function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
 }
@@ -196,7 +210,11 @@ async function assemble(
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger
-      ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) }
+      ? {
+          level: 'info',
+          serializers: LOGGED_TEXTS,
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     // The security events are logged one by one; a line per request would bury them.
     logController: new LogController({ disableRequestLogging: true }),

@@ -405,3 +405,39 @@ describe('security events in the log', () => {
     assert.ok(!text.includes('incoming request') && !text.includes('request completed'));
   });
 });
+
+describe('texts that a request puts in the log', () => {
+  let server: RunningServer;
+  const lines: string[] = [];
+  before(async () => {
+    server = await startServer({
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+      signInRequests: 1,
+    });
+  });
+  after(() => server.close());
+
+  const events = (event: string) =>
+    lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((entry) => entry.event === event);
+
+  test('an address and a path are logged cut to 254 characters', async () => {
+    const email = `${'a'.repeat(60_000)}@example.com`;
+    const failed = await server.post('/api/login_paciente', { email, password: 'x1' });
+    assert.equal(failed.status, 200);
+    const path = `/api/login_paciente?${'q'.repeat(10_000)}`;
+    const capped = await server.post(path, { email: 'a@example.com', password: 'x1' });
+    assert.equal(capped.status, 429);
+
+    const [failure] = events('login_failed');
+    assert.equal(failure.email, 'a'.repeat(254));
+    const [cap] = events('client_capped');
+    assert.equal(cap.path, path.slice(0, 254));
+    assert.ok(
+      lines.every((line) => line.length < 1000),
+      lines.map((line) => line.length).join(', '),
+    );
+  });
+});
