@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_QUEUE, defaultHashThreads } from './auth/hash_pool.ts';
 import { DEFAULT_SCRYPT_COST, parseCost, type ScryptCost } from './auth/passwords.ts';
 import type { DemoAccount } from './db/seed.ts';
 import type { MailSettings } from './mail/mailer.ts';
@@ -23,6 +24,10 @@ export interface Config {
    */
   signInRequests: number;
   passwordCost: ScryptCost;
+  /** Worker threads that hash and check passwords. */
+  hashThreads: number;
+  /** Password jobs that may wait for a thread; beyond them the server answers 503. */
+  hashQueue: number;
   /** Origins of the API and the pictures when the web build is pointed at another server. */
   webApiOrigins: string[];
 }
@@ -54,11 +59,12 @@ function optional(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-function readCount(text: string | undefined, name: string, fallback: number): number {
+function readCount(text: string | undefined, name: string, fallback: number, least = 1): number {
   if (text === undefined || text === '') return fallback;
   const count = Number(text);
-  if (!/^[0-9]+$/.test(text) || count < 1 || !Number.isSafeInteger(count)) {
-    throw new Error(`${name} debe ser un número entero positivo, no «${text}».`);
+  if (!/^[0-9]+$/.test(text) || count < least || !Number.isSafeInteger(count)) {
+    const what = least === 0 ? 'un número entero de 0 o más' : 'un número entero positivo';
+    throw new Error(`${name} debe ser ${what}, no «${text}».`);
   }
   return count;
 }
@@ -128,6 +134,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       DEFAULT_SIGN_IN_REQUESTS,
     ),
     passwordCost: readCost(env.VELMORA_SCRYPT_COST),
+    hashThreads: readCount(env.VELMORA_HASH_THREADS, 'VELMORA_HASH_THREADS', defaultHashThreads()),
+    hashQueue: readCount(env.VELMORA_HASH_QUEUE, 'VELMORA_HASH_QUEUE', DEFAULT_HASH_QUEUE, 0),
     // The same variables that the web build reads: `npm start` builds and serves with
     // one environment.
     webApiOrigins: [
