@@ -63,9 +63,8 @@ export interface OperationDefinition<
    * counts against its client address's cap for this operation, checked before the body
    * is read, and over it the reply is HTTP 429 with this body for the cap's `message`. A
    * request answered 400 (refused before any password work or mail) or 503 is not
-   * counted. It is also the body
-   * of the operation's 503 when the password threads are busy (without it
-   * `{"status":"Error","data":message}`).
+   * counted. It is also the body of the operation's 503 when the password threads are
+   * busy (without it `{"status":"Error","data":message}`).
    */
   capped?: (message: string) => unknown;
   handle(context: OperationContext<F, S>): OperationReply | Promise<OperationReply>;
@@ -103,7 +102,7 @@ function readFields(body: unknown, names: readonly string[]): Record<string, str
   return fields;
 }
 
-export const BUSY_TEXT = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
+const BUSY_TEXT = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
 
 /**
  * The 503 of an operation that found the password threads busy, in the operation's own
