@@ -54,8 +54,12 @@ async function load(
   };
 }
 
-async function startServers() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/api_servers.ts'], {
+/**
+ * Starts `script` in a child process and gives the JSON line it prints first (the
+ * addresses of its servers); `stop` ends it.
+ */
+export async function startServers<Addresses = ServerAddresses>(script = 'bench/api_servers.ts') {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: new URL('..', import.meta.url),
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -69,7 +73,7 @@ async function startServers() {
       }),
     ])) as [string];
     lines.close();
-    const addresses = JSON.parse(line) as ServerAddresses;
+    const addresses = JSON.parse(line) as Addresses;
     return {
       addresses,
       async stop() {

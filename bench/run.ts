@@ -6,6 +6,7 @@ import { startTestServer } from '../e2e/support/server.ts';
 import { ensureLocalWebBuild } from '../e2e/support/web_build.ts';
 import { measureApi, type LoadResult } from './api_throughput.ts';
 import { measureBundle } from './bundle_size.ts';
+import { measureSignIn } from './sign_in_load.ts';
 import { CPU_THROTTLING, measureFisico } from './questionnaire_fisico.ts';
 import { measureSplash, median } from './splash_paint.ts';
 import { benchVademecum } from './vademecum_search.ts';
@@ -99,6 +100,23 @@ async function benchApi(): Promise<void> {
   );
 }
 
+const REPEATED_RUNS = 20;
+const SIGN_INS = { connections: 50, seconds: 5, warmupSeconds: 1 };
+
+async function benchSignIn(): Promise<void> {
+  const { repeatedField, signIns } = await measureSignIn(REPEATED_RUNS, SIGN_INS);
+  console.log(
+    `\nCuerpo de 64 KiB con un campo repetido ("x&x&…"), ${REPEATED_RUNS} pedidos seguidos hasta su 400`,
+  );
+  console.log(
+    `  mediana ${median(repeatedField).toFixed(2)} ms, peor ${Math.max(...repeatedField).toFixed(2)} ms`,
+  );
+  console.log(
+    `\nIngresos (autocannon, ${SIGN_INS.connections} conexiones, ${SIGN_INS.seconds} s tras ${SIGN_INS.warmupSeconds} s de calentamiento)`,
+  );
+  printLoad(signIns);
+}
+
 async function main(): Promise<void> {
   const cpu = cpus();
   console.log(
@@ -110,6 +128,7 @@ async function main(): Promise<void> {
   await benchFisico(distDir);
   await benchVademecum(distDir);
   await benchApi();
+  await benchSignIn();
 }
 
 main().catch((error: unknown) => {

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_HASH_QUEUE, defaultHashThreads } from './auth/hash_pool.ts';
 import { DEFAULT_SCRYPT_COST, parseCost, type ScryptCost } from './auth/passwords.ts';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.ts';
 import type { DemoAccount } from './db/seed.ts';
@@ -18,9 +19,16 @@ export interface Config {
   mail: MailSettings;
   /** Whose X-Forwarded-For to believe for the client address: false, true (any) or addresses. */
   trustProxy: boolean | string[];
-  /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
+  /**
+   * Requests of one client address per 10 minutes to each of login, registration,
+   * caregiver validation and recovery.
+   */
   signInRequests: number;
   passwordCost: ScryptCost;
+  /** Worker threads that hash and check passwords. */
+  hashThreads: number;
+  /** Password jobs that may wait for a thread; beyond them the server answers 503. */
+  hashQueue: number;
   /** Origins of the API and the pictures when the web build is pointed at another server. */
   webApiOrigins: string[];
   /** The IANA time zone of the calendar days that the server writes. */
@@ -54,11 +62,12 @@ function optional(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-function readCount(text: string | undefined, name: string, fallback: number): number {
+function readCount(text: string | undefined, name: string, fallback: number, least = 1): number {
   if (text === undefined || text === '') return fallback;
   const count = Number(text);
-  if (!/^[0-9]+$/.test(text) || count < 1 || !Number.isSafeInteger(count)) {
-    throw new Error(`${name} debe ser un número entero positivo, no «${text}».`);
+  if (!/^[0-9]+$/.test(text) || count < least || !Number.isSafeInteger(count)) {
+    const what = least === 0 ? 'un número entero de 0 o más' : 'un número entero positivo';
+    throw new Error(`${name} debe ser ${what}, no «${text}».`);
   }
   return count;
 }
@@ -138,6 +147,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       DEFAULT_SIGN_IN_REQUESTS,
     ),
     passwordCost: readCost(env.VELMORA_SCRYPT_COST),
+    hashThreads: readCount(env.VELMORA_HASH_THREADS, 'VELMORA_HASH_THREADS', defaultHashThreads()),
+    hashQueue: readCount(env.VELMORA_HASH_QUEUE, 'VELMORA_HASH_QUEUE', DEFAULT_HASH_QUEUE, 0),
     // The same variables that the web build reads: `npm start` builds and serves with
     // one environment.
     webApiOrigins: [

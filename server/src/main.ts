@@ -14,6 +14,8 @@ async function start(): Promise<FastifyInstance> {
     trustProxy: config.trustProxy,
     signInRequests: config.signInRequests,
     passwordCost: config.passwordCost,
+    hashThreads: config.hashThreads,
+    hashQueue: config.hashQueue,
     webApiOrigins: config.webApiOrigins,
     timeZone: config.timeZone,
   });

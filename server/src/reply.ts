@@ -37,13 +37,24 @@ export class OperationError extends Error {
   readonly statusCode: number;
   readonly status: ApiStatus;
   readonly data: unknown;
+  /** Headers besides the content type ("retry-after"). */
+  readonly headers: Readonly<Record<string, string>>;
+  /** What is sent: `{status, data}`, unless the operation answers in a shape of its own. */
+  readonly body: unknown;
 
-  constructor(statusCode: number, status: ApiStatus, data: unknown) {
+  constructor(
+    statusCode: number,
+    status: ApiStatus,
+    data: unknown,
+    reply: { headers?: Readonly<Record<string, string>>; body?: unknown } = {},
+  ) {
     super(typeof data === 'string' ? data : status);
     this.name = 'OperationError';
     this.statusCode = statusCode;
     this.status = status;
     this.data = data;
+    this.headers = reply.headers ?? {};
+    this.body = 'body' in reply ? reply.body : { status, data };
   }
 }
 
@@ -58,6 +69,11 @@ export function badRequest(message: string): OperationError {
  */
 export function finalRefusal(message: string): OperationError {
   return new OperationError(409, 'Error', message);
+}
+
+/** The Retry-After header of a wait of `ms`: whole seconds, rounded up. */
+export function retryAfter(ms: number): Record<string, string> {
+  return { 'retry-after': String(Math.max(1, Math.ceil(ms / 1000))) };
 }
 
 export const SESSION_REFUSED = { status: 'Fail Session', data: 'Sesión no válida' } as const;

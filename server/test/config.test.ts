@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { availableParallelism } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, test } from 'node:test';
 import { DEFAULT_MAIL_FROM, loadConfig, serverRoot } from '../src/config.ts';
@@ -57,12 +58,16 @@ describe('protection settings', () => {
         trustProxy: config.trustProxy,
         signInRequests: config.signInRequests,
         passwordCost: config.passwordCost,
+        hashThreads: config.hashThreads,
+        hashQueue: config.hashQueue,
         webApiOrigins: config.webApiOrigins,
       },
       {
         trustProxy: false,
         signInRequests: 300,
         passwordCost: { N: 32768, r: 8, p: 3 },
+        hashThreads: Math.max(1, availableParallelism() - 1),
+        hashQueue: 64,
         webApiOrigins: [],
       },
     );
@@ -73,12 +78,15 @@ describe('protection settings', () => {
       VELMORA_TRUST_PROXY: '10.0.0.1, 10.0.0.2',
       VELMORA_SIGN_IN_REQUESTS: '50',
       VELMORA_SCRYPT_COST: 'N=1024,r=8,p=1',
+      VELMORA_HASH_THREADS: '3',
+      VELMORA_HASH_QUEUE: '0',
       EXPO_PUBLIC_URL_BASE: 'https://api.example.com/api',
       EXPO_PUBLIC_URL_IMAGENES: 'https://img.example.com/images/',
     });
     assert.deepEqual(config.trustProxy, ['10.0.0.1', '10.0.0.2']);
     assert.equal(config.signInRequests, 50);
     assert.deepEqual(config.passwordCost, { N: 1024, r: 8, p: 1 });
+    assert.deepEqual([config.hashThreads, config.hashQueue], [3, 0]);
     assert.deepEqual(config.webApiOrigins, ['https://api.example.com', 'https://img.example.com']);
     assert.equal(loadConfig({ VELMORA_TRUST_PROXY: 'true' }).trustProxy, true);
   });
@@ -88,6 +96,8 @@ describe('protection settings', () => {
     ['VELMORA_SIGN_IN_REQUESTS', 'muchos'],
     ['VELMORA_SCRYPT_COST', 'N=1000,r=8,p=1'],
     ['VELMORA_SCRYPT_COST', '32768'],
+    ['VELMORA_HASH_THREADS', '0'],
+    ['VELMORA_HASH_QUEUE', '-1'],
   ];
   for (const [name, value] of refused) {
     test(`${name}=${value} stops the start with its name`, () => {

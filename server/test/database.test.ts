@@ -12,6 +12,7 @@ import { TEST_SCRYPT_COST } from './helpers.ts';
 
 const DEMO = { email: 'demo@velmora.ar', password: 'velmora2026' };
 const passwords = createPasswords({ cost: TEST_SCRYPT_COST });
+after(() => passwords.close());
 const TABLES = [
   'departments',
   'genders',

@@ -142,6 +142,48 @@ describe('form bodies', () => {
     });
   }
 
+  const repeated: { name: string; path: string; body: string; field: string }[] = [
+    { name: 'a declared field', path: CATALOG, body: 'tipo=1&tipo=2', field: 'tipo' },
+    { name: 'an undeclared one', path: CATALOG, body: 'tipo=1&otro=a&otro=b', field: 'otro' },
+    { name: 'an empty name', path: CATALOG, body: '=a&tipo=1&=b', field: '' },
+    {
+      name: 'a field of a patient operation, sent without a session (not 401)',
+      path: '/api/datos_clinicos',
+      body: 'id_paciente=1&id_paciente=2',
+      field: 'id_paciente',
+    },
+  ];
+  for (const { name, path, body, field } of repeated) {
+    test(`${name} sent twice is refused with 400`, async () => {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body,
+      });
+      assert.equal(response.status, 400);
+      assert.deepEqual(await json(response), {
+        status: 'Error',
+        data: `El campo «${field}» se envió más de una vez.`,
+      });
+    });
+  }
+
+  test('a 64 KiB body of one name repeated is refused while another request is answered', async () => {
+    const repeats = `x${'&x'.repeat(32 * 1024 - 1)}`;
+    assert.equal(Buffer.byteLength(repeats), 64 * 1024 - 1);
+    const [flood, other] = await Promise.all([
+      post(server, repeats, { 'content-type': FORM }),
+      post(server, 'tipo=1', { 'content-type': FORM }),
+    ]);
+    assert.equal(flood.status, 400);
+    assert.deepEqual(await json(flood), {
+      status: 'Error',
+      data: 'El campo «x» se envió más de una vez.',
+    });
+    assert.equal(other.status, 200);
+    assert.equal(((await json(other)) as { status: unknown }).status, 'Success');
+  });
+
   const malformed: { name: string; body: Buffer }[] = [
     { name: 'an escape that is not UTF-8', body: Buffer.from('tipo=1&nombre=%C3%28') },
     { name: 'a truncated escape', body: Buffer.from('tipo=1&nombre=Ana%C3') },

@@ -342,6 +342,13 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotent_replies_created ON idempotent_replies (created_at);
   `,
+
+  // 9: every sign-in removes the ended sessions; these let it find them without reading
+  // every session.
+  `
+  CREATE INDEX sessions_last_used ON sessions (last_used_at);
+  CREATE INDEX sessions_opened ON sessions (opened_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;
