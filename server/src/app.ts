@@ -22,6 +22,7 @@ import { createClientCap } from './http/client_cap.ts';
 import { acceptForms } from './http/form_body.ts';
 import { answerClientError, protectApi, protectWeb } from './http/protection.ts';
 import { registerOperations, type Operation } from './operations.ts';
+import { DEFAULT_RECORDS_MAX, DEFAULT_RECORDS_PER_HOUR } from './record_limits.ts';
 import { OperationError, sendJson } from './reply.ts';
 
 declare module 'fastify' {
@@ -82,6 +83,13 @@ export interface ServerOptions {
   webApiOrigins?: readonly string[];
   /** The IANA time zone of the calendar days that the server writes; `DEFAULT_TIME_ZONE` by default. */
   timeZone?: string;
+  /**
+   * New records of one patient's list (clinical data, each questionnaire, personal
+   * reminders) in any 60 minutes; 60 by default, beyond them 429.
+   */
+  recordsPerHour?: number;
+  /** Records that one patient's list holds; 5,000 by default, beyond them 400. */
+  recordsMax?: number;
 }
 
 export interface ServerLimits {
@@ -284,9 +292,13 @@ async function assemble(
         max: options.signInRequests ?? DEFAULT_SIGN_IN_REQUESTS,
         windowMs: SIGN_IN_WINDOW_MS,
       });
+      const recordLimits = {
+        perHour: options.recordsPerHour ?? DEFAULT_RECORDS_PER_HOUR,
+        max: options.recordsMax ?? DEFAULT_RECORDS_MAX,
+      };
       registerOperations(
         api,
-        { db, mailer, passwords, calendar, signInCap },
+        { db, mailer, passwords, calendar, recordLimits, signInCap },
         options.operations ?? apiOperations,
       );
     },

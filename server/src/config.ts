@@ -5,6 +5,7 @@ import { DEFAULT_SCRYPT_COST, parseCost, type ScryptCost } from './auth/password
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.ts';
 import type { DemoAccount } from './db/seed.ts';
 import type { MailSettings } from './mail/mailer.ts';
+import { DEFAULT_RECORDS_MAX, DEFAULT_RECORDS_PER_HOUR } from './record_limits.ts';
 
 /** The server folder; relative defaults are resolved from it, not from the working directory. */
 export const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +34,10 @@ export interface Config {
   webApiOrigins: string[];
   /** The IANA time zone of the calendar days that the server writes. */
   timeZone: string;
+  /** New records of one patient's list in any 60 minutes. */
+  recordsPerHour: number;
+  /** Records that one patient's list holds. */
+  recordsMax: number;
 }
 
 /** The default cap: far above what a family sharing one address sends, and the test suites. */
@@ -156,5 +161,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ...originOf(env.EXPO_PUBLIC_URL_IMAGENES),
     ],
     timeZone: readTimeZone(env.VELMORA_TIME_ZONE),
+    recordsPerHour: readCount(
+      env.VELMORA_RECORDS_PER_HOUR,
+      'VELMORA_RECORDS_PER_HOUR',
+      DEFAULT_RECORDS_PER_HOUR,
+    ),
+    recordsMax: readCount(env.VELMORA_RECORDS_MAX, 'VELMORA_RECORDS_MAX', DEFAULT_RECORDS_MAX),
   };
 }

@@ -18,6 +18,8 @@ async function start(): Promise<FastifyInstance> {
     hashQueue: config.hashQueue,
     webApiOrigins: config.webApiOrigins,
     timeZone: config.timeZone,
+    recordsPerHour: config.recordsPerHour,
+    recordsMax: config.recordsMax,
   });
   try {
     await app.listen({ host: config.host, port: config.port });

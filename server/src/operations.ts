@@ -16,6 +16,7 @@ import type { ClientCap } from './http/client_cap.ts';
 import type { FormFields } from './http/form_body.ts';
 import { createIdempotency, requestKey, type Replays, type SentReply } from './idempotency.ts';
 import type { Mailer } from './mail/mailer.ts';
+import type { RecordLimits } from './record_limits.ts';
 import {
   JSON_CONTENT_TYPE,
   OperationError,
@@ -45,6 +46,8 @@ export interface OperationContext<F extends readonly string[], S extends Session
   log: FastifyBaseLogger;
   /** The days and times of the server's time zone: every date the server makes. */
   calendar: Calendar;
+  /** What a patient's lists take: every save that adds to one goes through `addRecord`. */
+  recordLimits: RecordLimits;
 }
 
 /** What the server hands every operation besides its request. */
@@ -53,6 +56,7 @@ export interface OperationServices {
   mailer: Mailer;
   passwords: Passwords;
   calendar: Calendar;
+  recordLimits: RecordLimits;
   /**
    * The cap on the requests of a `capped` operation per client address, each operation
    * counted on its own; without it nothing is capped.
@@ -182,7 +186,7 @@ function send(reply: FastifyReply, { statusCode, text, headers }: SentReply): Fa
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  { db, mailer, passwords, calendar, signInCap }: OperationServices,
+  { db, mailer, passwords, calendar, recordLimits, signInCap }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
@@ -214,6 +218,7 @@ export function registerOperations(
           clientAddress: request.ip,
           log: request.log,
           calendar,
+          recordLimits,
         };
         const key = operation.idempotent
           ? requestKey(request.headers['idempotency-key'])

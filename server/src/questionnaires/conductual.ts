@@ -44,7 +44,7 @@ export const conductualOperations: readonly Operation[] = [
     fields: [...COMMON_FIELDS, ...TEXT_FIELDS, ...QUESTION_FIELDS],
     session: 'patient',
     idempotent: true,
-    handle({ fields, session, db, calendar }) {
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CONDUC');
       for (const field of TEXT_FIELDS) {
         limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
@@ -55,13 +55,17 @@ export const conductualOperations: readonly Operation[] = [
         0,
       );
       const verdict = score > ALERT_ABOVE ? 'alert' : 'normal';
-      saveScreeningRecord(db, {
-        ...target,
-        date: calendar.day(),
-        answers: answersAsSent(fields, [...TEXT_FIELDS, ...QUESTION_FIELDS]),
-        score,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, [...TEXT_FIELDS, ...QUESTION_FIELDS]),
+          score,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

@@ -226,7 +226,7 @@ export const saludCerebralOperations: readonly Operation[] = [
     fields: [...COMMON_FIELDS, ...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS],
     session: 'patient',
     idempotent: true,
-    handle({ fields, session, db, calendar }) {
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, CODE);
       // Answered once, as the options request tells the app; from here to the write
       // nothing awaits, so two saves at once cannot both pass.
@@ -244,13 +244,17 @@ export const saludCerebralOperations: readonly Operation[] = [
         if (question.healthy.some((digits) => chosen.id === 500 + digits)) healthy += 1;
       }
       const verdict = healthy < HEALTHY_AT_LEAST ? 'alert' : 'normal';
-      saveScreeningRecord(db, {
-        ...target,
-        date: calendar.day(),
-        answers: answersAsSent(fields, [...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS]),
-        score: healthy,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, [...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS]),
+          score: healthy,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),
