@@ -106,6 +106,24 @@ describe('protection settings', () => {
   }
 });
 
+describe('record limits', () => {
+  test('60 new records an hour and 5,000 in all unless told', () => {
+    const config = loadConfig({});
+    assert.deepEqual([config.recordsPerHour, config.recordsMax], [60, 5000]);
+    const told = loadConfig({ VELMORA_RECORDS_PER_HOUR: '10', VELMORA_RECORDS_MAX: '200' });
+    assert.deepEqual([told.recordsPerHour, told.recordsMax], [10, 200]);
+  });
+
+  for (const [name, value] of [
+    ['VELMORA_RECORDS_PER_HOUR', '0'],
+    ['VELMORA_RECORDS_MAX', '5.000'],
+  ]) {
+    test(`${name}=${value} stops the start with its name`, () => {
+      assert.throws(() => loadConfig({ [name]: value }), new RegExp(name));
+    });
+  }
+});
+
 describe('time zone setting', () => {
   test('Buenos Aires unless told; any IANA name as written', () => {
     assert.equal(loadConfig({}).timeZone, 'America/Argentina/Buenos_Aires');
