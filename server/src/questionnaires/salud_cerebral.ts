@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { TEXT_LIMITS, limitedText } from '../fields.ts';
+import { freeTexts } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
 import { listScreeningRecords, saveScreeningRecord } from '../screenings/records.ts';
@@ -233,9 +233,7 @@ export const saludCerebralOperations: readonly Operation[] = [
         throw badRequest(ANSWERED_ONCE);
       }
       for (const flag of HABIT_FLAGS) habitFlag(fields[flag], flag);
-      for (const field of FREE_TEXTS) {
-        limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
-      }
+      const texts = freeTexts(fields, FREE_TEXTS);
       let healthy = 0;
       for (const field of QUESTION_FIELDS) {
         const question = QUESTIONS[field];
@@ -245,7 +243,11 @@ export const saludCerebralOperations: readonly Operation[] = [
       const verdict = healthy < HEALTHY_AT_LEAST ? 'alert' : 'normal';
       saveScreeningRecord(db, {
         ...target,
-        answers: answersAsSent(fields, [...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS]),
+        answers: answersAsSent({ ...fields, ...texts }, [
+          ...HABIT_FLAGS,
+          ...FREE_TEXTS,
+          ...QUESTION_FIELDS,
+        ]),
         score: healthy,
         verdict,
       });
