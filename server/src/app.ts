@@ -9,6 +9,7 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { DEFAULT_CHANGE_LIMITS, createChangeCaps } from './accounts/change_caps.ts';
 import { apiOperations } from './api.ts';
 import { createPasswords, type ScryptCost } from './auth/passwords.ts';
 import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX, DEFAULT_SIGN_IN_REQUESTS } from './config.ts';
@@ -61,6 +62,10 @@ export interface ServerOptions {
   trustProxy?: boolean | string[];
   /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
   signInRequests?: number;
+  /** E-mail changes of one account per hour (10 by default). */
+  emailChangesPerHour?: number;
+  /** Personal-data saves of one account per hour (30 by default). */
+  personalSavesPerHour?: number;
   /** The scrypt cost of new password hashes; the tests use a cheap one. */
   passwordCost?: ScryptCost;
   /** Called at every password check, decoys included (the tests count them). */
@@ -244,9 +249,13 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
       const signInCap = async (request: FastifyRequest, reply: FastifyReply) => {
         await cap.call(api, request, reply);
       };
+      const changeCaps = createChangeCaps({
+        emailChanges: options.emailChangesPerHour ?? DEFAULT_CHANGE_LIMITS.emailChanges,
+        personalSaves: options.personalSavesPerHour ?? DEFAULT_CHANGE_LIMITS.personalSaves,
+      });
       registerOperations(
         api,
-        { db, mailer, passwords, signInCap },
+        { db, mailer, passwords, signInCap, changeCaps },
         options.operations ?? apiOperations,
       );
     },

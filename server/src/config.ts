@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CHANGE_LIMITS } from './accounts/change_caps.ts';
 import { DEFAULT_SCRYPT_COST, parseCost, type ScryptCost } from './auth/passwords.ts';
 import type { DemoAccount } from './db/seed.ts';
 import type { MailSettings } from './mail/mailer.ts';
@@ -19,6 +20,10 @@ export interface Config {
   trustProxy: boolean | string[];
   /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
   signInRequests: number;
+  /** E-mail changes of one account per hour. */
+  emailChangesPerHour: number;
+  /** Personal-data saves of one account per hour. */
+  personalSavesPerHour: number;
   passwordCost: ScryptCost;
   /** Origins of the API and the pictures when the web build is pointed at another server. */
   webApiOrigins: string[];
@@ -123,6 +128,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.VELMORA_SIGN_IN_REQUESTS,
       'VELMORA_SIGN_IN_REQUESTS',
       DEFAULT_SIGN_IN_REQUESTS,
+    ),
+    emailChangesPerHour: readCount(
+      env.VELMORA_EMAIL_CHANGES_PER_HOUR,
+      'VELMORA_EMAIL_CHANGES_PER_HOUR',
+      DEFAULT_CHANGE_LIMITS.emailChanges,
+    ),
+    personalSavesPerHour: readCount(
+      env.VELMORA_PERSONAL_SAVES_PER_HOUR,
+      'VELMORA_PERSONAL_SAVES_PER_HOUR',
+      DEFAULT_CHANGE_LIMITS.personalSaves,
     ),
     passwordCost: readCost(env.VELMORA_SCRYPT_COST),
     // The same variables that the web build reads: `npm start` builds and serves with

@@ -13,6 +13,8 @@ async function start(): Promise<FastifyInstance> {
     logger: true,
     trustProxy: config.trustProxy,
     signInRequests: config.signInRequests,
+    emailChangesPerHour: config.emailChangesPerHour,
+    personalSavesPerHour: config.personalSavesPerHour,
     passwordCost: config.passwordCost,
     webApiOrigins: config.webApiOrigins,
   });

@@ -5,6 +5,7 @@ import type {
   FastifyRequest,
   onRequestAsyncHookHandler,
 } from 'fastify';
+import { createChangeCaps, type ChangeCaps } from './accounts/change_caps.ts';
 import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
@@ -28,6 +29,8 @@ export interface OperationContext<F extends readonly string[], S extends Session
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
+  /** The per-account caps on e-mail changes and personal-data saves. */
+  changeCaps: ChangeCaps;
   /** The client address (`request.ip`: behind a trusted proxy, the proxy's client). */
   clientAddress: string;
   log: FastifyBaseLogger;
@@ -50,6 +53,8 @@ export interface OperationServices {
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
+  /** The per-account caps on e-mail changes and personal-data saves; the defaults unless given. */
+  changeCaps?: ChangeCaps;
   /**
    * Counts a request of a `capped` operation against its client address's cap, throwing
    * `CapReached` over it; without it nothing is capped.
@@ -141,7 +146,7 @@ function capHook(
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  { db, mailer, passwords, signInCap }: OperationServices,
+  { db, mailer, passwords, signInCap, changeCaps = createChangeCaps() }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
@@ -168,6 +173,7 @@ export function registerOperations(
           db,
           mailer,
           passwords,
+          changeCaps,
           clientAddress: request.ip,
           log: request.log,
         });

@@ -50,18 +50,22 @@ describe('mail settings', () => {
 });
 
 describe('protection settings', () => {
-  test('the defaults: no proxy trusted, 300 requests, the OWASP scrypt cost, no other origin', () => {
+  test('the defaults: no proxy trusted, 300 requests, 10 and 30 changes, the OWASP scrypt cost, no other origin', () => {
     const config = loadConfig({});
     assert.deepEqual(
       {
         trustProxy: config.trustProxy,
         signInRequests: config.signInRequests,
+        emailChangesPerHour: config.emailChangesPerHour,
+        personalSavesPerHour: config.personalSavesPerHour,
         passwordCost: config.passwordCost,
         webApiOrigins: config.webApiOrigins,
       },
       {
         trustProxy: false,
         signInRequests: 300,
+        emailChangesPerHour: 10,
+        personalSavesPerHour: 30,
         passwordCost: { N: 32768, r: 8, p: 3 },
         webApiOrigins: [],
       },
@@ -72,12 +76,16 @@ describe('protection settings', () => {
     const config = loadConfig({
       VELMORA_TRUST_PROXY: '10.0.0.1, 10.0.0.2',
       VELMORA_SIGN_IN_REQUESTS: '50',
+      VELMORA_EMAIL_CHANGES_PER_HOUR: '3',
+      VELMORA_PERSONAL_SAVES_PER_HOUR: '4',
       VELMORA_SCRYPT_COST: 'N=1024,r=8,p=1',
       EXPO_PUBLIC_URL_BASE: 'https://api.example.com/api',
       EXPO_PUBLIC_URL_IMAGENES: 'https://img.example.com/images/',
     });
     assert.deepEqual(config.trustProxy, ['10.0.0.1', '10.0.0.2']);
     assert.equal(config.signInRequests, 50);
+    assert.equal(config.emailChangesPerHour, 3);
+    assert.equal(config.personalSavesPerHour, 4);
     assert.deepEqual(config.passwordCost, { N: 1024, r: 8, p: 1 });
     assert.deepEqual(config.webApiOrigins, ['https://api.example.com', 'https://img.example.com']);
     assert.equal(loadConfig({ VELMORA_TRUST_PROXY: 'true' }).trustProxy, true);
@@ -86,6 +94,8 @@ describe('protection settings', () => {
   const refused: [name: string, value: string][] = [
     ['VELMORA_SIGN_IN_REQUESTS', '0'],
     ['VELMORA_SIGN_IN_REQUESTS', 'muchos'],
+    ['VELMORA_EMAIL_CHANGES_PER_HOUR', '0'],
+    ['VELMORA_PERSONAL_SAVES_PER_HOUR', '2.5'],
     ['VELMORA_SCRYPT_COST', 'N=1000,r=8,p=1'],
     ['VELMORA_SCRYPT_COST', '32768'],
   ];

@@ -317,7 +317,9 @@ export const accountOperations: readonly Operation[] = [
     path: '/modificar_correo',
     fields: ['email', 'id_paciente'],
     session: 'patient',
-    handle({ fields, session, db, clientAddress: client, log }) {
+    handle({ fields, session, db, changeCaps, clientAddress: client, log }) {
+      const capped = changeCaps.check('emailChanges', session.userId);
+      if (capped) return capped;
       const email = normalEmail(requiredCredential(fields.email, 'email'));
       if (!isEmail(email)) return answer('Error', MESSAGES.email);
       // Synchronous from the check to the write: no other request runs in between.

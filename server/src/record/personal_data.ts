@@ -147,7 +147,10 @@ export const personalDataOperations: readonly Operation[] = [
     path: '/save_datos_personales',
     fields: FIELDS,
     session: 'patient',
-    handle({ fields, session, db }) {
+    handle({ fields, session, db, changeCaps }) {
+      // Counted before any check: a refused save tells about a DNI as well as a kept one.
+      const capped = changeCaps.check('personalSaves', session.userId);
+      if (capped) return capped;
       const { name } = TEXT_LIMITS;
       const apellido = filledUpTo(
         fields.apellido,
