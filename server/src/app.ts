@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -72,6 +73,11 @@ export interface ServerOptions {
   onPasswordCheck?: () => void;
   /** Origins besides the page's own that the web build may reach (its API and pictures). */
   webApiOrigins?: readonly string[];
+  /**
+   * The host names the server answers besides IP literals and "localhost" (compared
+   * without case and port); a request to any other gets 421.
+   */
+  hostNames?: readonly string[];
 }
 
 export interface ServerLimits {
@@ -184,6 +190,9 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
       : false,
     // The security events are logged one by one; a line per request would bury them.
     logController: new LogController({ disableRequestLogging: true }),
+    // Every line names its own event; a child logger per request would only add its id.
+    // (Without a logger Fastify makes none.)
+    ...(options.logger ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: limits.bodyLimit,
     requestTimeout: limits.requestTimeout,
@@ -211,7 +220,7 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
     db.close();
   });
   app.setErrorHandler(handleError);
-  protectApi(app);
+  protectApi(app, options.hostNames ?? []);
   await protectWeb(app, options.webApiOrigins ?? []);
   await app.register(rateLimit, { global: false });
 

@@ -27,6 +27,8 @@ export interface Config {
   passwordCost: ScryptCost;
   /** Origins of the API and the pictures when the web build is pointed at another server. */
   webApiOrigins: string[];
+  /** Host names the server answers besides IP literals and "localhost". */
+  hostNames: string[];
 }
 
 /** The default cap: far above what a family sharing one address sends, and the test suites. */
@@ -92,6 +94,24 @@ function originOf(text: string | undefined): string[] {
   }
 }
 
+/** The host name of a build-time address, when it is one. */
+function hostOf(text: string | undefined): string[] {
+  if (text === undefined || text === '') return [];
+  try {
+    return [new URL(text).hostname];
+  } catch {
+    return [];
+  }
+}
+
+/** Names separated by commas, blanks around each removed. */
+function readNames(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
 /** SMTP when a host is set; otherwise every message goes to the outbox folder. */
 function readMail(env: NodeJS.ProcessEnv): MailSettings {
   const host = optional(env.VELMORA_SMTP_HOST);
@@ -111,8 +131,9 @@ function readMail(env: NodeJS.ProcessEnv): MailSettings {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = readText(env.HOST, '127.0.0.1');
   return {
-    host: readText(env.HOST, '127.0.0.1'),
+    host,
     port: readPort(env.PORT, 'PORT', 8080),
     dbPath:
       env.VELMORA_DB === ':memory:' ? ':memory:' : readPath(env.VELMORA_DB, 'data/velmora.db'),
@@ -146,5 +167,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       ...originOf(env.EXPO_PUBLIC_URL_BASE),
       ...originOf(env.EXPO_PUBLIC_URL_IMAGENES),
     ],
+    // The names this server is reached by; any other Host may be a rebound name.
+    hostNames: [host, ...hostOf(env.EXPO_PUBLIC_URL_BASE), ...readNames(env.VELMORA_PUBLIC_HOSTS)],
   };
 }

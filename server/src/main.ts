@@ -17,6 +17,7 @@ async function start(): Promise<FastifyInstance> {
     personalSavesPerHour: config.personalSavesPerHour,
     passwordCost: config.passwordCost,
     webApiOrigins: config.webApiOrigins,
+    hostNames: config.hostNames,
   });
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -91,6 +91,21 @@ describe('protection settings', () => {
     assert.equal(loadConfig({ VELMORA_TRUST_PROXY: 'true' }).trustProxy, true);
   });
 
+  test('the host names served: the HOST setting, the build address and VELMORA_PUBLIC_HOSTS', () => {
+    assert.deepEqual(loadConfig({}).hostNames, ['127.0.0.1']);
+    const config = loadConfig({
+      HOST: 'velmora.lan',
+      EXPO_PUBLIC_URL_BASE: 'https://API.example.com:8443/api',
+      VELMORA_PUBLIC_HOSTS: ' velmora.example , otro.example,',
+    });
+    assert.deepEqual(config.hostNames, [
+      'velmora.lan',
+      'api.example.com',
+      'velmora.example',
+      'otro.example',
+    ]);
+  });
+
   const refused: [name: string, value: string][] = [
     ['VELMORA_SIGN_IN_REQUESTS', '0'],
     ['VELMORA_SIGN_IN_REQUESTS', 'muchos'],
