@@ -12,7 +12,7 @@ import { measureSplash, median } from './splash_paint.ts';
 import { benchVademecum } from './vademecum_search.ts';
 
 const SPLASH_RUNS = 5;
-const LOAD = { connections: 10, seconds: 5, warmupSeconds: 1 };
+const LOAD = { connections: 50, seconds: 5, warmupSeconds: 1 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -96,7 +96,7 @@ async function benchApi(): Promise<void> {
   results.forEach(printLoad);
   const [app, bare] = results;
   console.log(
-    `  relación app / Fastify pelado: ${(app.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}`,
+    `  relación catálogo / GET hello pelado: ${(app.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}`,
   );
 }
 

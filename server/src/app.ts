@@ -3,11 +3,13 @@ import type { ServerOptions as HttpServerOptions } from 'node:http';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { DEFAULT_CHANGE_LIMITS, createChangeCaps } from './accounts/change_caps.ts';
 import { apiOperations } from './api.ts';
 import { createPasswords, type Passwords, type ScryptCost } from './auth/passwords.ts';
 import { DEFAULT_TIME_ZONE, calendarFor, isTimeZone } from './dates.ts';
@@ -66,6 +68,10 @@ export interface ServerOptions {
    * caregiver validation and recovery (each counted on its own).
    */
   signInRequests?: number;
+  /** E-mail changes of one account per hour (10 by default). */
+  emailChangesPerHour?: number;
+  /** Personal-data saves of one account per hour (30 by default). */
+  personalSavesPerHour?: number;
   /** The scrypt cost of new password hashes; the tests use a cheap one. */
   passwordCost?: ScryptCost;
   /** Called at every password check, decoys included (the tests count them). */
@@ -90,6 +96,11 @@ export interface ServerOptions {
   recordsPerHour?: number;
   /** Records that one patient's list holds; 5,000 by default, beyond them 400. */
   recordsMax?: number;
+  /**
+   * The host names the server answers besides IP literals and "localhost" (compared
+   * without case and port); a request to any other gets 421.
+   */
+  hostNames?: readonly string[];
 }
 
 export interface ServerLimits {
@@ -232,6 +243,9 @@ async function assemble(
       : false,
     // The security events are logged one by one; a line per request would bury them.
     logController: new LogController({ disableRequestLogging: true }),
+    // Every line names its own event; a child logger per request would only add its id.
+    // (Without a logger Fastify makes none.)
+    ...(options.logger ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: limits.bodyLimit,
     requestTimeout: limits.requestTimeout,
@@ -260,7 +274,7 @@ async function assemble(
     db.close();
   });
   app.setErrorHandler(handleError);
-  protectApi(app);
+  protectApi(app, options.hostNames ?? []);
   await protectWeb(app, options.webApiOrigins ?? []);
 
   const webRoot = isDirectory(options.webRoot) ? options.webRoot : undefined;
@@ -296,9 +310,13 @@ async function assemble(
         perHour: options.recordsPerHour ?? DEFAULT_RECORDS_PER_HOUR,
         max: options.recordsMax ?? DEFAULT_RECORDS_MAX,
       };
+      const changeCaps = createChangeCaps({
+        emailChanges: options.emailChangesPerHour ?? DEFAULT_CHANGE_LIMITS.emailChanges,
+        personalSaves: options.personalSavesPerHour ?? DEFAULT_CHANGE_LIMITS.personalSaves,
+      });
       registerOperations(
         api,
-        { db, mailer, passwords, calendar, recordLimits, signInCap },
+        { db, mailer, passwords, calendar, recordLimits, signInCap, changeCaps },
         options.operations ?? apiOperations,
       );
     },

@@ -1,5 +1,6 @@
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DEFAULT_CHANGE_LIMITS } from './accounts/change_caps.ts';
 import { DEFAULT_HASH_QUEUE, defaultHashThreads } from './auth/hash_pool.ts';
 import { DEFAULT_SCRYPT_COST, parseCost, type ScryptCost } from './auth/passwords.ts';
 import { DEFAULT_TIME_ZONE, isTimeZone } from './dates.ts';
@@ -25,6 +26,10 @@ export interface Config {
    * caregiver validation and recovery.
    */
   signInRequests: number;
+  /** E-mail changes of one account per hour. */
+  emailChangesPerHour: number;
+  /** Personal-data saves of one account per hour. */
+  personalSavesPerHour: number;
   passwordCost: ScryptCost;
   /** Worker threads that hash and check passwords. */
   hashThreads: number;
@@ -38,6 +43,8 @@ export interface Config {
   recordsPerHour: number;
   /** Records that one patient's list holds. */
   recordsMax: number;
+  /** Host names the server answers besides IP literals and "localhost". */
+  hostNames: string[];
 }
 
 /** The default cap: far above what a family sharing one address sends, and the test suites. */
@@ -114,6 +121,24 @@ function originOf(text: string | undefined): string[] {
   }
 }
 
+/** The host name of a build-time address, when it is one. */
+function hostOf(text: string | undefined): string[] {
+  if (text === undefined || text === '') return [];
+  try {
+    return [new URL(text).hostname];
+  } catch {
+    return [];
+  }
+}
+
+/** Names separated by commas, blanks around each removed. */
+function readNames(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name !== '');
+}
+
 /** SMTP when a host is set; otherwise every message goes to the outbox folder. */
 function readMail(env: NodeJS.ProcessEnv): MailSettings {
   const host = optional(env.VELMORA_SMTP_HOST);
@@ -133,8 +158,9 @@ function readMail(env: NodeJS.ProcessEnv): MailSettings {
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const host = readText(env.HOST, '127.0.0.1');
   return {
-    host: readText(env.HOST, '127.0.0.1'),
+    host,
     port: readPort(env.PORT, 'PORT', 8080),
     dbPath:
       env.VELMORA_DB === ':memory:' ? ':memory:' : readPath(env.VELMORA_DB, 'data/velmora.db'),
@@ -150,6 +176,16 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       env.VELMORA_SIGN_IN_REQUESTS,
       'VELMORA_SIGN_IN_REQUESTS',
       DEFAULT_SIGN_IN_REQUESTS,
+    ),
+    emailChangesPerHour: readCount(
+      env.VELMORA_EMAIL_CHANGES_PER_HOUR,
+      'VELMORA_EMAIL_CHANGES_PER_HOUR',
+      DEFAULT_CHANGE_LIMITS.emailChanges,
+    ),
+    personalSavesPerHour: readCount(
+      env.VELMORA_PERSONAL_SAVES_PER_HOUR,
+      'VELMORA_PERSONAL_SAVES_PER_HOUR',
+      DEFAULT_CHANGE_LIMITS.personalSaves,
     ),
     passwordCost: readCost(env.VELMORA_SCRYPT_COST),
     hashThreads: readCount(env.VELMORA_HASH_THREADS, 'VELMORA_HASH_THREADS', defaultHashThreads()),
@@ -167,5 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): Config {
       DEFAULT_RECORDS_PER_HOUR,
     ),
     recordsMax: readCount(env.VELMORA_RECORDS_MAX, 'VELMORA_RECORDS_MAX', DEFAULT_RECORDS_MAX),
+    // The names this server is reached by; any other Host may be a rebound name.
+    hostNames: [host, ...hostOf(env.EXPO_PUBLIC_URL_BASE), ...readNames(env.VELMORA_PUBLIC_HOSTS)],
   };
 }

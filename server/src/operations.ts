@@ -6,6 +6,7 @@ import type {
   onRequestHookHandler,
   onResponseHookHandler,
 } from 'fastify';
+import { createChangeCaps, type ChangeCaps } from './accounts/change_caps.ts';
 import { ServerBusy } from './auth/hash_pool.ts';
 import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
@@ -41,6 +42,8 @@ export interface OperationContext<F extends readonly string[], S extends Session
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
+  /** The per-account caps on e-mail changes and personal-data saves. */
+  changeCaps: ChangeCaps;
   /** The client address (`request.ip`: behind a trusted proxy, the proxy's client). */
   clientAddress: string;
   log: FastifyBaseLogger;
@@ -57,6 +60,8 @@ export interface OperationServices {
   passwords: Passwords;
   calendar: Calendar;
   recordLimits: RecordLimits;
+  /** The per-account caps on e-mail changes and personal-data saves; the defaults unless given. */
+  changeCaps?: ChangeCaps;
   /**
    * The cap on the requests of a `capped` operation per client address, each operation
    * counted on its own; without it nothing is capped.
@@ -186,7 +191,15 @@ function send(reply: FastifyReply, { statusCode, text, headers }: SentReply): Fa
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  { db, mailer, passwords, calendar, recordLimits, signInCap }: OperationServices,
+  {
+    db,
+    mailer,
+    passwords,
+    calendar,
+    recordLimits,
+    signInCap,
+    changeCaps = createChangeCaps(),
+  }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
@@ -215,6 +228,7 @@ export function registerOperations(
           db,
           mailer,
           passwords,
+          changeCaps,
           clientAddress: request.ip,
           log: request.log,
           calendar,

@@ -123,7 +123,7 @@ const EVENT_FIELDS = ITEMS.map(({ key }) => `cod_event_${key}` as const);
 
 /** The app's own count of answers 977, in decimal, or undefined when it sent none. */
 function sentCantidad(value: string | undefined): string | undefined {
-  const text = optionalText(value)?.trim();
+  const text = optionalText(value, 'cantidad')?.trim();
   return text === undefined || text === '' ? undefined : text;
 }
 

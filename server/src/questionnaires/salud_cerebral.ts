@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { TEXT_LIMITS, limitedText } from '../fields.ts';
+import { freeTexts } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, badRequest, finalRefusal, success } from '../reply.ts';
 import { listScreeningRecords, saveScreeningRecord } from '../screenings/records.ts';
@@ -234,9 +234,7 @@ export const saludCerebralOperations: readonly Operation[] = [
         throw finalRefusal(ANSWERED_ONCE);
       }
       for (const flag of HABIT_FLAGS) habitFlag(fields[flag], flag);
-      for (const field of FREE_TEXTS) {
-        limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
-      }
+      const texts = freeTexts(fields, FREE_TEXTS);
       let healthy = 0;
       for (const field of QUESTION_FIELDS) {
         const question = QUESTIONS[field];
@@ -249,7 +247,11 @@ export const saludCerebralOperations: readonly Operation[] = [
         {
           ...target,
           date: calendar.day(),
-          answers: answersAsSent(fields, [...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS]),
+          answers: answersAsSent({ ...fields, ...texts }, [
+            ...HABIT_FLAGS,
+            ...FREE_TEXTS,
+            ...QUESTION_FIELDS,
+          ]),
           score: healthy,
           verdict,
         },

@@ -120,9 +120,9 @@ const RECORD_COLUMNS = `id, rela_paciente, presion_alta, presion_baja, pulso, pe
 
 function measurement(
   value: string | undefined,
-  { name, example, min, max, unit }: Measurement,
+  { field, name, example, min, max, unit }: Measurement,
 ): string {
-  const text = optionalText(value)?.trim() ?? '';
+  const text = optionalText(value, field)?.trim() ?? '';
   if (text === '') throw badRequest(`Falta ${name}.`);
   const subject = name.charAt(0).toUpperCase() + name.slice(1);
   if (!NUMBER.test(text)) {

@@ -46,8 +46,11 @@ export function isTimeText(text: string): boolean {
 }
 
 function personalReminderTitle(value: string | undefined): string {
-  const titulo = requiredText(value, 'titulo');
-  if (titulo.trim() === '') throw badRequest('Ingrese el título del recordatorio.');
+  // A title may run over several lines, as the app's field lets it.
+  const titulo = requiredText(value, 'titulo', {
+    multiline: true,
+    missing: 'Ingrese el título del recordatorio.',
+  });
   if ([...titulo].length > TITLE_MAX) {
     throw badRequest(`El título no puede tener más de ${TITLE_MAX} caracteres.`);
   }
