@@ -193,6 +193,7 @@ describe('"/read_recordatorio_medicos"', () => {
         apellido: 'Quiroga',
         nombre_screening: 'Estado de ánimo',
         codigo_screening: 'ANIMO',
+        rela_estado_recordatorio: 2,
       },
     });
   });
@@ -207,6 +208,7 @@ describe('"/read_recordatorio_medicos"', () => {
       apellido: null,
       nombre_screening: 'Cognición y vida cotidiana (CDR)',
       codigo_screening: 'CDR',
+      rela_estado_recordatorio: 2,
     });
   });
 
@@ -267,8 +269,13 @@ describe('a request answered through its questionnaire', () => {
       listed.map(({ id: itemId, rela_estado_recordatorio }) => [itemId, rela_estado_recordatorio]),
       [[id, 3]],
     );
-    // The request still opens; the app tells an answered one by its state.
-    assert.equal((await request(id)).status, 'Success');
+    // The request still opens, and its own read says it was answered.
+    const opened = await request(id);
+    assert.equal(opened.status, 'Success');
+    assert.equal(
+      (opened.data as { rela_estado_recordatorio: unknown }).rela_estado_recordatorio,
+      3,
+    );
   });
 
   test('another patient cannot answer it: refused, and the request stays pending', async () => {

@@ -71,6 +71,7 @@ export function listReminders(db: Database, patientId: number): ReminderItem[] {
 
 interface RequestRow {
   rela_medico: number;
+  rela_estado_recordatorio: number;
   codigo_screening: string;
   nombre: string | null;
   apellido: string | null;
@@ -136,7 +137,7 @@ export const reminderOperations: readonly Operation[] = [
       // (or no longer) there still opens, with the names null.
       const row = prepared<[number, number, number], RequestRow>(
         db,
-        `SELECT r.rela_medico, r.codigo_screening, d.nombre, d.apellido
+        `SELECT r.rela_medico, r.rela_estado_recordatorio, r.codigo_screening, d.nombre, d.apellido
          FROM reminders r LEFT JOIN doctors d ON d.id = r.rela_medico
          WHERE r.id = ? AND r.rela_paciente = ? AND r.rela_estado_recordatorio <> ?`,
       ).get(id, session.patientId, REMINDER_STATE.personal);
@@ -147,6 +148,9 @@ export const reminderOperations: readonly Operation[] = [
         apellido: row.apellido,
         nombre_screening: screeningTypeByCode(db, row.codigo_screening)?.nombre ?? null,
         codigo_screening: row.codigo_screening,
+        // Read on every opening, so a request answered elsewhere since the list was read
+        // is not offered again (3: answered).
+        rela_estado_recordatorio: row.rela_estado_recordatorio,
       });
     },
   }),
