@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { OperationError } from '../src/reply.ts';
 import { seedDemoScreenings } from '../src/screenings/demo.ts';
+import { NO_RECORD_LIMITS } from '../src/record_limits.ts';
 import { saveScreeningRecord } from '../src/screenings/records.ts';
 import {
   answer,
@@ -157,13 +158,17 @@ describe('screenings', () => {
     before(() => {
       const db = server.app.db;
       const save = (owner: SignInData, typeId: number, score: number, days: number) =>
-        saveScreeningRecord(db, {
-          patientId: owner.paciente.id_paciente,
-          typeId,
-          answers: {},
-          score,
-          date: testCalendar.inDays(-days),
-        });
+        saveScreeningRecord(
+          db,
+          {
+            patientId: owner.paciente.id_paciente,
+            typeId,
+            answers: {},
+            score,
+            date: testCalendar.inDays(-days),
+          },
+          NO_RECORD_LIMITS,
+        );
       save(patient, 3, 4, 40);
       save(patient, 3, 10, 2);
       save(patient, 8, 1.5, 7);
@@ -246,16 +251,20 @@ describe('screenings', () => {
     test("answering the patient's own request stores the record and marks it answered", () => {
       const db = server.app.db;
       const request = reminder(patient, 2, 'ANIMO');
-      const saved = saveScreeningRecord(db, {
-        patientId: patient.paciente.id_paciente,
-        typeId: 3,
-        doctorId: 40,
-        reminderId: request,
-        answers: { id_pregunta1: '977', id_pregunta2: undefined },
-        score: 9,
-        verdict: 'alert',
-        date: testCalendar.day(),
-      });
+      const saved = saveScreeningRecord(
+        db,
+        {
+          patientId: patient.paciente.id_paciente,
+          typeId: 3,
+          doctorId: 40,
+          reminderId: request,
+          answers: { id_pregunta1: '977', id_pregunta2: undefined },
+          score: 9,
+          verdict: 'alert',
+          date: testCalendar.day(),
+        },
+        NO_RECORD_LIMITS,
+      );
       assert.equal(saved.fecha_alta, testCalendar.day());
       assert.equal(reminderState(server, request), 3);
       assert.deepEqual(
@@ -280,15 +289,19 @@ describe('screenings', () => {
 
     test('a new screening names no doctor and no request', () => {
       const db = server.app.db;
-      const saved = saveScreeningRecord(db, {
-        patientId: patient.paciente.id_paciente,
-        typeId: 2,
-        doctorId: null,
-        reminderId: null,
-        answers: {},
-        score: 20,
-        date: testCalendar.day(),
-      });
+      const saved = saveScreeningRecord(
+        db,
+        {
+          patientId: patient.paciente.id_paciente,
+          typeId: 2,
+          doctorId: null,
+          reminderId: null,
+          answers: {},
+          score: 20,
+          date: testCalendar.day(),
+        },
+        NO_RECORD_LIMITS,
+      );
       assert.deepEqual(
         db
           .prepare(
@@ -325,15 +338,19 @@ describe('screenings', () => {
         const before = { records: recordCount(server), state: reminderState(server, id) };
         assert.throws(
           () =>
-            saveScreeningRecord(server.app.db, {
-              patientId: patient.paciente.id_paciente,
-              typeId,
-              doctorId,
-              reminderId: id,
-              answers: { id_respuesta: '5' },
-              score: 2,
-              date: testCalendar.day(),
-            }),
+            saveScreeningRecord(
+              server.app.db,
+              {
+                patientId: patient.paciente.id_paciente,
+                typeId,
+                doctorId,
+                reminderId: id,
+                answers: { id_respuesta: '5' },
+                score: 2,
+                date: testCalendar.day(),
+              },
+              NO_RECORD_LIMITS,
+            ),
           (error: unknown) =>
             error instanceof OperationError &&
             error.statusCode === http &&
@@ -351,15 +368,19 @@ describe('screenings', () => {
     const before = recordCount(server);
     assert.throws(
       () =>
-        saveScreeningRecord(server.app.db, {
-          patientId: patient.paciente.id_paciente,
-          typeId: 8,
-          doctorId: 40,
-          reminderId: null,
-          answers: {},
-          score: 0,
-          date: testCalendar.day(),
-        }),
+        saveScreeningRecord(
+          server.app.db,
+          {
+            patientId: patient.paciente.id_paciente,
+            typeId: 8,
+            doctorId: 40,
+            reminderId: null,
+            answers: {},
+            score: 0,
+            date: testCalendar.day(),
+          },
+          NO_RECORD_LIMITS,
+        ),
       (error: unknown) => error instanceof OperationError && error.statusCode === 400,
     );
     assert.equal(recordCount(server), before);

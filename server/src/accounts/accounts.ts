@@ -1,6 +1,12 @@
 import { createSession, endSession, revokeOtherSessions, useValidation } from '../auth/sessions.ts';
 import { prepared, type Database } from '../db/database.ts';
-import { TEXT_LIMITS, characterCount, requiredText } from '../fields.ts';
+import {
+  TEXT_LIMITS,
+  characterCount,
+  phoneText,
+  presentText,
+  requiredCredential,
+} from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, success, type OperationReply } from '../reply.ts';
 import {
@@ -103,8 +109,8 @@ export const accountOperations: readonly Operation[] = [
     session: 'none',
     capped: (message) => ({ status: 'Fail Session', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
       const check = await signInCheck({ db, passwords }, email, client, password, 'sign-in');
       if (check.result === 'locked') {
         log.info({ event: 'login_throttled', email, client }, 'Ingreso demorado');
@@ -155,11 +161,11 @@ export const accountOperations: readonly Operation[] = [
       },
     },
     async handle({ fields, db, passwords }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
-      const nombre = requiredText(fields.nombre, 'nombre').trim();
-      const apellido = requiredText(fields.apellido, 'apellido').trim();
-      const dni = requiredText(fields.dni, 'dni').trim();
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
+      const nombre = presentText(fields.nombre, 'nombre').trim();
+      const apellido = presentText(fields.apellido, 'apellido').trim();
+      const dni = presentText(fields.dni, 'dni').trim();
       const { name } = TEXT_LIMITS;
       const problem =
         firstProblem([
@@ -208,8 +214,8 @@ export const accountOperations: readonly Operation[] = [
     session: 'none',
     capped: (message) => ({ status: 'Error', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
       // Only the patient's own password proves the link: not a temporary one, and
       // not a caregiver's account.
       const check = await signInCheck({ db, passwords }, email, client, password, 'none');
@@ -244,12 +250,12 @@ export const accountOperations: readonly Operation[] = [
       // Not a 401: the session has not ended (it still opens the patient's pages), and
       // the app ends the session on a 401.
       if (session.caregiverRegistered) return refused(MESSAGES.validationUsed);
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
-      const nombre = requiredText(fields.nombre, 'nombre').trim();
-      const apellido = requiredText(fields.apellido, 'apellido').trim();
-      const dni = requiredText(fields.dni, 'dni').trim();
-      const telefono = requiredText(fields.telefono, 'telefono').trim();
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
+      const nombre = presentText(fields.nombre, 'nombre').trim();
+      const apellido = presentText(fields.apellido, 'apellido').trim();
+      const dni = presentText(fields.dni, 'dni').trim();
+      const telefono = presentText(fields.telefono, 'telefono').trim();
       const { name, phone } = TEXT_LIMITS;
       const problem = firstProblem([
         [isEmail(email), MESSAGES.email],
@@ -263,6 +269,7 @@ export const accountOperations: readonly Operation[] = [
         [!emailInUse(db, email), MESSAGES.emailTaken],
       ]);
       if (problem !== undefined) return refused(problem);
+      phoneText(telefono, 'El teléfono');
 
       const hash = await passwords.hash(password);
       const { patientId } = session;
@@ -291,8 +298,8 @@ export const accountOperations: readonly Operation[] = [
     fields: ['id_paciente', 'current_password', 'new_password'],
     session: 'patient',
     async handle({ fields, session, db, passwords, clientAddress: client, log }) {
-      const current = requiredText(fields.current_password, 'current_password');
-      const next = requiredText(fields.new_password, 'new_password');
+      const current = requiredCredential(fields.current_password, 'current_password');
+      const next = requiredCredential(fields.new_password, 'new_password');
       if (next === '') return answer('Error', MESSAGES.password);
       if (!isStrongPassword(next)) return answer('Error', MESSAGES.weakPassword);
       // The password changed is that of the account that signed in: a caregiver's own
@@ -356,8 +363,10 @@ export const accountOperations: readonly Operation[] = [
     path: '/modificar_correo',
     fields: ['email', 'id_paciente'],
     session: 'patient',
-    handle({ fields, session, db, clientAddress: client, log }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
+    handle({ fields, session, db, changeCaps, clientAddress: client, log }) {
+      const capped = changeCaps.check('emailChanges', session.userId);
+      if (capped) return capped;
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
       if (!isEmail(email)) return answer('Error', MESSAGES.email);
       // Synchronous from the check to the write: no other request runs in between.
       if (emailInUse(db, email, session.userId)) return answer('Error', MESSAGES.emailTaken);

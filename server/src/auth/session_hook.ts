@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Database } from '../db/database.ts';
 import { SESSION_REFUSED, sendJson } from '../reply.ts';
 import { findSession, type Session } from './sessions.ts';
@@ -43,14 +43,23 @@ function allows(rule: SessionRule, body: unknown, session: Session): boolean {
   return named === undefined || named === patient;
 }
 
-/** preHandler hook: resolves the bearer token to its session, or answers 401 "Fail Session". */
+/**
+ * preHandler hook: resolves the bearer token to its session, or answers 401 "Fail
+ * Session". Synchronous (the lookup is), so it costs no promise per request.
+ */
 export function requireSession(db: Database, rule: SessionRule) {
-  return async function sessionHook(request: FastifyRequest, reply: FastifyReply) {
+  return function sessionHook(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void {
     const token = bearerToken(request.headers.authorization);
     const session = token === null ? null : findSession(db, token);
     if (session === null || !allows(rule, request.body, session)) {
-      return sendJson(reply, 401, SESSION_REFUSED);
+      sendJson(reply, 401, SESSION_REFUSED);
+      return;
     }
     request.patientSession = session;
+    done();
   };
 }

@@ -342,6 +342,30 @@ export const migrations: readonly string[] = [
   ) WITHOUT ROWID;
   CREATE INDEX idempotent_replies_created ON idempotent_replies (created_at);
   `,
+
+  // 9: every sign-in removes the ended sessions; these let it find them without reading
+  // every session.
+  `
+  CREATE INDEX sessions_last_used ON sessions (last_used_at);
+  CREATE INDEX sessions_opened ON sessions (opened_at);
+  `,
+
+  // 10: the saves that add to a patient's lists are counted per hour and in all from the
+  // rows' creation times (record_limits.ts), through these indexes.
+  `
+  -- Clinical records had only their local fecha_alta; created_at is UTC like the other
+  -- tables' (SQLite cannot add a column whose default is the time, so each insert writes
+  -- it). An older record gets the instant of its fecha_alta; one whose fecha_alta does not
+  -- read as a time gets '', which is before any hour.
+  ALTER TABLE clinical_records ADD COLUMN created_at TEXT NOT NULL DEFAULT '';
+  UPDATE clinical_records
+    SET created_at = coalesce(strftime('%Y-%m-%dT%H:%M:%fZ', fecha_alta), '');
+  CREATE INDEX clinical_records_created ON clinical_records (rela_paciente, created_at);
+  CREATE INDEX screening_records_created
+    ON screening_records (rela_paciente, rela_screening, created_at);
+  CREATE INDEX reminders_created
+    ON reminders (rela_paciente, rela_estado_recordatorio, created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

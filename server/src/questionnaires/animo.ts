@@ -143,7 +143,7 @@ export const animoOperations: readonly Operation[] = [
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
     idempotent: true,
-    handle({ fields, session, db, calendar }) {
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'ANIMO');
       let score = 0;
       ANSWER_FIELDS.forEach((key, index) => {
@@ -153,13 +153,17 @@ export const animoOperations: readonly Operation[] = [
         if (chosenOption(fields[key], label, YES_NO_OPTIONS).id === item.depressive) score += 1;
       });
       // The reply carries the score, not a verdict: the app applies its own threshold.
-      saveScreeningRecord(db, {
-        ...target,
-        date: calendar.day(),
-        answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
-        score,
-        verdict: null,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
+          score,
+          verdict: null,
+        },
+        recordLimits,
+      );
       return success(score);
     },
   }),

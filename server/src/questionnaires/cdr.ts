@@ -200,7 +200,7 @@ export const cdrOperations: readonly Operation[] = [
     fields: [...COMMON_FIELDS, ...CDR_FIELDS],
     session: 'patient',
     idempotent: true,
-    handle({ fields, session, db, calendar }) {
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CDR');
       let sumOfBoxes = 0;
       for (const field of CDR_FIELDS) {
@@ -209,13 +209,17 @@ export const cdrOperations: readonly Operation[] = [
         sumOfBoxes += chosenOption(fields[field], `«${domain.label}»`, domain.options).points;
       }
       const verdict = sumOfBoxes > ALERT_ABOVE ? 'Alert' : 'Normal';
-      saveScreeningRecord(db, {
-        ...target,
-        date: calendar.day(),
-        answers: answersAsSent(fields, CDR_FIELDS),
-        score: sumOfBoxes,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, CDR_FIELDS),
+          score: sumOfBoxes,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

@@ -127,7 +127,7 @@ export const nutricionalOperations: readonly Operation[] = [
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
     idempotent: true,
-    handle({ fields, session, db, calendar }) {
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'RNUTRI');
       for (const field of EVENT_FIELDS) {
         checkEventCode(fields[field], EVENT_CODES[field], `«${field}»`);
@@ -138,13 +138,17 @@ export const nutricionalOperations: readonly Operation[] = [
         if (chosen.id === SI) total += ITEMS[key].weight;
       });
       const verdict = veredictoNutricional(total);
-      saveScreeningRecord(db, {
-        ...target,
-        date: calendar.day(),
-        answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
-        score: total,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
+          score: total,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

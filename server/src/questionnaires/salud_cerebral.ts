@@ -1,5 +1,5 @@
 import type { Database } from '../db/database.ts';
-import { TEXT_LIMITS, limitedText } from '../fields.ts';
+import { freeTexts } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, badRequest, finalRefusal, success } from '../reply.ts';
 import { listScreeningRecords, saveScreeningRecord } from '../screenings/records.ts';
@@ -226,7 +226,7 @@ export const saludCerebralOperations: readonly Operation[] = [
     fields: [...COMMON_FIELDS, ...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS],
     session: 'patient',
     idempotent: true,
-    handle({ fields, session, db, calendar }) {
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, CODE);
       // Answered once, as the options request tells the app; from here to the write
       // nothing awaits, so two saves at once cannot both pass.
@@ -234,9 +234,7 @@ export const saludCerebralOperations: readonly Operation[] = [
         throw finalRefusal(ANSWERED_ONCE);
       }
       for (const flag of HABIT_FLAGS) habitFlag(fields[flag], flag);
-      for (const field of FREE_TEXTS) {
-        limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
-      }
+      const texts = freeTexts(fields, FREE_TEXTS);
       let healthy = 0;
       for (const field of QUESTION_FIELDS) {
         const question = QUESTIONS[field];
@@ -244,13 +242,21 @@ export const saludCerebralOperations: readonly Operation[] = [
         if (question.healthy.some((digits) => chosen.id === 500 + digits)) healthy += 1;
       }
       const verdict = healthy < HEALTHY_AT_LEAST ? 'alert' : 'normal';
-      saveScreeningRecord(db, {
-        ...target,
-        date: calendar.day(),
-        answers: answersAsSent(fields, [...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS]),
-        score: healthy,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent({ ...fields, ...texts }, [
+            ...HABIT_FLAGS,
+            ...FREE_TEXTS,
+            ...QUESTION_FIELDS,
+          ]),
+          score: healthy,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

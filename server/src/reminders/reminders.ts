@@ -1,6 +1,7 @@
 import { prepared, type Database } from '../db/database.ts';
 import { requiredId, requiredText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
+import { addRecord } from '../record_limits.ts';
 import { badRequest, empty, success } from '../reply.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
 
@@ -45,8 +46,11 @@ export function isTimeText(text: string): boolean {
 }
 
 function personalReminderTitle(value: string | undefined): string {
-  const titulo = requiredText(value, 'titulo');
-  if (titulo.trim() === '') throw badRequest('Ingrese el título del recordatorio.');
+  // A title may run over several lines, as the app's field lets it.
+  const titulo = requiredText(value, 'titulo', {
+    multiline: true,
+    missing: 'Ingrese el título del recordatorio.',
+  });
   if ([...titulo].length > TITLE_MAX) {
     throw badRequest(`El título no puede tener más de ${TITLE_MAX} caracteres.`);
   }
@@ -93,7 +97,7 @@ export const reminderOperations: readonly Operation[] = [
     fields: ['id_paciente', 'titulo', 'fecha_limite', 'hora_limite'],
     session: 'patient',
     idempotent: true,
-    handle({ fields, session, db }) {
+    handle({ fields, session, db, recordLimits }) {
       const titulo = personalReminderTitle(fields.titulo);
       const fecha = requiredText(fields.fecha_limite, 'fecha_limite');
       if (!isCalendarDate(fecha)) {
@@ -103,11 +107,14 @@ export const reminderOperations: readonly Operation[] = [
       if (!isTimeText(hora)) {
         throw badRequest('La hora límite debe tener la forma HH:mm o h:mm AM/PM.');
       }
-      const inserted = prepared(
-        db,
-        `INSERT INTO reminders (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, hora_limite)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(session.patientId, REMINDER_STATE.personal, titulo, fecha, hora);
+      const list = { of: 'personalReminders', patientId: session.patientId } as const;
+      const inserted = addRecord(db, recordLimits, list, () =>
+        prepared(
+          db,
+          `INSERT INTO reminders (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, hora_limite)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(session.patientId, REMINDER_STATE.personal, titulo, fecha, hora),
+      );
       const reminder: ReminderItem = {
         id: Number(inserted.lastInsertRowid),
         rela_paciente: session.patientId,

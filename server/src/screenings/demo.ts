@@ -1,5 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
 import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
+import { NO_RECORD_LIMITS } from '../record_limits.ts';
 import { saveScreeningRecord } from './records.ts';
 import { screeningTypeByCode } from './types.ts';
 
@@ -39,13 +40,11 @@ export function seedDemoScreenings(
       const type = screeningTypeByCode(db, code);
       if (!type) throw new Error(`Falta el tipo de chequeo ${code}.`);
       // The demo's records come without an answer set or a verdict of their own.
-      saveScreeningRecord(db, {
-        patientId,
-        typeId: type.id,
-        answers: {},
-        score,
-        date: calendar.inDays(-daysAgo),
-      });
+      saveScreeningRecord(
+        db,
+        { patientId, typeId: type.id, answers: {}, score, date: calendar.inDays(-daysAgo) },
+        NO_RECORD_LIMITS,
+      );
     }
   })();
 }

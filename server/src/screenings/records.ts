@@ -1,4 +1,5 @@
 import { prepared, type Database } from '../db/database.ts';
+import { addRecord, type RecordLimits } from '../record_limits.ts';
 import { badRequest, finalRefusal } from '../reply.ts';
 import { canonicalScreeningCode, screeningTypeById } from './types.ts';
 
@@ -60,11 +61,13 @@ const PENDING_REQUEST = 2;
  * transaction, so a record and its request never disagree. A doctor named without a
  * request is refused: only a request ties a screening to a doctor. Throws a 400 reply
  * (and stores nothing) for an unknown type or a doctor or reminder that does not fit,
- * and a 409 one for a request answered already.
+ * and a 409 one for a request answered already; then the patient's list of the type
+ * must have room under `limits` (`addRecord`: 429 or 400).
  */
 export function saveScreeningRecord(
   db: Database,
   record: NewScreeningRecord,
+  limits: RecordLimits,
 ): SavedScreeningRecord {
   if (!Number.isFinite(record.score)) {
     throw new Error(`Puntaje de chequeo no válido: ${record.score}`);
@@ -91,29 +94,34 @@ export function saveScreeningRecord(
       if (!fits) throw badRequest(FOREIGN_REMINDER);
       if (reminder.rela_estado_recordatorio !== PENDING_REQUEST) throw finalRefusal(ANSWERED);
       doctorId = reminder.rela_medico;
-      prepared(db, 'UPDATE reminders SET rela_estado_recordatorio = 3 WHERE id = ?').run(
-        reminderId,
-      );
     }
     const answers = Object.fromEntries(
       Object.entries(record.answers).map(([field, value]) => [field, value ?? null]),
     );
-    const inserted = prepared(
-      db,
-      `INSERT INTO screening_records (
-         rela_paciente, rela_screening, rela_medico, rela_recordatorio,
-         respuestas, result_screening, veredicto, fecha_alta
-       ) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.patientId,
-      type.id,
-      doctorId,
-      reminderId,
-      JSON.stringify(answers),
-      record.score,
-      record.verdict ?? null,
-      record.date,
-    );
+    const list = { of: 'screening', patientId: record.patientId, typeId: type.id } as const;
+    const inserted = addRecord(db, limits, list, () => {
+      if (reminderId !== null) {
+        prepared(db, 'UPDATE reminders SET rela_estado_recordatorio = 3 WHERE id = ?').run(
+          reminderId,
+        );
+      }
+      return prepared(
+        db,
+        `INSERT INTO screening_records (
+           rela_paciente, rela_screening, rela_medico, rela_recordatorio,
+           respuestas, result_screening, veredicto, fecha_alta
+         ) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        record.patientId,
+        type.id,
+        doctorId,
+        reminderId,
+        JSON.stringify(answers),
+        record.score,
+        record.verdict ?? null,
+        record.date,
+      );
+    });
     return { id: Number(inserted.lastInsertRowid), fecha_alta: record.date };
   })();
 }

@@ -27,6 +27,9 @@ import { CAREGIVER_BANNER } from '../menu';
 
 installPageHarness();
 
+/** What the server answers while its password threads are all busy. */
+const BUSY = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
+
 const hasModalShown = () => AsyncStorage.getItem('hasModalShown');
 
 const loginBody = (estado: unknown, rol: unknown = 1) => ({
@@ -440,6 +443,7 @@ describe('password recovery', () => {
       refusal('Correo inválido'),
     ],
     ['an HTTP error without "message"', { status: 500, body: {} }, refusal('Error')],
+    ['a busy server', { status: 503, body: { message: BUSY } }, refusal(BUSY)],
     ['an unreachable server', { offline: true as const }, CONNECTION_ERROR_TEXT],
     ['a reply that is not JSON', { text: 'oops' }, UNEXPECTED_REPLY_TEXT],
   ])('%s: red toast, dialog closed, the page stays', async (_name, reply, toast) => {
@@ -516,6 +520,7 @@ describe('settings', () => {
       'La contraseña actual no es correcta',
       colors.red600,
     ],
+    ['a busy server', { status: 503, body: { status: 'Error', data: BUSY } }, BUSY, colors.red600],
     [
       'a refusal without a text "data"',
       { status: 500, body: {} },

@@ -31,6 +31,9 @@ import { validateValidacion } from '../validacion_acompanante';
 
 installPageHarness();
 
+/** What the server answers while its password threads are all busy. */
+const BUSY = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
+
 const REGISTER_OK = {
   body: {
     status: 'Success',
@@ -302,6 +305,11 @@ describe('the registration request', () => {
       'El correo ya está registrado',
     ],
     [
+      'a busy server\'s 503 "Vacio" shows its text in the snackbar too',
+      { body: { status: 'Vacio', data: BUSY }, status: 503 },
+      BUSY,
+    ],
+    [
       '"Success" without HTTP 200 is a refusal: status code then text',
       { body: { status: 'Success', data: 'Falla' }, status: 500 },
       '500Falla',
@@ -552,6 +560,11 @@ describe('caregiver validation and registration', () => {
       '"Error" shows its text',
       { body: { status: 'Error', data: 'Credenciales inválidas' } },
       'Credenciales inválidas',
+    ],
+    [
+      'a busy server\'s 503 "Error" too',
+      { body: { status: 'Error', data: BUSY }, status: 503 },
+      BUSY,
     ],
     [
       '"Success" without HTTP 200 shows nothing',
