@@ -13,14 +13,9 @@ export interface ServerAddresses {
 
 async function main(): Promise<void> {
   const app = await startTestServer();
-  // The least a Fastify form route can do: parse the body, answer a constant JSON.
+  // The least Fastify can answer: a GET of a constant text, no body, no hooks.
   const bare = Fastify({ logger: false });
-  bare.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
-  );
-  bare.post('/bare', async () => ({ status: 'Success', data: 'ok' }));
+  bare.get('/hello', () => 'hello');
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const { port } = bare.server.address() as AddressInfo;
 

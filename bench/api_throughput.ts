@@ -24,13 +24,15 @@ export interface LoadResult {
   errors: number;
 }
 
+type LoadRequest = { method: 'POST'; headers: typeof FORM; body: string } | { method: 'GET' };
+
 async function load(
   label: string,
   url: string,
-  body: string,
+  sent: LoadRequest,
   settings: LoadSettings,
 ): Promise<LoadResult> {
-  const request = { url, method: 'POST' as const, headers: FORM, body };
+  const request = { url, ...sent };
   // Unreported: lets the JIT and the statement cache settle before the measured run.
   await autocannon({
     ...request,
@@ -54,8 +56,12 @@ async function load(
   };
 }
 
-async function startServers() {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/api_servers.ts'], {
+/**
+ * Starts `script` in a child process and gives the JSON line it prints first (the
+ * addresses of its servers); `stop` ends it.
+ */
+export async function startServers<Addresses = ServerAddresses>(script = 'bench/api_servers.ts') {
+  const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: new URL('..', import.meta.url),
     stdio: ['pipe', 'pipe', 'inherit'],
   });
@@ -69,7 +75,7 @@ async function startServers() {
       }),
     ])) as [string];
     lines.close();
-    const addresses = JSON.parse(line) as ServerAddresses;
+    const addresses = JSON.parse(line) as Addresses;
     return {
       addresses,
       async stop() {
@@ -85,7 +91,7 @@ async function startServers() {
   }
 }
 
-/** The catalog operation against a bare Fastify route, one after the other, in one run. */
+/** The catalog operation against a bare Fastify GET, one after the other, in one run. */
 export async function measureApi(settings: LoadSettings): Promise<LoadResult[]> {
   const servers = await startServers();
   try {
@@ -94,10 +100,10 @@ export async function measureApi(settings: LoadSettings): Promise<LoadResult[]> 
       await load(
         'POST /api/deptos_generos_patologias tipo=1',
         `${app}/api/deptos_generos_patologias`,
-        'tipo=1',
+        { method: 'POST', headers: FORM, body: 'tipo=1' },
         settings,
       ),
-      await load('Fastify pelado: POST /bare (JSON chico)', `${bare}/bare`, 'tipo=1', settings),
+      await load('Fastify pelado: GET /hello', `${bare}/hello`, { method: 'GET' }, settings),
     ];
   } finally {
     await servers.stop();

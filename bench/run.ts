@@ -7,13 +7,14 @@ import { startTestServer } from '../e2e/support/server.ts';
 import { ensureLocalWebBuild } from '../e2e/support/web_build.ts';
 import { measureApi, type LoadResult } from './api_throughput.ts';
 import { measureBundle } from './bundle_size.ts';
+import { measureSignIn } from './sign_in_load.ts';
 import { CPU_THROTTLING, measureFisico } from './questionnaire_fisico.ts';
 import { measureSplash, median } from './splash_paint.ts';
 import { benchVademecum } from './vademecum_search.ts';
 import { measureWire } from './wire_bytes.ts';
 
 const SPLASH_RUNS = 7;
-const LOAD = { connections: 10, seconds: 5, warmupSeconds: 1 };
+const LOAD = { connections: 50, seconds: 5, warmupSeconds: 1 };
 
 const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -122,8 +123,25 @@ async function benchApi(): Promise<void> {
   results.forEach(printLoad);
   const [app, bare] = results;
   console.log(
-    `  relación app / Fastify pelado: ${(app.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}`,
+    `  relación catálogo / GET hello pelado: ${(app.requestsPerSecond / bare.requestsPerSecond).toFixed(2)}`,
   );
+}
+
+const REPEATED_RUNS = 20;
+const SIGN_INS = { connections: 50, seconds: 5, warmupSeconds: 1 };
+
+async function benchSignIn(): Promise<void> {
+  const { repeatedField, signIns } = await measureSignIn(REPEATED_RUNS, SIGN_INS);
+  console.log(
+    `\nCuerpo de 64 KiB con un campo repetido ("x&x&…"), ${REPEATED_RUNS} pedidos seguidos hasta su 400`,
+  );
+  console.log(
+    `  mediana ${median(repeatedField).toFixed(2)} ms, peor ${Math.max(...repeatedField).toFixed(2)} ms`,
+  );
+  console.log(
+    `\nIngresos (autocannon, ${SIGN_INS.connections} conexiones, ${SIGN_INS.seconds} s tras ${SIGN_INS.warmupSeconds} s de calentamiento)`,
+  );
+  printLoad(signIns);
 }
 
 /** The parts of the run, in order; each measures the build in `distDir` and prints. */
@@ -132,6 +150,7 @@ const SECTIONS: ((distDir: string) => Promise<void>)[] = [
   benchSplash,
   benchFisico,
   benchVademecum,
+  benchSignIn,
   () => benchApi(),
 ];
 

@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installBrowserBack } from './routes/browser_back';
 import { navigationRef, resetsTo } from './routes/navigation';
 import type { StackParams } from './routes/route_params';
 import { getApplicationRoutes, getDirectPages } from './routes/routes';
@@ -47,6 +48,8 @@ export function MyApp({ services }: { services?: Services }) {
   // The faces are asset files; pages draw with the system face until they load.
   useFonts({ NunitoR: Nunito_400Regular, Nunito: Nunito_700Bold, Roboto: Roboto_400Regular });
   useEffect(() => onSessionExpired(sesionVencida), []);
+  // On the web build the browser's Back must not leave the app: everything lives in memory.
+  useEffect(() => installBrowserBack(navigationRef), []);
   return (
     // Pinch and pan need the gesture root above every page.
     <GestureHandlerRootView style={styles.root}>

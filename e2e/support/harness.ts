@@ -24,7 +24,10 @@ export const WELCOME_WAIT_MS = 20_000;
 export interface Harness {
   server: TestServer;
   browser: Browser;
-  /** A new page in a fresh browser context (no cookies, no storage), phone-sized by default. */
+  /**
+   * A new page in a fresh browser context (no cookies, no storage), phone-sized by
+   * default. Its size must keep `hasTouch`: the helpers below tap.
+   */
   newPage(size?: BrowserContextOptions): Promise<Page>;
   /** Closes every context, the browser and the server. */
   close(): Promise<void>;
@@ -107,9 +110,13 @@ export async function waitForText(page: Page, text: string, timeout?: number): P
   await visibleText(page, text).waitFor({ state: 'visible', timeout });
 }
 
-/** Clicks the one element on screen whose whole text is `text`. */
+/**
+ * Taps, as a finger does, the one element on screen whose whole text is `text`. The
+ * app is used on touch screens, where a tap brings its own compatibility mouse events
+ * after the touch, and a fault that only a finger shows must show here too.
+ */
 export async function clickText(page: Page, text: string): Promise<void> {
-  await visibleText(page, text).click();
+  await visibleText(page, text).tap();
 }
 
 /** The buttons on screen named exactly `name`, or whose name matches it. */
@@ -119,9 +126,9 @@ export function button(page: Page, name: string | RegExp): Locator {
     .filter({ visible: true });
 }
 
-/** Clicks the one button on screen labelled exactly `label`. */
+/** Taps, as a finger does, the one button on screen labelled exactly `label`. */
 export async function clickButton(page: Page, label: string): Promise<void> {
-  await button(page, label).click();
+  await button(page, label).tap();
 }
 
 /** The answer options on screen labelled exactly `label`, one per question, in screen order. */

@@ -33,6 +33,8 @@ export async function startTestServer(webRoot?: string): Promise<TestServer> {
       demo: { ...DEMO },
       // A cheap scrypt cost: the journeys sign in often, and no password here is real.
       passwordCost: { N: 1024, r: 8, p: 1 },
+      // The server's days are the browser's (both follow this process's zone) at any hour.
+      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
   } catch (error) {

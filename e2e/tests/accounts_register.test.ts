@@ -127,7 +127,7 @@ test(
       await page
         .getByRole('button', { name: 'Regresar', exact: true })
         .filter({ visible: true })
-        .click();
+        .tap();
       await clickButton(page, 'CUIDADOR');
       await waitForText(page, 'Registrarse como Cuidador');
       await input(page, 'Correo del Usuario').fill(DEMO.email);

@@ -85,10 +85,10 @@ test(
       assert.equal(groups.length, 28);
       for (const [index, group] of groups.entries()) {
         const rows = group.getByRole('radio', { name: /\S/ });
-        if (index === 0) await rows.nth(3).click();
+        if (index === 0) await rows.nth(3).tap();
         else if (index === 1)
-          await group.getByRole('radio', { name: 'No sabe', exact: true }).click();
-        else await rows.nth(1).click();
+          await group.getByRole('radio', { name: 'No sabe', exact: true }).tap();
+        else await rows.nth(1).tap();
       }
       await clickButton(page, 'GUARDAR');
     });

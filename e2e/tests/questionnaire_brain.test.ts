@@ -38,8 +38,8 @@ test(
     await step(t, page, 'respuestas', async () => {
       const habit = (label: string) =>
         page.getByRole('checkbox', { name: label, exact: true }).filter({ visible: true });
-      await habit('Actividad Física').click();
-      await habit('Otro').click();
+      await habit('Actividad Física').tap();
+      await habit('Otro').tap();
       await input(page, '¿Qué otro hábito?').fill('Bailar');
       await input(page, 'Escriba').fill('Aprender a tocar la guitarra');
       assert.equal(await habit('Actividad Física').getAttribute('aria-checked'), 'true');
@@ -49,7 +49,7 @@ test(
       // Each item's list is named after its question (the option group inside it is not).
       const items = page.locator('[role="radiogroup"][aria-label]').filter({ visible: true });
       assert.equal(await items.count(), 18);
-      for (let i = 0; i < 18; i++) await items.nth(i).locator(OPTION_ROW).first().click();
+      for (let i = 0; i < 18; i++) await items.nth(i).locator(OPTION_ROW).first().tap();
       await clickButton(page, 'GUARDAR');
     });
 

@@ -51,7 +51,7 @@ test(
       for (let i = 0; i < 35; i++)
         await radio(page, si.includes(i) ? 'Sí' : 'No')
           .nth(i)
-          .click();
+          .tap();
       // Answers live on while the patient scrolls past them.
       await page.getByRole('button', { name: 'GUARDAR', exact: true }).scrollIntoViewIfNeeded();
       for (const i of si) {

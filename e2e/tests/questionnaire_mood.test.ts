@@ -45,8 +45,8 @@ test(
     await step(t, page, 'respuestas', async () => {
       // "No" to the first item, "Sí" to the other fourteen: eleven answers in the
       // depressive direction, above the threshold of 9.
-      await radio(page, 'No').nth(0).click();
-      for (let i = 1; i < 15; i++) await radio(page, 'Sí').nth(i).click();
+      await radio(page, 'No').nth(0).tap();
+      for (let i = 1; i < 15; i++) await radio(page, 'Sí').nth(i).tap();
       await clickButton(page, 'GUARDAR');
     });
 

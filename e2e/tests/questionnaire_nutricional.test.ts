@@ -47,7 +47,7 @@ test(
       for (let i = 0; i < 10; i++) {
         await radio(page, [5, 6, 7].includes(i) ? 'Sí' : 'No')
           .nth(i)
-          .click();
+          .tap();
       }
       await clickButton(page, 'GUARDAR');
     });

@@ -49,9 +49,9 @@ test(
     await step(t, page, 'respuestas', async () => {
       // "Con frecuencia" (2) to the first two, "A veces" (1) to the other 22: 26,
       // above 20, and a score the seeded results do not have.
-      await radio(page, 'Con frecuencia').nth(0).click();
-      await radio(page, 'Con frecuencia').nth(1).click();
-      for (let i = 2; i < 24; i++) await radio(page, 'A veces').nth(i).click();
+      await radio(page, 'Con frecuencia').nth(0).tap();
+      await radio(page, 'Con frecuencia').nth(1).tap();
+      for (let i = 2; i < 24; i++) await radio(page, 'A veces').nth(i).tap();
       await clickButton(page, 'GUARDAR');
     });
 

@@ -3,6 +3,7 @@ import { after, before, test } from 'node:test';
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import { PHONE } from '../support/chromium.ts';
 import {
+  button,
   clickButton,
   openApp,
   startHarness,
@@ -60,7 +61,7 @@ async function choose(page: Page, card: string, option: string): Promise<void> {
     .getByRole('radiogroup', { name: card, exact: true })
     .filter({ visible: true })
     .getByRole('radio', { name: option, exact: true })
-    .click();
+    .tap();
 }
 
 /** Today as the history writes it; the server stores the local day of the save. */
@@ -101,7 +102,7 @@ for (const [device, size, values] of [
         });
 
         await step(t, page, 'formulario', async () => {
-          await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).click();
+          await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).tap();
           await waitForText(page, 'Guardar Datos Clínicos');
           await input(page, 'Presión Alta').fill(values.alta);
           await input(page, 'Presión Baja').fill(values.baja);
@@ -136,7 +137,7 @@ for (const [device, size, values] of [
             .getByRole('button', { name: 'Ver', exact: true })
             .filter({ visible: true })
             .first()
-            .click();
+            .tap();
           for (const row of [
             `Presión Alta: ${values.alta}`,
             `Presión Baja: ${values.baja}`,
@@ -158,3 +159,62 @@ for (const [device, size, values] of [
     },
   );
 }
+
+test(
+  'en un teléfono táctil, "75,5" y "1,70" tecleados con coma se guardan como 75.5 y 1.70',
+  { timeout: 120_000 },
+  async (t) => {
+    const page = await app().newPage(PHONE);
+    const tap = (name: string) => button(page, name).tap();
+
+    await step(t, page, 'ingreso', async () => {
+      await openApp(page);
+      await signInDemo(page, WELCOME_WAIT_MS);
+      await tap('DATOS CLÍNICOS');
+      await waitForText(page, 'Historial Clínico');
+      await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).tap();
+      await waitForText(page, 'Guardar Datos Clínicos');
+    });
+
+    await step(t, page, 'medidas con coma decimal', async () => {
+      for (const [label, keys] of [
+        ['Presión Alta', '125'],
+        ['Presión Baja', '82'],
+        ['Pulso (por minuto)', '70'],
+        ['Peso(kg)', '75,5'],
+        ['Talla / Altura (mts)', '1,70'],
+        ['Circunferencia de Cintura (cm)', '90'],
+      ] as const) {
+        await input(page, label).tap();
+        // Key by key, as a Spanish phone keyboard sends them.
+        await input(page, label).pressSequentially(keys);
+      }
+      assert.equal(await input(page, 'Peso(kg)').inputValue(), '75.5');
+      assert.equal(await input(page, 'Talla / Altura (mts)').inputValue(), '1.70');
+      for (const card of [
+        '¿Consume Alcohol?',
+        '¿Fuma Tabaco?',
+        '¿Fuma Marihuana?',
+        '¿Consume otras drogas?',
+      ]) {
+        await page
+          .getByRole('radiogroup', { name: card, exact: true })
+          .filter({ visible: true })
+          .getByRole('radio', { name: 'No', exact: true })
+          .tap();
+      }
+      await tap('Guardar Datos Clínicos');
+      await waitForText(page, 'Sus datos clínicos fueron guardados');
+      await tap('Entendido');
+      await visibleText(page, 'Sus datos clínicos fueron guardados').waitFor({ state: 'hidden' });
+    });
+
+    await step(t, page, 'registro guardado', async () => {
+      await waitForText(page, 'Historial Clínico');
+      await button(page, 'Ver').first().tap();
+      await waitForText(page, 'Peso (kg): 75.5');
+      await waitForText(page, 'Talla / Altura (mts): 1.70');
+      await waitForText(page, 'Presión Alta: 125');
+    });
+  },
+);

@@ -55,8 +55,8 @@ test(
       await checkbox(page, 'Diabetes').waitFor();
       assert.equal(await checkbox(page, 'Diabetes').isChecked(), true);
       assert.equal(await checkbox(page, 'Cáncer').isChecked(), false);
-      await checkbox(page, 'Diabetes').click();
-      await checkbox(page, 'Cáncer').click();
+      await checkbox(page, 'Diabetes').tap();
+      await checkbox(page, 'Cáncer').tap();
       assert.equal(await checkbox(page, 'Diabetes').isChecked(), false);
       assert.equal(await checkbox(page, 'Cáncer').isChecked(), true);
     });
@@ -104,7 +104,7 @@ test(
       assert.equal(await checkbox(page, 'Accidentes, Caidas y Golpes').isChecked(), true);
       // The family-only conditions are not asked here.
       assert.equal(await checkbox(page, 'Cáncer').count(), 0);
-      await checkbox(page, 'Epilepsia').click();
+      await checkbox(page, 'Epilepsia').tap();
     });
 
     await step(t, page, 'guardado', async () => {

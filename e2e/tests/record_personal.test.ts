@@ -26,8 +26,8 @@ function pickerField(page: Page, label: string) {
 
 /** Opens a dropdown by its label and picks one entry of its list. */
 async function choose(page: Page, dropdown: string, entry: string): Promise<void> {
-  await pickerField(page, dropdown).click();
-  await page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true }).click();
+  await pickerField(page, dropdown).tap();
+  await page.getByRole('menuitem', { name: entry, exact: true }).filter({ visible: true }).tap();
   await page.getByRole('menuitem').filter({ visible: true }).first().waitFor({ state: 'hidden' });
 }
 
@@ -125,14 +125,14 @@ for (const journey of [
       });
 
       await step(t, page, 'fecha', async () => {
-        await pickerField(page, 'Fecha de Nacimiento').click();
+        await pickerField(page, 'Fecha de Nacimiento').tap();
         // Spanish whatever the browser's language.
         await waitForText(page, 'Seleccionar fecha');
         const monthName = new Date(2000, month, 1).toLocaleString('es', { month: 'long' });
-        await button(page, `${monthName} ${new Date().getFullYear()}`).click();
-        await button(page, '1950').click();
-        await page.getByTestId(`react-native-paper-dates-day-1950-${month}-12`).click();
-        await page.getByTestId('react-native-paper-dates-save').click();
+        await button(page, `${monthName} ${new Date().getFullYear()}`).tap();
+        await button(page, '1950').tap();
+        await page.getByTestId(`react-native-paper-dates-day-1950-${month}-12`).tap();
+        await page.getByTestId('react-native-paper-dates-save').tap();
         await visibleText(page, 'Seleccionar fecha').waitFor({ state: 'hidden' });
         assert.equal(await shownIn(page, 'Fecha de Nacimiento'), expectedDay);
       });

@@ -1,16 +1,18 @@
 import { existsSync, statSync } from 'node:fs';
 import type { ServerOptions as HttpServerOptions } from 'node:http';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
+  type FastifyBaseLogger,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import { DEFAULT_CHANGE_LIMITS, createChangeCaps } from './accounts/change_caps.ts';
 import { apiOperations } from './api.ts';
-import { createPasswords, type ScryptCost } from './auth/passwords.ts';
+import { createPasswords, type Passwords, type ScryptCost } from './auth/passwords.ts';
+import { DEFAULT_TIME_ZONE, calendarFor, isTimeZone } from './dates.ts';
 import { DEFAULT_MAIL_FROM, DEFAULT_OUTBOX, DEFAULT_SIGN_IN_REQUESTS } from './config.ts';
 import { openDatabase, type Database } from './db/database.ts';
 import { seedCatalogs, seedDemoPatient, type DemoAccount } from './db/seed.ts';
@@ -18,10 +20,12 @@ import { seedDemoCareByEmail } from './demo/care.ts';
 import { seedDemoRecord } from './record/demo.ts';
 import { seedDemoScreenings } from './screenings/demo.ts';
 import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
+import { createClientCap } from './http/client_cap.ts';
 import { acceptForms } from './http/form_body.ts';
 import { answerClientError, protectApi, protectWeb } from './http/protection.ts';
 import { webBuildStatic } from './http/web_build.ts';
-import { CapReached, registerOperations, type Operation } from './operations.ts';
+import { registerOperations, type Operation } from './operations.ts';
+import { DEFAULT_RECORDS_MAX, DEFAULT_RECORDS_PER_HOUR } from './record_limits.ts';
 import { OperationError, sendJson } from './reply.ts';
 
 declare module 'fastify' {
@@ -60,14 +64,44 @@ export interface ServerOptions {
    * proxy: true for any, or the proxies' addresses; false (the default) for none.
    */
   trustProxy?: boolean | string[];
-  /** Sign-in, registration and recovery requests of one client address per 10 minutes. */
+  /**
+   * Requests of one client address per 10 minutes to each of login, registration,
+   * caregiver validation and recovery (each counted on its own).
+   */
   signInRequests?: number;
+  /** E-mail changes of one account per hour (10 by default). */
+  emailChangesPerHour?: number;
+  /** Personal-data saves of one account per hour (30 by default). */
+  personalSavesPerHour?: number;
   /** The scrypt cost of new password hashes; the tests use a cheap one. */
   passwordCost?: ScryptCost;
   /** Called at every password check, decoys included (the tests count them). */
   onPasswordCheck?: () => void;
+  /** Worker threads that hash and check passwords; every core but one by default. */
+  hashThreads?: number;
+  /** Password jobs that may wait for a thread (64 by default); beyond them 503. */
+  hashQueue?: number;
+  /**
+   * Called as a password job is handed to its thread; the job starts once what it
+   * returns settles (the tests count the jobs, and hold the threads busy).
+   */
+  onPasswordJob?: (job: { threadId: number }) => void | Promise<void>;
   /** Origins besides the page's own that the web build may reach (its API and pictures). */
   webApiOrigins?: readonly string[];
+  /** The IANA time zone of the calendar days that the server writes; `DEFAULT_TIME_ZONE` by default. */
+  timeZone?: string;
+  /**
+   * New records of one patient's list (clinical data, each questionnaire, personal
+   * reminders) in any 60 minutes; 60 by default, beyond them 429.
+   */
+  recordsPerHour?: number;
+  /** Records that one patient's list holds; 5,000 by default, beyond them 400. */
+  recordsMax?: number;
+  /**
+   * The host names the server answers besides IP literals and "localhost" (compared
+   * without case and port); a request to any other gets 421.
+   */
+  hostNames?: readonly string[];
 }
 
 export interface ServerLimits {
@@ -90,7 +124,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   bodyLimit: 64 * 1024,
 };
 
-/** The window of the per-client cap on sign-in, registration and recovery requests. */
+/** The window of the per-client caps on sign-in, registration and recovery requests. */
 const SIGN_IN_WINDOW_MS = 10 * 60 * 1000;
 
 function httpOptions(limits: ServerLimits): HttpServerOptions {
@@ -125,7 +159,7 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 function handleError(error: unknown, request: FastifyRequest, reply: FastifyReply) {
   if (error instanceof OperationError) {
-    return sendJson(reply, error.statusCode, { status: error.status, data: error.data });
+    return sendJson(reply.headers(error.headers), error.statusCode, error.body);
   }
   const statusCode = isFastifyError(error) ? error.statusCode : undefined;
   if (statusCode !== undefined && statusCode >= 400 && statusCode < 500) {
@@ -137,6 +171,20 @@ function handleError(error: unknown, request: FastifyRequest, reply: FastifyRepl
   request.log.error({ err: error, path: request.url.split('?', 1)[0] }, 'La operación falló');
   return sendJson(reply, 500, { status: 'Error', data: SERVER_FAULT });
 }
+
+/** The longest text a request puts in a log line: as long as the longest e-mail address. */
+const LOGGED_TEXT_MAX = 254;
+
+/** `text` cut to `LOGGED_TEXT_MAX` characters, never between the halves of a surrogate pair. */
+function loggedText(text: unknown): unknown {
+  if (typeof text !== 'string' || text.length <= LOGGED_TEXT_MAX) return text;
+  const cut = text.slice(0, LOGGED_TEXT_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
+// The fields of the log lines whose text a request chooses: whatever a client sends, a
+// line stays short (an address of 60,000 characters would otherwise write 60 KB).
+const LOGGED_TEXTS = { email: loggedText, newEmail: loggedText, path: loggedText };
 
 function isUnder(path: string, prefix: string): boolean {
   return path === prefix || path.startsWith(`${prefix}/`);
@@ -153,33 +201,52 @@ function isDirectory(path: string | undefined): path is string {
  */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const db = openDatabase(options.dbPath);
+  let passwords: Passwords | undefined;
   try {
-    return await assemble(db, options);
+    passwords = createPasswords({
+      cost: options.passwordCost,
+      onCheck: options.onPasswordCheck,
+      threads: options.hashThreads,
+      queue: options.hashQueue,
+      onJob: options.onPasswordJob,
+    });
+    return await assemble(db, passwords, options);
   } catch (error) {
-    // Nothing listens yet; only the database needs closing.
+    // Nothing listens yet; only the database and the hashing threads need closing.
+    await passwords?.close();
     db.close();
     throw error;
   }
 }
 
-async function assemble(db: Database, options: ServerOptions): Promise<FastifyInstance> {
+async function assemble(
+  db: Database,
+  passwords: Passwords,
+  options: ServerOptions,
+): Promise<FastifyInstance> {
+  const timeZone = options.timeZone ?? DEFAULT_TIME_ZONE;
+  if (!isTimeZone(timeZone)) throw new Error(`La zona horaria «${timeZone}» no existe.`);
+  const calendar = calendarFor(timeZone);
   seedCatalogs(db);
-  const passwords = createPasswords({
-    cost: options.passwordCost,
-    onCheck: options.onPasswordCheck,
-  });
-  const demo = options.demo ? await seedDemoPatient(db, options.demo, passwords) : null;
-  if (options.demo) seedDemoRecord(db, options.demo.email);
-  if (options.demo) seedDemoScreenings(db, options.demo.email);
-  if (options.demo) seedDemoCareByEmail(db, options.demo.email);
+  const demo = options.demo ? await seedDemoPatient(db, options.demo, passwords, calendar) : null;
+  if (options.demo) seedDemoRecord(db, options.demo.email, calendar);
+  if (options.demo) seedDemoScreenings(db, options.demo.email, calendar);
+  if (options.demo) seedDemoCareByEmail(db, options.demo.email, calendar);
 
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.logger
-      ? { level: 'info', ...(options.logStream ? { stream: options.logStream } : {}) }
+      ? {
+          level: 'info',
+          serializers: LOGGED_TEXTS,
+          ...(options.logStream ? { stream: options.logStream } : {}),
+        }
       : false,
     // The security events are logged one by one; a line per request would bury them.
     logController: new LogController({ disableRequestLogging: true }),
+    // Every line names its own event; a child logger per request would only add its id.
+    // (Without a logger Fastify makes none.)
+    ...(options.logger ? { childLoggerFactory: (logger: FastifyBaseLogger) => logger } : {}),
     trustProxy: options.trustProxy ?? false,
     bodyLimit: limits.bodyLimit,
     requestTimeout: limits.requestTimeout,
@@ -204,12 +271,12 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
     // A recovery message still on its way is finished, not cut off half-written.
     await mailer.idle();
     mailer.close();
+    await passwords.close();
     db.close();
   });
   app.setErrorHandler(handleError);
-  protectApi(app);
+  protectApi(app, options.hostNames ?? []);
   await protectWeb(app, options.webApiOrigins ?? []);
-  await app.register(rateLimit, { global: false });
 
   const webRoot = isDirectory(options.webRoot) ? options.webRoot : undefined;
   app.setNotFoundHandler((request, reply) => {
@@ -235,19 +302,22 @@ async function assemble(db: Database, options: ServerOptions): Promise<FastifyIn
       api.addHook('onRoute', (route) => {
         route.config = { ...route.config, ...skipHelmet };
       });
-      // One count per client address over every capped operation together.
-      const cap = api.rateLimit({
+      // Each capped operation counts the requests of each client address on its own.
+      const signInCap = createClientCap({
         max: options.signInRequests ?? DEFAULT_SIGN_IN_REQUESTS,
-        timeWindow: SIGN_IN_WINDOW_MS,
-        keyGenerator: (request) => request.ip,
-        errorResponseBuilder: (_request, context) => new CapReached(context.ttl),
+        windowMs: SIGN_IN_WINDOW_MS,
       });
-      const signInCap = async (request: FastifyRequest, reply: FastifyReply) => {
-        await cap.call(api, request, reply);
+      const recordLimits = {
+        perHour: options.recordsPerHour ?? DEFAULT_RECORDS_PER_HOUR,
+        max: options.recordsMax ?? DEFAULT_RECORDS_MAX,
       };
+      const changeCaps = createChangeCaps({
+        emailChanges: options.emailChangesPerHour ?? DEFAULT_CHANGE_LIMITS.emailChanges,
+        personalSaves: options.personalSavesPerHour ?? DEFAULT_CHANGE_LIMITS.personalSaves,
+      });
       registerOperations(
         api,
-        { db, mailer, passwords, signInCap },
+        { db, mailer, passwords, calendar, recordLimits, signInCap, changeCaps },
         options.operations ?? apiOperations,
       );
     },

@@ -13,8 +13,16 @@ async function start(): Promise<FastifyInstance> {
     logger: true,
     trustProxy: config.trustProxy,
     signInRequests: config.signInRequests,
+    emailChangesPerHour: config.emailChangesPerHour,
+    personalSavesPerHour: config.personalSavesPerHour,
     passwordCost: config.passwordCost,
+    hashThreads: config.hashThreads,
+    hashQueue: config.hashQueue,
     webApiOrigins: config.webApiOrigins,
+    timeZone: config.timeZone,
+    recordsPerHour: config.recordsPerHour,
+    recordsMax: config.recordsMax,
+    hostNames: config.hostNames,
   });
   try {
     await app.listen({ host: config.host, port: config.port });

@@ -3,14 +3,28 @@ import type {
   FastifyInstance,
   FastifyReply,
   FastifyRequest,
-  onRequestAsyncHookHandler,
+  onRequestHookHandler,
+  onResponseHookHandler,
 } from 'fastify';
+import { createChangeCaps, type ChangeCaps } from './accounts/change_caps.ts';
+import { ServerBusy } from './auth/hash_pool.ts';
 import type { Passwords } from './auth/passwords.ts';
 import { requireSession } from './auth/session_hook.ts';
 import type { Session } from './auth/sessions.ts';
+import type { Calendar } from './dates.ts';
 import type { Database } from './db/database.ts';
+import type { ClientCap } from './http/client_cap.ts';
+import type { FormFields } from './http/form_body.ts';
+import { createIdempotency, requestKey, type Replays, type SentReply } from './idempotency.ts';
 import type { Mailer } from './mail/mailer.ts';
-import { badRequest, sendJson, type OperationReply } from './reply.ts';
+import type { RecordLimits } from './record_limits.ts';
+import {
+  JSON_CONTENT_TYPE,
+  OperationError,
+  retryAfter,
+  sendJson,
+  type OperationReply,
+} from './reply.ts';
 
 /**
  * "none": anyone may call it; "patient": needs a bearer token of a signed-in patient;
@@ -28,21 +42,15 @@ export interface OperationContext<F extends readonly string[], S extends Session
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
+  /** The per-account caps on e-mail changes and personal-data saves. */
+  changeCaps: ChangeCaps;
   /** The client address (`request.ip`: behind a trusted proxy, the proxy's client). */
   clientAddress: string;
   log: FastifyBaseLogger;
-}
-
-/** Thrown by `OperationServices.signInCap` when the client address is over its cap. */
-export class CapReached extends Error {
-  /** Milliseconds until the client address may send again. */
-  readonly waitMs: number;
-
-  constructor(waitMs: number) {
-    super('Demasiados pedidos');
-    this.name = 'CapReached';
-    this.waitMs = waitMs;
-  }
+  /** The days and times of the server's time zone: every date the server makes. */
+  calendar: Calendar;
+  /** What a patient's lists take: every save that adds to one goes through `addRecord`. */
+  recordLimits: RecordLimits;
 }
 
 /** What the server hands every operation besides its request. */
@@ -50,11 +58,15 @@ export interface OperationServices {
   db: Database;
   mailer: Mailer;
   passwords: Passwords;
+  calendar: Calendar;
+  recordLimits: RecordLimits;
+  /** The per-account caps on e-mail changes and personal-data saves; the defaults unless given. */
+  changeCaps?: ChangeCaps;
   /**
-   * Counts a request of a `capped` operation against its client address's cap, throwing
-   * `CapReached` over it; without it nothing is capped.
+   * The cap on the requests of a `capped` operation per client address, each operation
+   * counted on its own; without it nothing is capped.
    */
-  signInCap?: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+  signInCap?: ClientCap;
 }
 
 export interface OperationDefinition<
@@ -69,10 +81,21 @@ export interface OperationDefinition<
   session: S;
   /**
    * Set on the operations that sign in, register or recover a password: each request
-   * counts against its client address's cap, checked before the body is read, and over
-   * it the reply is HTTP 429 with this body for the cap's `message`.
+   * counts against its client address's cap for this operation, checked before the body
+   * is read, and over it the reply is HTTP 429 with this body for the cap's `message`. A
+   * request answered 400 (refused before any password work or mail) or 503 is not
+   * counted. It is also the body of the operation's 503 when the password threads are
+   * busy (without it `{"status":"Error","data":message}`).
    */
   capped?: (message: string) => unknown;
+  /**
+   * Set on the operations that store something new: a request with an
+   * `Idempotency-Key` header is answered once per key (see idempotency.ts), so a resend
+   * after a lost reply stores nothing twice. `true` replays the kept reply as it was; an
+   * object says what is kept of it and how a resend is answered (a registration never
+   * keeps a session token). Requests without the header are handled as any other.
+   */
+  idempotent?: true | Replays<OperationContext<F, S>>;
   handle(context: OperationContext<F, S>): OperationReply | Promise<OperationReply>;
 }
 
@@ -82,6 +105,7 @@ export interface Operation {
   readonly fields: readonly string[];
   readonly session: SessionRequirement;
   readonly capped?: (message: string) => unknown;
+  readonly idempotent?: true | Replays<OperationContext<readonly string[], SessionRequirement>>;
   readonly handle: (
     context: OperationContext<readonly string[], SessionRequirement>,
   ) => OperationReply | Promise<OperationReply>;
@@ -101,17 +125,22 @@ export function defineOperation<
 }
 
 function readFields(body: unknown, names: readonly string[]): Record<string, string | undefined> {
-  const source: Record<string, unknown> =
-    typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
+  // The form parser gives each name its one text (a repeated name was refused there).
+  const source = (typeof body === 'object' && body !== null ? body : {}) as FormFields;
   const fields: Record<string, string | undefined> = {};
-  for (const name of names) {
-    const value = Object.hasOwn(source, name) ? source[name] : undefined;
-    if (value !== undefined && typeof value !== 'string') {
-      throw badRequest(`El campo «${name}» se envió más de una vez.`);
-    }
-    fields[name] = value;
-  }
+  for (const name of names) fields[name] = Object.hasOwn(source, name) ? source[name] : undefined;
   return fields;
+}
+
+const BUSY_TEXT = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
+
+/**
+ * The 503 of an operation that found the password threads busy, in the operation's own
+ * shape. Thrown, never returned: a reply kept for a resend must not be this one.
+ */
+function busyRefusal(operation: Operation): OperationError {
+  const body = operation.capped?.(BUSY_TEXT) ?? { status: 'Error', data: BUSY_TEXT };
+  return new OperationError(503, 'Error', BUSY_TEXT, { headers: retryAfter(1000), body });
 }
 
 /** "Demasiados intentos. Intente nuevamente en N minutos." */
@@ -120,31 +149,61 @@ function capText(waitMs: number): string {
   return `Demasiados intentos. Intente nuevamente en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }
 
-function capHook(
-  cap: NonNullable<OperationServices['signInCap']>,
+/** Replies that leave a capped request uncounted: a malformed one, and a busy server. */
+const UNCOUNTED = new Set([400, 503]);
+
+/**
+ * The hooks of a capped operation: each request is counted before its body is read, and
+ * given back once answered 400 or 503, which spent no password work and sent no mail.
+ */
+function capHooks(
+  cap: ClientCap,
+  path: string,
   refusal: (message: string) => unknown,
-): onRequestAsyncHookHandler {
-  return async function signInCapHook(request, reply) {
-    try {
-      await cap(request, reply);
-    } catch (error) {
-      if (!(error instanceof CapReached)) throw error;
+): { onRequest: onRequestHookHandler; onResponse: onResponseHookHandler } {
+  const counted = new WeakMap<FastifyRequest, () => void>();
+  return {
+    onRequest(request, reply, done) {
+      const take = cap.take(`${path} ${request.ip}`);
+      if (take.counted) {
+        counted.set(request, take.giveBack);
+        done();
+        return;
+      }
       request.log.info(
         { event: 'client_capped', client: request.ip, path: request.url },
         'Pedidos de ingreso limitados',
       );
-      return sendJson(reply, 429, refusal(capText(error.waitMs)));
-    }
+      sendJson(reply.headers(retryAfter(take.waitMs)), 429, refusal(capText(take.waitMs)));
+    },
+    onResponse(request, reply, done) {
+      if (UNCOUNTED.has(reply.statusCode)) counted.get(request)?.();
+      done();
+    },
   };
+}
+
+function send(reply: FastifyReply, { statusCode, text, headers }: SentReply): FastifyReply {
+  if (headers) reply.headers(headers);
+  return reply.code(statusCode).type(JSON_CONTENT_TYPE).send(text);
 }
 
 /** Mounts each operation as a POST route of `api` (the "/api" scope). */
 export function registerOperations(
   api: FastifyInstance,
-  { db, mailer, passwords, signInCap }: OperationServices,
+  {
+    db,
+    mailer,
+    passwords,
+    calendar,
+    recordLimits,
+    signInCap,
+    changeCaps = createChangeCaps(),
+  }: OperationServices,
   operations: readonly Operation[],
 ): void {
   if (!api.hasRequestDecorator('patientSession')) api.decorateRequest('patientSession', null);
+  const idempotency = createIdempotency(db);
   const seen = new Set<string>();
   const hooks = {
     none: [],
@@ -157,22 +216,52 @@ export function registerOperations(
     }
     seen.add(operation.path);
     const { capped } = operation;
-    const onRequest = capped && signInCap ? [capHook(signInCap, capped)] : [];
+    const capping = capped && signInCap ? capHooks(signInCap, operation.path, capped) : {};
     api.post(
       operation.path,
-      { onRequest, preHandler: hooks[operation.session] },
+      { ...capping, preHandler: hooks[operation.session] },
       async (request, reply) => {
-        const result = await operation.handle({
-          fields: readFields(request.body, operation.fields),
+        const fields = readFields(request.body, operation.fields);
+        const context = {
+          fields,
           session: request.patientSession,
           db,
           mailer,
           passwords,
+          changeCaps,
           clientAddress: request.ip,
           log: request.log,
-        });
-        if (result.headers) reply.headers(result.headers);
-        return sendJson(reply, result.statusCode, result.body);
+          calendar,
+          recordLimits,
+        };
+        const key = operation.idempotent
+          ? requestKey(request.headers['idempotency-key'])
+          : undefined;
+        try {
+          if (operation.idempotent === undefined || key === undefined) {
+            const result = await operation.handle(context);
+            if (result.headers) reply.headers(result.headers);
+            return sendJson(reply, result.statusCode, result.body);
+          }
+          const session = request.patientSession;
+          return send(
+            reply,
+            await idempotency.answer({
+              // Keyed per account: the same key from two accounts names two sittings.
+              owner: session ? `user:${session.userId}` : `client:${request.ip}`,
+              operation: operation.path,
+              key,
+              fields: operation.fields.map((name) => [name, fields[name]] as const),
+              replays: operation.idempotent === true ? {} : operation.idempotent,
+              context,
+              handle: () => operation.handle(context),
+            }),
+          );
+        } catch (error) {
+          // A full queue of password work (also in a registration's replay) is told in
+          // the operation's own shape; it is never kept, so the same key may come again.
+          throw error instanceof ServerBusy ? busyRefusal(operation) : error;
+        }
       },
     );
   }

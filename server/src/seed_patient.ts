@@ -8,6 +8,7 @@
 // server is running. Running it again for the same patient adds nothing.
 import { existsSync } from 'node:fs';
 import { loadConfig } from './config.ts';
+import { calendarFor } from './dates.ts';
 import { openDatabase } from './db/database.ts';
 import { seedDemoCareByEmail } from './demo/care.ts';
 
@@ -20,7 +21,7 @@ function seedPatient(args: readonly string[], env: NodeJS.ProcessEnv = process.e
     console.error(`Indique el correo electrónico de un paciente y nada más.\n${USAGE}`);
     return 2;
   }
-  const { dbPath } = loadConfig(env);
+  const { dbPath, timeZone } = loadConfig(env);
   if (dbPath === ':memory:') {
     console.error('VELMORA_DB es ":memory:": indique el archivo de la base de datos del servidor.');
     return 2;
@@ -34,7 +35,7 @@ function seedPatient(args: readonly string[], env: NodeJS.ProcessEnv = process.e
   }
   const db = openDatabase(dbPath);
   try {
-    if (!seedDemoCareByEmail(db, email)) {
+    if (!seedDemoCareByEmail(db, email, calendarFor(timeZone))) {
       console.error(`No hay ningún paciente registrado con el correo «${email}» en ${dbPath}.`);
       return 1;
     }

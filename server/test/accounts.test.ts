@@ -162,7 +162,16 @@ describe('registration and sign-in', () => {
           text: 'Por favor ingresar un correo electrónico válido',
         }),
       ),
-      { name: 'a DNI of six digits', fields: () => newPatient({ dni: '123456' }) },
+      {
+        name: 'a DNI of six digits',
+        fields: () => newPatient({ dni: '123456' }),
+        text: 'El DNI debe tener al menos 7 dígitos',
+      },
+      ...['12.345.678', '12 345 678', '1234567a', '-1234567'].map((dni) => ({
+        name: `the DNI «${dni}»`,
+        fields: () => newPatient({ dni }),
+        text: 'El DNI debe tener solo números, sin puntos ni espacios.',
+      })),
       {
         name: 'a DNI of nine digits',
         fields: () => newPatient({ dni: '123456789' }),
@@ -424,7 +433,11 @@ describe('caregivers', () => {
         bearer(validation.token),
       ),
     );
-    assert.deepEqual([again.http, again.status], [401, 'Fail Session']);
+    assert.deepEqual(again, {
+      http: 200,
+      status: 'Vacio',
+      data: 'Ya se registró un acompañante con esta validación. Si fue usted, ingrese con su correo y contraseña; para registrar otro, valide de nuevo los datos del paciente.',
+    });
     assert.equal(count('caregivers'), 1);
     assert.equal((await pendingItems(validation)).status, 200);
 
@@ -461,6 +474,35 @@ describe('caregivers', () => {
       }),
     );
     assert.equal(asPatient.status, 'Error');
+  });
+
+  test('of two registrations racing with one validation, the second is told the validation is used', async () => {
+    const fields = newPatient();
+    const session = await signIn(server, '/api/register_paciente', fields);
+    const racing = await signIn(server, '/api/validacion_paciente', fields);
+    const answers = await Promise.all(
+      ['primera', 'segunda'].map(async (name) =>
+        reply(
+          await server.post(
+            '/api/registrar_acompanante',
+            caregiver({
+              email: `${name}.${fields.dni}@example.com`,
+              rela_paciente: String(session.paciente.id_paciente),
+            }),
+            bearer(racing.token),
+          ),
+        ),
+      ),
+    );
+    assert.deepEqual(answers.map(({ http, status }) => [http, status]).sort(), [
+      [200, 'Success'],
+      [200, 'Vacio'],
+    ]);
+    assert.match(String(answers.find(({ status }) => status === 'Vacio')?.data), /^Ya se registró/);
+    const stored = server.app.db
+      .prepare('SELECT count(*) AS n FROM caregivers WHERE patient_id = ?')
+      .get(session.paciente.id_paciente) as { n: number };
+    assert.equal(stored.n, 1);
   });
 
   test("a patient's change ends the caregivers' sessions on the patient's data too", async () => {

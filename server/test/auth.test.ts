@@ -9,7 +9,9 @@ import { success } from '../src/reply.ts';
 import { TEST_SCRYPT_COST, json, startServer, type RunningServer } from './helpers.ts';
 
 describe('passwords', () => {
-  const { hash, verify } = createPasswords({ cost: TEST_SCRYPT_COST });
+  const passwords = createPasswords({ cost: TEST_SCRYPT_COST });
+  const { hash, verify } = passwords;
+  after(() => passwords.close());
 
   test('a hash verifies its own password only', async () => {
     const stored = await hash('velmora2026');
@@ -34,11 +36,15 @@ describe('passwords', () => {
   test('the default cost (N=2^15, r=8, p=3) hashes and verifies, and is stored with the hash', async () => {
     // Node's default memory ceiling throws for this cost.
     const strong = createPasswords();
-    const stored = await strong.hash('velmora2026');
-    assert.equal(stored.params, 'N=32768,r=8,p=3');
-    assert.equal(await strong.verify('velmora2026', stored), true);
-    assert.equal(strong.isOutdated(stored), false);
-    assert.equal(strong.isOutdated(await hash('velmora2026')), true);
+    try {
+      const stored = await strong.hash('velmora2026');
+      assert.equal(stored.params, 'N=32768,r=8,p=3');
+      assert.equal(await strong.verify('velmora2026', stored), true);
+      assert.equal(strong.isOutdated(stored), false);
+      assert.equal(strong.isOutdated(await hash('velmora2026')), true);
+    } finally {
+      await strong.close();
+    }
   });
 });
 

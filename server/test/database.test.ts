@@ -3,15 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
+import BetterSqlite3 from 'better-sqlite3';
 import { buildServer } from '../src/app.ts';
 import { createPasswords } from '../src/auth/passwords.ts';
 import { openDatabase, type Database } from '../src/db/database.ts';
-import { schemaVersion } from '../src/db/migrations.ts';
+import { migrations, schemaVersion } from '../src/db/migrations.ts';
 import { seedCatalogs, seedDemoPatient } from '../src/db/seed.ts';
 import { TEST_SCRYPT_COST } from './helpers.ts';
 
 const DEMO = { email: 'demo@velmora.ar', password: 'velmora2026' };
 const passwords = createPasswords({ cost: TEST_SCRYPT_COST });
+after(() => passwords.close());
 const TABLES = [
   'departments',
   'genders',
@@ -115,6 +117,32 @@ describe('database', () => {
             .run('Demo@VELMORA.ar'),
         /UNIQUE/,
       );
+    } finally {
+      db.close();
+    }
+  });
+
+  test('the clinical records of an older database are dated by the instant of their fecha_alta', () => {
+    const path = join(dir, 'version9.db');
+    const old = new BetterSqlite3(path);
+    // The records alone, without the patient they belong to.
+    old.pragma('foreign_keys = OFF');
+    for (const sql of migrations.slice(0, 9)) old.exec(sql);
+    old.pragma('user_version = 9');
+    const insert = old.prepare(
+      `INSERT INTO clinical_records (
+         rela_paciente, presion_alta, presion_baja, pulso, peso, talla, circunferencia_cintura,
+         consume_alcohol, fuma_tabaco, consume_marihuana, otras_drogas, fecha_alta
+       ) VALUES (1, '120', '80', '72', '75', '1.70', '90', 2, 2, 2, 2, ?)`,
+    );
+    insert.run('2025-03-01T21:30:00-03:00');
+    insert.run('ayer');
+    old.close();
+    const db = openDatabase(path);
+    try {
+      const rows = db.prepare('SELECT created_at FROM clinical_records ORDER BY id').all();
+      // In UTC, a day later; a text that reads as no time is before any hour that counts.
+      assert.deepEqual(rows, [{ created_at: '2025-03-02T00:30:00.000Z' }, { created_at: '' }]);
     } finally {
       db.close();
     }

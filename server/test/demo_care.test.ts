@@ -11,6 +11,7 @@ import {
   newPatient,
   signIn,
   startServer,
+  TEST_TIME_ZONE,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
@@ -30,7 +31,10 @@ function seedCommand(args: string[], dbPath: string): Promise<Run> {
     execFile(
       process.execPath,
       ['--import', 'tsx', COMMAND, ...args],
-      { cwd: serverRoot, env: { ...process.env, VELMORA_DB: dbPath } },
+      {
+        cwd: serverRoot,
+        env: { ...process.env, VELMORA_DB: dbPath, VELMORA_TIME_ZONE: TEST_TIME_ZONE },
+      },
       (error, stdout, stderr) => {
         const code = error ? (typeof error.code === 'number' ? error.code : -1) : 0;
         resolve({ code, stdout, stderr });

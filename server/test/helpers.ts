@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { ScryptCost } from '../src/auth/passwords.ts';
+import { calendarFor } from '../src/dates.ts';
 
 export interface RunningServer {
   app: FastifyInstance;
@@ -21,11 +22,19 @@ export const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 /** A cheap scrypt cost, so that the suites do not spend their time hashing. */
 export const TEST_SCRYPT_COST: ScryptCost = { N: 1024, r: 8, p: 1 };
 
+/**
+ * The test process's own time zone. The test servers write their days in it, so the
+ * days the tests expect (`testCalendar`) are the server's at any hour.
+ */
+export const TEST_TIME_ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone;
+export const testCalendar = calendarFor(TEST_TIME_ZONE);
+
 /** A real server on 127.0.0.1 with a private in-memory database. */
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<RunningServer> {
   const app = await buildServer({
     dbPath: ':memory:',
     passwordCost: TEST_SCRYPT_COST,
+    timeZone: TEST_TIME_ZONE,
     ...options,
   });
   await app.listen({ host: '127.0.0.1', port: 0 });

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -142,6 +143,48 @@ describe('form bodies', () => {
     });
   }
 
+  const repeated: { name: string; path: string; body: string; field: string }[] = [
+    { name: 'a declared field', path: CATALOG, body: 'tipo=1&tipo=2', field: 'tipo' },
+    { name: 'an undeclared one', path: CATALOG, body: 'tipo=1&otro=a&otro=b', field: 'otro' },
+    { name: 'an empty name', path: CATALOG, body: '=a&tipo=1&=b', field: '' },
+    {
+      name: 'a field of a patient operation, sent without a session (not 401)',
+      path: '/api/datos_clinicos',
+      body: 'id_paciente=1&id_paciente=2',
+      field: 'id_paciente',
+    },
+  ];
+  for (const { name, path, body, field } of repeated) {
+    test(`${name} sent twice is refused with 400`, async () => {
+      const response = await fetch(`${server.url}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': FORM },
+        body,
+      });
+      assert.equal(response.status, 400);
+      assert.deepEqual(await json(response), {
+        status: 'Error',
+        data: `El campo «${field}» se envió más de una vez.`,
+      });
+    });
+  }
+
+  test('a 64 KiB body of one name repeated is refused while another request is answered', async () => {
+    const repeats = `x${'&x'.repeat(32 * 1024 - 1)}`;
+    assert.equal(Buffer.byteLength(repeats), 64 * 1024 - 1);
+    const [flood, other] = await Promise.all([
+      post(server, repeats, { 'content-type': FORM }),
+      post(server, 'tipo=1', { 'content-type': FORM }),
+    ]);
+    assert.equal(flood.status, 400);
+    assert.deepEqual(await json(flood), {
+      status: 'Error',
+      data: 'El campo «x» se envió más de una vez.',
+    });
+    assert.equal(other.status, 200);
+    assert.equal(((await json(other)) as { status: unknown }).status, 'Success');
+  });
+
   const malformed: { name: string; body: Buffer }[] = [
     { name: 'an escape that is not UTF-8', body: Buffer.from('tipo=1&nombre=%C3%28') },
     { name: 'a truncated escape', body: Buffer.from('tipo=1&nombre=Ana%C3') },
@@ -253,5 +296,127 @@ describe('headers and origins', () => {
     assert.equal(response.status, 403);
     await response.arrayBuffer();
     assert.equal(users(), before);
+  });
+});
+
+/** A request with a Host of our choosing (fetch will not set one): status, type and body. */
+function withHost(
+  url: string,
+  path: string,
+  host: string,
+  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status?: number; type?: string; body: string }> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const sent = request(
+      {
+        hostname,
+        port,
+        path,
+        method: options.method ?? 'GET',
+        headers: { ...options.headers, host },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode,
+            type: response.headers['content-type'],
+            body: Buffer.concat(chunks).toString('utf8'),
+          }),
+        );
+      },
+    );
+    sent.on('error', reject);
+    sent.end(options.body);
+  });
+}
+
+describe('host names', () => {
+  let server: RunningServer;
+  let proxied: RunningServer;
+  let dir: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmora</title>');
+    server = await startServer({ webRoot: dir, hostNames: ['velmora.example'] });
+    proxied = await startServer({ trustProxy: true, hostNames: ['velmora.example'] });
+  });
+  after(async () => {
+    await server.close();
+    await proxied.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const catalog = (target: RunningServer, host: string, headers: Record<string, string> = {}) =>
+    withHost(target.url, CATALOG, host, {
+      method: 'POST',
+      headers: { 'content-type': FORM, ...headers },
+      body: 'tipo=1',
+    });
+  const port = () => new URL(server.url).port;
+
+  const allowed: { name: string; host: () => string }[] = [
+    { name: 'its own IPv4 address', host: () => `127.0.0.1:${port()}` },
+    { name: "the Android emulator's address", host: () => '10.0.2.2:8080' },
+    { name: 'an IPv6 literal', host: () => `[::1]:${port()}` },
+    { name: 'localhost', host: () => `localhost:${port()}` },
+    { name: 'LOCALHOST without a port', host: () => 'LOCALHOST' },
+    { name: 'a name of the setting, in other letters', host: () => 'Velmora.Example:8443' },
+  ];
+  for (const { name, host } of allowed) {
+    test(`a request to ${name} is answered`, async () => {
+      const reply = await catalog(server, host());
+      assert.equal(reply.status, 200);
+      assert.equal((JSON.parse(reply.body) as { status: unknown }).status, 'Success');
+    });
+  }
+
+  const MISDIRECTED = 'Este servidor no atiende pedidos dirigidos a ese nombre.';
+
+  test("another name is refused with 421 in the API's JSON, its own Origin or not", async () => {
+    const origins: Record<string, string>[] = [{}, { origin: `http://rebind.example:${port()}` }];
+    for (const headers of origins) {
+      const reply = await catalog(server, `rebind.example:${port()}`, headers);
+      assert.equal(reply.status, 421);
+      assert.equal(reply.type, 'application/json; charset=utf-8');
+      assert.deepEqual(JSON.parse(reply.body), { status: 'Error', data: MISDIRECTED });
+    }
+  });
+
+  test('a rebound page reaches no operation', async () => {
+    const users = () =>
+      (server.app.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+    const before = users();
+    const reply = await withHost(server.url, '/api/register_paciente', 'rebind.example', {
+      method: 'POST',
+      headers: { 'content-type': FORM, origin: 'http://rebind.example' },
+      body: new URLSearchParams(newPatient()).toString(),
+    });
+    assert.equal(reply.status, 421);
+    assert.equal(users(), before);
+  });
+
+  test('the web build and the pictures answer another name a plain 421', async () => {
+    for (const path of ['/', '/menu', '/images/aviso.png']) {
+      const reply = await withHost(server.url, path, 'rebind.example');
+      assert.equal(reply.status, 421, path);
+      assert.equal(reply.type, 'text/plain; charset=utf-8', path);
+      assert.equal(reply.body, MISDIRECTED);
+    }
+    assert.equal((await withHost(server.url, '/', 'localhost')).status, 200);
+  });
+
+  test('a malformed Host is refused', async () => {
+    for (const host of ['velmora.example@rebind.example', 'a b', '[::1']) {
+      assert.equal((await catalog(server, host)).status, 421, host);
+    }
+  });
+
+  test('behind a trusted proxy the forwarded host is the one checked', async () => {
+    const forwarded = (name: string) => catalog(proxied, '127.0.0.1', { 'x-forwarded-host': name });
+    assert.equal((await forwarded('rebind.example')).status, 421);
+    assert.equal((await forwarded('velmora.example')).status, 200);
   });
 });

@@ -116,11 +116,13 @@ describe('medications', () => {
     assert.equal((await listOf(session)).length, 1);
   });
 
-  test('doses and frequencies must be sent, non-empty and of at most 25 characters', async () => {
+  test('doses and frequencies must be sent, not blank and of at most 25 characters', async () => {
     const session = await patient();
     const cases: Array<[string, string, RegExp]> = [
       ['', 'cada 8 hs', /Ingrese la dosis/],
       ['1 comprimido', '', /Ingrese la frecuencia/],
+      ['1 comprimido', '   ', /Ingrese la frecuencia/],
+      ['null', 'cada 8 hs', /Ingrese la dosis/],
       ['x'.repeat(26), 'cada 8 hs', /dosis puede tener hasta 25/],
       ['1 comprimido', 'y'.repeat(26), /frecuencia puede tener hasta 25/],
     ];
@@ -130,7 +132,7 @@ describe('medications', () => {
       assert.match(String(body.data), expected);
     }
     // Exactly 25, blanks included, is what the app's field lets through.
-    assert.equal((await add(session, FIRST.id, 'x'.repeat(25), '   ')).http, 200);
+    assert.equal((await add(session, FIRST.id, 'x'.repeat(25), ' cada 8 hs   ')).http, 200);
     assert.equal((await edit(session, FIRST.id, '1', 'z'.repeat(26))).http, 400);
   });
 

@@ -9,6 +9,7 @@ import {
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
@@ -32,8 +33,8 @@ describe('notices', () => {
     server = await startServer({ imagesRoot: IMAGES });
     ana = await signIn(server, '/api/register_paciente', newPatient());
     berta = await signIn(server, '/api/register_paciente', newPatient());
-    seedDemoNotices(server.app.db, ana.paciente.id_paciente);
-    seedDemoNotices(server.app.db, berta.paciente.id_paciente);
+    seedDemoNotices(server.app.db, ana.paciente.id_paciente, testCalendar);
+    seedDemoNotices(server.app.db, berta.paciente.id_paciente, testCalendar);
   });
   after(() => server.close());
 
@@ -191,8 +192,8 @@ describe('notices', () => {
     const before = await notices(berta);
     const unread = before.find((n) => n.estado_leido === 0)!;
     await markRead(berta, unread.id);
-    seedDemoNotices(server.app.db, berta.paciente.id_paciente);
-    seedDemoNotices(server.app.db, berta.paciente.id_paciente);
+    seedDemoNotices(server.app.db, berta.paciente.id_paciente, testCalendar);
+    seedDemoNotices(server.app.db, berta.paciente.id_paciente, testCalendar);
     const after = await notices(berta);
     assert.equal(after.length, before.length);
     assert.equal(after.find((n) => n.id === unread.id)!.estado_leido, 1);

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import {
   bearer,
   json,
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
@@ -51,7 +51,7 @@ describe('pending notices and reminders', () => {
       db.prepare(
         `INSERT INTO notices (rela_paciente, descripcion, fecha_limite, estado_leido)
          VALUES (?, 'Aviso', ?, ?)`,
-      ).run(id, localDateInDays(5), estado_leido);
+      ).run(id, testCalendar.inDays(5), estado_leido);
     }
     for (const { estado, dias } of reminders) {
       const doctor = estado === 1 ? [null, null] : [4, 'CDR'];
@@ -59,7 +59,7 @@ describe('pending notices and reminders', () => {
         `INSERT INTO reminders
            (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
          VALUES (?, ?, 'Recordatorio', ?, ?, ?)`,
-      ).run(id, estado, localDateInDays(dias), ...doctor);
+      ).run(id, estado, testCalendar.inDays(dias), ...doctor);
     }
   }
 

@@ -76,7 +76,8 @@ let patient: SignInData;
 let other: SignInData;
 
 before(async () => {
-  server = await startServer();
+  // The score tables save one patient's questionnaire hundreds of times.
+  server = await startServer({ recordsPerHour: 10_000 });
   patient = await signIn(server, '/api/register_paciente', newPatient());
   other = await signIn(server, '/api/register_paciente', newPatient());
 });

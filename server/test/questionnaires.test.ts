@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateText } from '../src/dates.ts';
 import {
   call,
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type Reply,
   type RunningServer,
   type SignInData,
@@ -521,11 +521,11 @@ describe('brain health is answered once', () => {
     assert.deepEqual(rest, []);
     assert.equal(first.result_screening, '7', 'the score as text');
     assert.equal(first.codigo, 'SCER');
-    assert.equal(first.fecha_alta, localDateText());
+    assert.equal(first.fecha_alta, testCalendar.day());
 
     const records = recordCount(server);
     assert.deepEqual(await save(BRAIN, brain(NINE_HEALTHY), { as: owner }), {
-      http: 400,
+      http: 409,
       status: 'Error',
       data: 'Ya realizó el Cuestionario de Salud Cerebral',
     });
@@ -572,7 +572,12 @@ describe("a doctor's request", () => {
         medico: '40',
         recordatorio: String(request),
       });
-      assert.deepEqual([again.http, again.status], [400, 'Error'], 'an answered request');
+      // A refusal that no retry can change (brain health is answered once in any case).
+      const answered =
+        questionnaire === BRAIN
+          ? 'Ya realizó el Cuestionario de Salud Cerebral'
+          : 'Este pedido del médico ya fue respondido.';
+      assert.deepEqual(again, { http: 409, status: 'Error', data: answered });
       const record = latestRecord(server, owner, questionnaire.typeId);
       assert.equal(record?.rela_recordatorio, request);
       assert.equal(record?.rela_medico, 40);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateText } from '../src/dates.ts';
+import { calendarFor } from '../src/dates.ts';
 import { seedDemoRecord } from '../src/record/demo.ts';
 import { CONDITIONS } from '../src/record/medical_history.ts';
 import {
@@ -13,14 +13,17 @@ import {
   type SignInData,
 } from './helpers.ts';
 
-// West of Greenwich, where a date read as UTC midnight falls on the day before.
-process.env.TZ = 'America/Argentina/Buenos_Aires';
+// West of Greenwich, where a date read as UTC midnight falls on the day before; the
+// server's days are of the same zone.
+const ZONE = 'America/Argentina/Buenos_Aires';
+process.env.TZ = ZONE;
+const calendar = calendarFor(ZONE);
 
 const DEMO = { email: 'demo@example.com', password: 'demo2026' };
 
 let server: RunningServer;
 before(async () => {
-  server = await startServer({ demo: DEMO });
+  server = await startServer({ demo: DEMO, timeZone: ZONE });
 });
 after(() => server.close());
 
@@ -161,12 +164,17 @@ describe('personal data', () => {
     assert.equal(again.status, 'Success');
   });
 
-  const tomorrow = new Date();
-  tomorrow.setDate(tomorrow.getDate() + 1);
   const refusals: [what: string, overrides: Record<string, string>, text?: string][] = [
     ['a blank name', { nombre: '  ' }, 'Por favor ingrese el nombre'],
     ['no surname ("null")', { apellido: 'null' }, 'Por favor ingrese el apellido'],
     ['a DNI of six digits', { dni: '123456' }, 'El DNI debe tener al menos 7 dígitos'],
+    ...['5.412.378', '5 412 378', '５412378'].map(
+      (dni): [string, Record<string, string>, string] => [
+        `the DNI «${dni}»`,
+        { dni },
+        'El DNI debe tener solo números, sin puntos ni espacios.',
+      ],
+    ),
     ['a DNI of nine digits', { dni: '123456789' }, 'El DNI debe tener 7 u 8 dígitos'],
     [
       'a name of 61 letters',
@@ -189,7 +197,7 @@ describe('personal data', () => {
     ['a day-first date', { fecha_nacimiento: '05-03-1950' }],
     ['an hour 24', { fecha_nacimiento: '1950-03-05 24:00:00.000' }],
     ['a birth date before 1900', { fecha_nacimiento: '1899-12-31 00:00:00.000' }],
-    ['a birth date tomorrow', { fecha_nacimiento: `${localDateText(tomorrow)} 00:00:00.000` }],
+    ['a birth date tomorrow', { fecha_nacimiento: `${calendar.inDays(1)} 00:00:00.000` }],
     ['no phone', { celular: '' }, 'Por favor ingrese el número de celular'],
     ['no gender chosen', { rela_genero: '' }, 'Seleccione el Género'],
     ['a gender not in the catalog', { rela_genero: '99' }, 'El género elegido no existe.'],
@@ -286,9 +294,9 @@ describe('clinical data', () => {
       fecha_alta: stored.fecha_alta,
     };
     assert.deepEqual(first.data, expected);
-    // ISO 8601 with the offset: its day is today's local day, its instant is now.
+    // ISO 8601 with the offset of the server's zone: its day is today there, its instant now.
     assert.match(stored.fecha_alta, /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}-03:00$/);
-    assert.equal(stored.fecha_alta.slice(0, 10), localDateText());
+    assert.equal(stored.fecha_alta.slice(0, 10), calendar.day());
     assert.ok(Math.abs(Date.parse(stored.fecha_alta) - Date.now()) < 60_000);
 
     const list = await as(patient, '/datos_clinicos');
@@ -623,7 +631,7 @@ describe('sessions', () => {
 describe('the demo patient', () => {
   test('starts with one clinical record and a few history ticks, added once', async () => {
     const demo = await signIn(server, '/api/login_paciente', DEMO);
-    seedDemoRecord(server.app.db, DEMO.email);
+    seedDemoRecord(server.app.db, DEMO.email, calendar);
     const records = await as(demo, '/datos_clinicos');
     assert.equal(records.status, 'Success');
     assert.equal((records.data as unknown[]).length, 1);
@@ -642,7 +650,7 @@ describe('the demo patient', () => {
       none[`cod_event_${key}`] = code;
     }
     assert.equal((await as(demo, '/save_antecedentes', none)).status, 'Success');
-    seedDemoRecord(server.app.db, DEMO.email);
+    seedDemoRecord(server.app.db, DEMO.email, calendar);
     const after = await as(demo, '/antecedentes_paciente', { tipo_antecedente: '1' });
     assert.equal(after.status, 'Vacio');
   });

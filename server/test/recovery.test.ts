@@ -110,6 +110,40 @@ describe('password recovery', () => {
     assert.equal(new Set(replies.map((reply) => JSON.stringify(reply))).size, 1);
   });
 
+  test('once the temporary password has signed in, a new request sends a new one; three an hour at most', async () => {
+    const used: string[] = [];
+    for (let request = 0; request < 4; request++) {
+      await recover(patient.email);
+      const sent = messages();
+      if (sent.length === used.length) break;
+      const temporary = temporaryPassword(sent[sent.length - 1]);
+      assert.equal(await loginStatus(temporary), 'Success');
+      used.push(temporary);
+    }
+    assert.equal(used.length, 3, 'a new e-mail after each use, until the cap');
+    assert.equal(new Set(used).size, 3);
+
+    // The newest temporary password, used to sign in, still changes the password; the
+    // ones it replaced do not.
+    const session = await signIn(server, '/api/login_paciente', patient);
+    const change = async (current: string, next: string) =>
+      (
+        (await json(
+          await server.post(
+            '/api/modificar_password',
+            {
+              id_paciente: String(session.paciente.id_paciente),
+              current_password: current,
+              new_password: next,
+            },
+            bearer(session.token),
+          ),
+        )) as { status: unknown }
+      ).status;
+    assert.equal(await change(used[0], 'reemplazada2026'), 'Error');
+    assert.equal(await change(used[2], patient.password), 'Success');
+  });
+
   test('the outbox folder is readable by the server only, also one that was there before', async () => {
     chmodSync(outbox, 0o755);
     await recover(patient.email);

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import { seedDemoRequests } from '../src/reminders/demo.ts';
 import { TITLE_MAX } from '../src/reminders/reminders.ts';
 import {
@@ -9,6 +8,7 @@ import {
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type Reply,
   type RunningServer,
   type SignInData,
@@ -75,7 +75,7 @@ describe('"/recordatorios"', () => {
   test("lists only the bearer's reminders, nearest deadline first, with numbers for ids and states", async () => {
     const mine = doctorRequest(server, patient, 'CDR', doctorId);
     doctorRequest(server, other, 'QCQ', doctorId);
-    const created = await create({ fecha_limite: localDateInDays(-3), hora_limite: '08:00' });
+    const created = await create({ fecha_limite: testCalendar.inDays(-3), hora_limite: '08:00' });
     assert.equal(created.status, 'Success');
 
     const reply = await list(patient);
@@ -87,7 +87,7 @@ describe('"/recordatorios"', () => {
         rela_paciente: patient.paciente.id_paciente,
         rela_estado_recordatorio: 1,
         descripcion: 'Comprar las pastillas',
-        fecha_limite: localDateInDays(-3),
+        fecha_limite: testCalendar.inDays(-3),
         hora_limite: '08:00',
       },
       {
@@ -95,7 +95,7 @@ describe('"/recordatorios"', () => {
         rela_paciente: patient.paciente.id_paciente,
         rela_estado_recordatorio: 2,
         descripcion: 'Pedido del médico',
-        fecha_limite: localDateInDays(7),
+        fecha_limite: testCalendar.inDays(7),
         hora_limite: null,
       },
     ]);
@@ -193,6 +193,7 @@ describe('"/read_recordatorio_medicos"', () => {
         apellido: 'Quiroga',
         nombre_screening: 'Estado de ánimo',
         codigo_screening: 'ANIMO',
+        rela_estado_recordatorio: 2,
       },
     });
   });
@@ -207,6 +208,7 @@ describe('"/read_recordatorio_medicos"', () => {
       apellido: null,
       nombre_screening: 'Cognición y vida cotidiana (CDR)',
       codigo_screening: 'CDR',
+      rela_estado_recordatorio: 2,
     });
   });
 
@@ -267,8 +269,13 @@ describe('a request answered through its questionnaire', () => {
       listed.map(({ id: itemId, rela_estado_recordatorio }) => [itemId, rela_estado_recordatorio]),
       [[id, 3]],
     );
-    // The request still opens; the app tells an answered one by its state.
-    assert.equal((await request(id)).status, 'Success');
+    // The request still opens, and its own read says it was answered.
+    const opened = await request(id);
+    assert.equal(opened.status, 'Success');
+    assert.equal(
+      (opened.data as { rela_estado_recordatorio: unknown }).rela_estado_recordatorio,
+      3,
+    );
   });
 
   test('another patient cannot answer it: refused, and the request stays pending', async () => {
@@ -308,7 +315,7 @@ describe('seedDemoRequests', () => {
     ).map(({ code }) => code);
 
   test('a request for each questionnaire a request opens, deadlines on both sides of each colour, and personal reminders', async () => {
-    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId);
+    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId, testCalendar);
     assert.deepEqual(codesOf(patient), ['ANIMO', 'CDR', 'CONDUC', 'QCQ', 'RNUTRI', 'SCER', 'SFMS']);
     const listed = (await list(patient)).data as {
       rela_estado_recordatorio: number;
@@ -317,7 +324,7 @@ describe('seedDemoRequests', () => {
     }[];
     // Past (red), today (blue), tomorrow (yellow) and later (green).
     const deadlines = listed.map(({ fecha_limite }) => fecha_limite);
-    const [today, tomorrow] = [localDateInDays(0), localDateInDays(1)];
+    const [today, tomorrow] = [testCalendar.inDays(0), testCalendar.inDays(1)];
     assert.ok(
       deadlines.some((day) => day < today),
       'a deadline past',
@@ -341,10 +348,10 @@ describe('seedDemoRequests', () => {
   });
 
   test('a second run, even for another doctor, adds nothing', () => {
-    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId);
+    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId, testCalendar);
     const before = remindersOf(patient).n;
-    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId);
-    seedDemoRequests(server.app.db, patient.paciente.id_paciente, 9999);
+    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId, testCalendar);
+    seedDemoRequests(server.app.db, patient.paciente.id_paciente, 9999, testCalendar);
     assert.equal(remindersOf(patient).n, before);
   });
 
@@ -354,8 +361,8 @@ describe('seedDemoRequests', () => {
         `INSERT INTO screening_records (rela_paciente, rela_screening, respuestas, result_screening, fecha_alta)
          VALUES (?, 7, '{}', 12, ?)`,
       )
-      .run(patient.paciente.id_paciente, localDateInDays(-5));
-    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId);
+      .run(patient.paciente.id_paciente, testCalendar.inDays(-5));
+    seedDemoRequests(server.app.db, patient.paciente.id_paciente, doctorId, testCalendar);
     assert.deepEqual(codesOf(patient), ['ANIMO', 'CDR', 'CONDUC', 'QCQ', 'RNUTRI', 'SFMS']);
   });
 });

@@ -1,5 +1,4 @@
-import { localDateInDays } from '../src/dates.ts';
-import type { RunningServer, SignInData } from './helpers.ts';
+import { testCalendar, type RunningServer, type SignInData } from './helpers.ts';
 
 /** A stored screening record, as the assertions read it back. */
 export interface StoredRecord {
@@ -45,7 +44,7 @@ export function doctorRequest(
            (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
          VALUES (?, 2, 'Pedido del médico', ?, ?, ?)`,
       )
-      .run(owner.paciente.id_paciente, localDateInDays(7), doctor, code).lastInsertRowid,
+      .run(owner.paciente.id_paciente, testCalendar.inDays(7), doctor, code).lastInsertRowid,
   );
 }
 

@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { localDateInDays } from '../src/dates.ts';
 import { OperationError } from '../src/reply.ts';
 import { seedDemoScreenings } from '../src/screenings/demo.ts';
+import { NO_RECORD_LIMITS } from '../src/record_limits.ts';
 import { saveScreeningRecord } from '../src/screenings/records.ts';
 import {
   answer,
   newPatient,
   signIn,
   startServer,
+  testCalendar,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
@@ -71,7 +72,7 @@ describe('screenings', () => {
              (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, rela_medico, codigo_screening)
            VALUES (?, ?, 'Pedido', ?, ?, ?)`,
         )
-        .run(owner.paciente.id_paciente, estado, localDateInDays(5), doctor, codigo)
+        .run(owner.paciente.id_paciente, estado, testCalendar.inDays(5), doctor, codigo)
         .lastInsertRowid,
     );
   }
@@ -157,13 +158,17 @@ describe('screenings', () => {
     before(() => {
       const db = server.app.db;
       const save = (owner: SignInData, typeId: number, score: number, days: number) =>
-        saveScreeningRecord(db, {
-          patientId: owner.paciente.id_paciente,
-          typeId,
-          answers: {},
-          score,
-          date: localDateInDays(-days),
-        });
+        saveScreeningRecord(
+          db,
+          {
+            patientId: owner.paciente.id_paciente,
+            typeId,
+            answers: {},
+            score,
+            date: testCalendar.inDays(-days),
+          },
+          NO_RECORD_LIMITS,
+        );
       save(patient, 3, 4, 40);
       save(patient, 3, 10, 2);
       save(patient, 8, 1.5, 7);
@@ -181,8 +186,8 @@ describe('screenings', () => {
         assert.deepEqual(
           records.map(({ result_screening, fecha_alta }) => ({ result_screening, fecha_alta })),
           [
-            { result_screening: '10', fecha_alta: localDateInDays(-2) },
-            { result_screening: '4', fecha_alta: localDateInDays(-40) },
+            { result_screening: '10', fecha_alta: testCalendar.inDays(-2) },
+            { result_screening: '4', fecha_alta: testCalendar.inDays(-40) },
           ],
           "only this patient's records",
         );
@@ -246,16 +251,21 @@ describe('screenings', () => {
     test("answering the patient's own request stores the record and marks it answered", () => {
       const db = server.app.db;
       const request = reminder(patient, 2, 'ANIMO');
-      const saved = saveScreeningRecord(db, {
-        patientId: patient.paciente.id_paciente,
-        typeId: 3,
-        doctorId: 40,
-        reminderId: request,
-        answers: { id_pregunta1: '977', id_pregunta2: undefined },
-        score: 9,
-        verdict: 'alert',
-      });
-      assert.equal(saved.fecha_alta, localDateInDays(0));
+      const saved = saveScreeningRecord(
+        db,
+        {
+          patientId: patient.paciente.id_paciente,
+          typeId: 3,
+          doctorId: 40,
+          reminderId: request,
+          answers: { id_pregunta1: '977', id_pregunta2: undefined },
+          score: 9,
+          verdict: 'alert',
+          date: testCalendar.day(),
+        },
+        NO_RECORD_LIMITS,
+      );
+      assert.equal(saved.fecha_alta, testCalendar.day());
       assert.equal(reminderState(server, request), 3);
       assert.deepEqual(
         db
@@ -279,14 +289,19 @@ describe('screenings', () => {
 
     test('a new screening names no doctor and no request', () => {
       const db = server.app.db;
-      const saved = saveScreeningRecord(db, {
-        patientId: patient.paciente.id_paciente,
-        typeId: 2,
-        doctorId: null,
-        reminderId: null,
-        answers: {},
-        score: 20,
-      });
+      const saved = saveScreeningRecord(
+        db,
+        {
+          patientId: patient.paciente.id_paciente,
+          typeId: 2,
+          doctorId: null,
+          reminderId: null,
+          answers: {},
+          score: 20,
+          date: testCalendar.day(),
+        },
+        NO_RECORD_LIMITS,
+      );
       assert.deepEqual(
         db
           .prepare(
@@ -302,6 +317,8 @@ describe('screenings', () => {
       reminder: () => number;
       typeId?: number;
       doctorId?: number;
+      /** 409 for a refusal that no retry can change. */
+      http?: number;
     }[] = [
       { name: "another patient's request", reminder: () => reminder(other, 2) },
       { name: 'a reminder that does not exist', reminder: () => 999_999 },
@@ -313,24 +330,31 @@ describe('screenings', () => {
         doctorId: 41,
       },
       { name: 'an unknown screening type', reminder: () => reminder(patient, 2), typeId: 99 },
-      { name: 'a request answered already', reminder: () => reminder(patient, 3) },
+      { name: 'a request answered already', reminder: () => reminder(patient, 3), http: 409 },
     ];
-    for (const { name, reminder: make, typeId = 8, doctorId } of refused) {
+    for (const { name, reminder: make, typeId = 8, doctorId, http = 400 } of refused) {
       test(`${name} is refused and nothing changes`, () => {
         const id = make();
         const before = { records: recordCount(server), state: reminderState(server, id) };
         assert.throws(
           () =>
-            saveScreeningRecord(server.app.db, {
-              patientId: patient.paciente.id_paciente,
-              typeId,
-              doctorId,
-              reminderId: id,
-              answers: { id_respuesta: '5' },
-              score: 2,
-            }),
+            saveScreeningRecord(
+              server.app.db,
+              {
+                patientId: patient.paciente.id_paciente,
+                typeId,
+                doctorId,
+                reminderId: id,
+                answers: { id_respuesta: '5' },
+                score: 2,
+                date: testCalendar.day(),
+              },
+              NO_RECORD_LIMITS,
+            ),
           (error: unknown) =>
-            error instanceof OperationError && error.statusCode === 400 && error.status === 'Error',
+            error instanceof OperationError &&
+            error.statusCode === http &&
+            error.status === 'Error',
         );
         assert.deepEqual(
           { records: recordCount(server), state: reminderState(server, id) },
@@ -344,14 +368,19 @@ describe('screenings', () => {
     const before = recordCount(server);
     assert.throws(
       () =>
-        saveScreeningRecord(server.app.db, {
-          patientId: patient.paciente.id_paciente,
-          typeId: 8,
-          doctorId: 40,
-          reminderId: null,
-          answers: {},
-          score: 0,
-        }),
+        saveScreeningRecord(
+          server.app.db,
+          {
+            patientId: patient.paciente.id_paciente,
+            typeId: 8,
+            doctorId: 40,
+            reminderId: null,
+            answers: {},
+            score: 0,
+            date: testCalendar.day(),
+          },
+          NO_RECORD_LIMITS,
+        ),
       (error: unknown) => error instanceof OperationError && error.statusCode === 400,
     );
     assert.equal(recordCount(server), before);
@@ -375,7 +404,7 @@ describe('screenings', () => {
       assert.deepEqual(new Set((await scores(code)).map(advised)), new Set([true, false]), code);
     }
     const count = recordCount(server);
-    seedDemoScreenings(server.app.db, DEMO.email);
+    seedDemoScreenings(server.app.db, DEMO.email, testCalendar);
     assert.equal(recordCount(server), count);
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { PRUNE_SESSIONS_SQL } from '../src/auth/sessions.ts';
 import {
   bearer,
   json,
@@ -90,6 +91,39 @@ describe('sessions', () => {
     const recent = row(session)?.last_used_at;
     assert.equal(await pending(session), 200);
     assert.equal(row(session)?.last_used_at, recent, 'not written again within the hour');
+  });
+
+  test('an eleventh login session of an account ends its least recently used one', async () => {
+    const fields = newPatient();
+    const open = [await signIn(server, '/api/register_paciente', fields)];
+    const validation = await signIn(server, '/api/validacion_paciente', fields);
+    while (open.length < 10) open.push(await signIn(server, '/api/login_paciente', fields));
+    // Each its own last use, the fourth's the oldest; the first was opened long ago, but
+    // used lately.
+    open.forEach((session, index) => age(session, 'last_used_at', (20 - index) * 60_000));
+    const leastUsed = open[3];
+    age(leastUsed, 'last_used_at', 50 * 60_000);
+    age(open[0], 'opened_at', 10 * DAY_MS);
+
+    const eleventh = await signIn(server, '/api/login_paciente', fields);
+    assert.equal(await pending(leastUsed), 401, 'the least recently used has ended');
+    for (const session of [...open.filter((session) => session !== leastUsed), eleventh]) {
+      assert.equal(await pending(session), 200);
+    }
+    assert.equal(await pending(validation), 200, 'a caregiver’s validation is not counted');
+  });
+
+  test('the removal of ended sessions reads the indexes, not every session', () => {
+    const plan = server.app.db.prepare(`EXPLAIN QUERY PLAN ${PRUNE_SESSIONS_SQL}`).all(0, 0) as {
+      detail: string;
+    }[];
+    const steps = plan.map((step) => step.detail);
+    assert.ok(
+      steps.some((step) => /USING INDEX sessions_last_used/.test(step)) &&
+        steps.some((step) => /USING INDEX sessions_opened/.test(step)),
+      steps.join('; '),
+    );
+    assert.ok(!steps.some((step) => /^SCAN sessions/.test(step)), steps.join('; '));
   });
 
   test('ended sessions are removed when anyone signs in', async () => {

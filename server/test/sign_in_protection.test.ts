@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import {
+  FORM,
   bearer,
   json,
   newPatient,
@@ -184,7 +185,49 @@ describe('failed sign-ins per address and client', () => {
   });
 });
 
-describe('the per-client cap on sign-in, registration and recovery requests', () => {
+describe('attempts of one address and client sent together', () => {
+  let server: RunningServer;
+  let checks = 0;
+  before(async () => {
+    server = await startServer({
+      trustProxy: ['127.0.0.1'],
+      // Dearer checks than the other suites', so that the attempts overlap in flight.
+      passwordCost: { N: 2 ** 13, r: 8, p: 1 },
+      onPasswordCheck: () => checks++,
+    });
+  });
+  after(() => server.close());
+
+  const login = async (email: string, password: string) =>
+    reply(await server.post('/api/login_paciente', { email, password }, from(STRANGER)));
+  const together = (email: string, password: string) =>
+    Promise.all(Array.from({ length: 10 }, () => login(email, password)));
+
+  test('ten right passwords all sign in: none is refused for the others in flight', async () => {
+    const owner = newPatient();
+    assert.equal((await reply(await server.post('/api/register_paciente', owner))).http, 200);
+    const right = await together(owner.email, owner.password);
+    assert.deepEqual(
+      right.map((answer) => `${answer.http} ${String(answer.status)}`),
+      Array(10).fill('200 Success'),
+    );
+  });
+
+  test('ten wrong ones run five checks, each counted once it has failed, then the lock', async () => {
+    const owner = newPatient();
+    assert.equal((await reply(await server.post('/api/register_paciente', owner))).http, 200);
+    checks = 0;
+    const wrong = await together(owner.email, 'mala2026');
+    const outcomes = wrong.map((answer) => `${answer.http} ${String(answer.status)}`).sort();
+    assert.deepEqual(outcomes, [
+      ...Array(5).fill('200 Fail Session'),
+      ...Array(5).fill('429 Fail Session'),
+    ]);
+    assert.equal(checks, 10, 'five refusals of two checks each');
+  });
+});
+
+describe('the per-client caps on sign-in, registration and recovery requests', () => {
   let server: RunningServer;
   let checks = 0;
   const CAP = 4;
@@ -197,54 +240,93 @@ describe('the per-client cap on sign-in, registration and recovery requests', ()
   });
   after(() => server.close());
 
-  test('over the cap every capped operation answers 429 in its own shape, before any check', async () => {
-    const client = '192.0.2.50';
-    for (let request = 0; request < CAP; request++) {
-      const answer = await reply(
-        await server.post(
-          '/api/login_paciente',
-          { email: 'nadie@example.com', password: 'x1' },
-          from(client),
-        ),
-      );
-      assert.equal(answer.http, 200);
-    }
-    checks = 0;
-    const text = 'Demasiados intentos. Intente nuevamente en 10 minutos.';
-    const capped: [path: string, fields: Record<string, string>, body: unknown][] = [
-      [
-        '/api/login_paciente',
-        { email: 'a@example.com', password: 'x1' },
-        { status: 'Fail Session', data: text },
-      ],
-      ['/api/register_paciente', newPatient(), { status: 'Vacio', data: text }],
-      [
-        '/api/validacion_paciente',
-        { email: 'a@example.com', password: 'x1' },
-        { status: 'Error', data: text },
-      ],
-      ['/api/forgot-password', { email: 'a@example.com' }, { message: text }],
-    ];
-    for (const [path, fields, body] of capped) {
-      const response = await server.post(path, fields, from(client));
-      assert.equal(response.status, 429, path);
-      assert.ok(Number(response.headers.get('retry-after')) > 0, path);
-      assert.deepEqual(await json(response), body, path);
-    }
-    assert.equal(checks, 0, 'no password was checked or hashed');
-
-    const other = await server.post(
+  const text = 'Demasiados intentos. Intente nuevamente en 10 minutos.';
+  // Requests that each operation answers 200 without signing anyone in.
+  const capped: [path: string, fields: () => Record<string, string>, body: unknown][] = [
+    [
       '/api/login_paciente',
-      { email: 'nadie@example.com', password: 'x1' },
-      from('192.0.2.51'),
+      () => ({ email: 'nadie@example.com', password: 'x1' }),
+      { status: 'Fail Session', data: text },
+    ],
+    [
+      '/api/register_paciente',
+      () => newPatient({ password: 'débil' }),
+      { status: 'Vacio', data: text },
+    ],
+    [
+      '/api/validacion_paciente',
+      () => ({ email: 'nadie@example.com', password: 'x1' }),
+      { status: 'Error', data: text },
+    ],
+    ['/api/forgot-password', () => ({ email: 'nadie@example.com' }), { message: text }],
+  ];
+
+  let nextClient = 0;
+  const newClient = () => `192.0.2.${++nextClient}`;
+  const send = (path: string, fields: Record<string, string>, client: string) =>
+    server.post(path, fields, from(client));
+
+  for (const [path, fields, body] of capped) {
+    test(`${path} over its cap answers 429 in its own shape, before any check, and only it`, async () => {
+      const client = newClient();
+      for (let request = 0; request < CAP; request++) {
+        assert.equal((await send(path, fields(), client)).status, 200, `request ${request + 1}`);
+      }
+      checks = 0;
+      const response = await send(path, fields(), client);
+      assert.equal(response.status, 429);
+      assert.ok(Number(response.headers.get('retry-after')) > 0);
+      assert.deepEqual(await json(response), body);
+      assert.equal(checks, 0, 'no password was checked or hashed');
+
+      for (const [otherPath, otherFields] of capped) {
+        if (otherPath === path) continue;
+        const other = await send(otherPath, otherFields(), client);
+        assert.equal(other.status, 200, `${otherPath} counts on its own`);
+      }
+      assert.equal((await send(path, fields(), newClient())).status, 200, 'another client');
+      const catalog = await send('/api/deptos_generos_patologias', { tipo: '1' }, client);
+      assert.equal(catalog.status, 200, 'the other operations are not capped');
+    });
+  }
+
+  test('a recovery flood blocks neither login nor registration from the same address', async () => {
+    const client = newClient();
+    const patient = newPatient();
+    assert.equal((await send('/api/register_paciente', patient, client)).status, 200);
+    const flood = await Promise.all(
+      Array.from({ length: CAP * 3 }, () =>
+        send('/api/forgot-password', { email: 'nadie@example.com' }, client),
+      ),
     );
-    assert.equal(other.status, 200, 'another client is not capped');
-    const catalog = await server.post(
-      '/api/deptos_generos_patologias',
-      { tipo: '1' },
-      from(client),
-    );
-    assert.equal(catalog.status, 200, 'the other operations are not capped');
+    assert.ok(flood.some((response) => response.status === 429));
+    const login = await send('/api/login_paciente', patient, client);
+    assert.equal(((await json(login)) as { status: unknown }).status, 'Success');
+    assert.equal((await send('/api/register_paciente', newPatient(), client)).status, 200);
+  });
+
+  test('a request refused with 400 before any check or mail is not counted', async () => {
+    const client = newClient();
+    const malformed: [path: string, fields: Record<string, string>][] = [
+      ['/api/forgot-password', { email: 'no es un correo' }],
+      ['/api/login_paciente', { email: 'a@example.com' }],
+      ['/api/register_paciente', { email: 'a@example.com' }],
+      ['/api/validacion_paciente', { password: 'x1' }],
+    ];
+    for (const [path, fields] of malformed) {
+      for (let request = 0; request < CAP * 2; request++) {
+        assert.equal((await send(path, fields, client)).status, 400, path);
+      }
+    }
+    const repeated = await fetch(`${server.url}/api/login_paciente`, {
+      method: 'POST',
+      headers: { 'content-type': FORM, ...from(client) },
+      body: 'email=a&email=b&password=x',
+    });
+    assert.equal(repeated.status, 400);
+    for (const [path, fields] of capped) {
+      assert.equal((await send(path, fields(), client)).status, 200, path);
+    }
   });
 });
 
@@ -321,5 +403,41 @@ describe('security events in the log', () => {
       assert.ok(!text.includes(secret), 'no password or token in the log');
     }
     assert.ok(!text.includes('incoming request') && !text.includes('request completed'));
+  });
+});
+
+describe('texts that a request puts in the log', () => {
+  let server: RunningServer;
+  const lines: string[] = [];
+  before(async () => {
+    server = await startServer({
+      logger: true,
+      logStream: { write: (line) => lines.push(line) },
+      signInRequests: 1,
+    });
+  });
+  after(() => server.close());
+
+  const events = (event: string) =>
+    lines
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((entry) => entry.event === event);
+
+  test('an address and a path are logged cut to 254 characters', async () => {
+    const email = `${'a'.repeat(60_000)}@example.com`;
+    const failed = await server.post('/api/login_paciente', { email, password: 'x1' });
+    assert.equal(failed.status, 200);
+    const path = `/api/login_paciente?${'q'.repeat(10_000)}`;
+    const capped = await server.post(path, { email: 'a@example.com', password: 'x1' });
+    assert.equal(capped.status, 429);
+
+    const [failure] = events('login_failed');
+    assert.equal(failure.email, 'a'.repeat(254));
+    const [cap] = events('client_capped');
+    assert.equal(cap.path, path.slice(0, 254));
+    assert.ok(
+      lines.every((line) => line.length < 1000),
+      lines.map((line) => line.length).join(', '),
+    );
   });
 });

@@ -14,6 +14,7 @@ import {
 import type { StackParams } from '../routes/route_params';
 import type { OperationFields } from '../services/api';
 import { useBackKey } from '../services/device_utils';
+import { useSitting } from '../services/idempotency';
 import { useUsuarioServices } from '../services/registry';
 import {
   failureText,
@@ -138,10 +139,17 @@ function medida(campo: CampoClinico): Medida {
 
 const NUMERO_CON_DECIMALES = /^\d+(\.\d{1,2})?$/;
 
-/** What a field lets in of a typed or pasted text. */
+/**
+ * What a field lets in of a typed or pasted text. A Spanish keyboard offers a decimal
+ * comma: it is taken as the point before the field's own filter runs, so "75,5" is
+ * 75.5 and not 755.
+ */
 export function filtrarMedida(campo: CampoClinico, text: string): string {
   const { decimal, maxLength } = medida(campo);
-  const allowed = decimal ? (/^\d*\.?\d{0,2}/.exec(text)?.[0] ?? '') : text.replace(/[^0-9.]/g, '');
+  const typed = text.replace(/,/g, '.');
+  const allowed = decimal
+    ? (/^\d*\.?\d{0,2}/.exec(typed)?.[0] ?? '')
+    : typed.replace(/[^0-9.]/g, '');
   return maxLength === undefined ? allowed : allowed.slice(0, maxLength);
 }
 
@@ -563,6 +571,8 @@ export function FormDatosClinicos() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
+  // A resend of the same record after a lost reply is answered, not stored twice.
+  const sitting = useSitting();
   const { busy, run } = useSingleFlight();
   const [medidas, setMedidas] = useState<Medidas>(MEDIDAS_VACIAS);
   const [errores, setErrores] = useState<ErroresMedidas>({});
@@ -591,6 +601,7 @@ export function FormDatosClinicos() {
     const result = await client.post(
       '/save_datos_clinicos',
       datosClinicosFields(medidas, respuestas, idPaciente),
+      { sitting },
     );
     const outcome = readGuardarReply(result);
     if (outcome.kind === 'nothing') return;

@@ -38,6 +38,7 @@ import { showDialogMessage } from '../widgets/progress_dialog';
 import { LazyMenu } from '../widgets/LazyMenu';
 import { MenuEntry } from '../widgets/MenuEntry';
 import { RaisedButton } from '../widgets/RaisedButton';
+import { onlyDigits } from '../widgets/validators';
 
 // The app's own texts stay in its default locale; only the date picker speaks Spanish.
 registerTranslation('es', es);
@@ -138,6 +139,18 @@ export function formatFechaEnvio(date: Date | undefined): string {
 }
 
 /**
+ * What the birth-date picker offers: from 1 January 1900 to today, days and years
+ * alike. A birth date to come is plainly wrong, so it cannot be picked.
+ */
+function rangoNacimiento(today: Date) {
+  return {
+    validRange: { startDate: new Date(1900, 0, 1), endDate: startOfDay(today) },
+    startYear: 1900,
+    endYear: today.getFullYear(),
+  };
+}
+
+/**
  * The dropdown checks of the save, in the order the patient is told about them
  * (not the order on screen): the first one missing is the only one shown.
  */
@@ -209,8 +222,9 @@ export type GuardarOutcome =
 
 /**
  * The reply of "/save_datos_personales". Only HTTP 200 with "Success" and a
- * patient that can be read is a save; anything else is told as a failure, with
- * the reply as the server wrote it.
+ * patient that can be read is a save; anything else is told as a failure: with
+ * the server's reason when it gave one as text (a DNI with dots, a birth date to
+ * come), so the patient knows what to fix, else with the reply as it was written.
  */
 export function readGuardarReply(result: RequestResult): GuardarOutcome {
   if (!result.ok) {
@@ -218,7 +232,6 @@ export function readGuardarReply(result: RequestResult): GuardarOutcome {
       ? { kind: 'nothing' }
       : { kind: 'failed', toast: failureText(result.problem) };
   }
-  const body = JSON.stringify(result.reply);
   const reply = replyObject(result);
   if (result.status === 200 && reply?.status === 'Success') {
     try {
@@ -228,7 +241,11 @@ export function readGuardarReply(result: RequestResult): GuardarOutcome {
       console.log(`Error: ${error.message}`);
     }
   }
-  return { kind: 'refused', text: `Error al guardar: ${body}` };
+  const reason =
+    typeof reply?.data === 'string' && reply.data !== ''
+      ? reply.data
+      : JSON.stringify(result.reply);
+  return { kind: 'refused', text: `Error al guardar: ${reason}` };
 }
 
 /**
@@ -339,7 +356,7 @@ export function FormDatosGenerales() {
 
   const setTexto = (key: TextKey) => (text: string) => {
     console.log('Debe completar el campo');
-    setTextos((current) => ({ ...current, [key]: text }));
+    setTextos((current) => ({ ...current, [key]: key === 'dni' ? onlyDigits(text) : text }));
   };
 
   const elegirGrupo = (value: string) => {
@@ -522,9 +539,7 @@ export function FormDatosGenerales() {
         dateMode="start"
         visible={pickerOpen}
         date={fechaNacimiento ?? new Date()}
-        validRange={{ startDate: new Date(1900, 0, 1), endDate: new Date(2100, 0, 1) }}
-        startYear={1900}
-        endYear={2100}
+        {...rangoNacimiento(new Date())}
         onDismiss={() => setPickerOpen(false)}
         onConfirm={({ date }) => {
           setPickerOpen(false);

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { DeviceUtils, useBackKey } from '../services/device_utils';
@@ -18,6 +18,8 @@ export async function test_datos(): Promise<void> {}
 export function HomePage() {
   const nav = useAppNavigation();
   const onBack = useCallback(() => {
+    // A browser has no app to close: its Back leaves the welcome page where it is.
+    if (Platform.OS === 'web') return true;
     // Alone on the stack (a session that ended resets it to this page) there is
     // nothing to leave: the app only closes.
     if (nav.canGoBack()) closes(nav);

@@ -35,6 +35,8 @@ export type LoginAnswer =
   | { kind: 'signed-in'; usuario: UsuarioModel; estado: unknown }
   | { kind: 'refused' }
   | { kind: 'ignored' }
+  /** The server did not take the attempt (a throttled address, a busy server). */
+  | { kind: 'turned-away'; message: string }
   | { kind: 'failed'; message: string };
 
 export function readLoginReply(result: RequestResult): LoginAnswer {
@@ -44,7 +46,7 @@ export function readLoginReply(result: RequestResult): LoginAnswer {
   if (result.status !== 200) {
     // A refusal with a reason (a throttled address says how long to wait).
     return {
-      kind: 'failed',
+      kind: 'turned-away',
       message: typeof reply.data === 'string' ? reply.data : UNEXPECTED_REPLY_TEXT,
     };
   }
@@ -155,10 +157,14 @@ export function LoginPage() {
   const [password, setPassword] = useState('');
   const [hidden, setHidden] = useState(true);
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  // Why the server turned the last attempt away. It stays under the button until the
+  // next attempt: a wait of minutes cannot be read from a toast of two seconds.
+  const [turnedAway, setTurnedAway] = useState<string>();
 
   const _togglePasswordVisibility = () => setHidden((value) => !value);
 
   const fetchLogin = async (): Promise<void> => {
+    setTurnedAway(undefined);
     await DeviceUtils.getDeviceName();
     const result = await client.post('/login_paciente', { email, password });
     // The page has gone (back to the welcome page, or on to the recovery).
@@ -184,6 +190,9 @@ export function LoginPage() {
       }
       case 'refused':
         _alert_informe();
+        return;
+      case 'turned-away':
+        setTurnedAway(answer.message);
         return;
       case 'failed':
         void loginToast(answer.message);
@@ -223,6 +232,14 @@ export function LoginPage() {
           _togglePasswordVisibility={_togglePasswordVisibility}
         />
         <ButtonIniciarSesion loading={loading} onPress={onIniciarSesion} />
+        {/* The region is always there, so a screen reader announces the text as it comes. */}
+        <View accessibilityLiveRegion="polite" aria-live="polite">
+          {turnedAway !== undefined ? (
+            <HelperText type="error" style={styles.turnedAway}>
+              {turnedAway}
+            </HelperText>
+          ) : null}
+        </View>
         <TextLink
           onPress={() => replacesDirectly(nav, '@recuperar')}
           style={styles.linkTarget}
@@ -272,6 +289,7 @@ const styles = StyleSheet.create({
   robotoLabel: { fontFamily: fonts.roboto, fontSize: 18 },
   headlineLabel: { fontFamily: fonts.headline, fontSize: 18 },
   helper: { fontSize: 16 },
+  turnedAway: { fontSize: 18, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 12 },
   buttonContent: { minHeight: 56 },
   linkTarget: { marginVertical: 8, alignSelf: 'center' },

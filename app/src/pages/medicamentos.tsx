@@ -23,10 +23,12 @@ import {
   removesRoute,
   replaces,
   useAppNavigation,
+  type AppNavigation,
 } from '../routes/navigation';
 import type { StackParams } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
 import { textForm } from '../services/form_encoding';
+import { Observable } from '../services/observable';
 import { useServices, useUsuarioServices } from '../services/registry';
 import {
   postOnce,
@@ -129,6 +131,25 @@ export function saveRefusalText(outcome: Extract<ChangeOutcome, { kind: 'refused
 
 const NO_DATO = 'N/A';
 
+/**
+ * Told when a dose edit or a delete is done after its dialog was closed (a tap beside
+ * it while the save ran): no fresh list took the dialog's place, so the list beneath
+ * reads the server again.
+ */
+class MedicamentosCambiados extends Observable {
+  avisar(): void {
+    this.notifyListeners();
+  }
+}
+
+const medicamentosCambiados = new MedicamentosCambiados();
+
+/** A done change: a fresh list in the dialog's place, or in the list beneath when it has gone. */
+function mostrarListaNueva(nav: AppNavigation, dialogOpen: boolean): void {
+  if (dialogOpen) replaces(nav, '/medicamentos');
+  else medicamentosCambiados.avisar();
+}
+
 function MedicamentoCard({
   medicamento,
   onEdit,
@@ -179,6 +200,7 @@ export function MedicamentoPage() {
     () => read_medicamentos(client, idPaciente),
     textForm(idPaciente),
   );
+  useEffect(() => medicamentosCambiados.subscribe(retry), [retry]);
 
   const back = useCallback(() => opens(nav, '/menu', undefined), [nav]);
   useBackKey(
@@ -250,7 +272,7 @@ export function MedicamentoPage() {
 
 /**
  * Whether the dialog is still on the stack: a reply that arrives after the patient
- * closed it is still told, but changes no page.
+ * closed it is still told, but opens no page and touches no state of the dialog.
  */
 function useStillOpen(): () => boolean {
   const open = useRef(true);
@@ -334,8 +356,7 @@ export function EditarMedicamentoDialog() {
     progress.close();
     if (outcome.kind === 'done') {
       _alert_informe('Guardado correctamente', 1);
-      // A fresh list takes the dialog's place.
-      if (stillOpen()) replaces(nav, '/medicamentos');
+      mostrarListaNueva(nav, stillOpen());
       return;
     }
     // A refused edit keeps the dialog, with what was typed, and says why.
@@ -406,7 +427,7 @@ export function EliminarMedicamentoDialog() {
     progress.close();
     if (outcome.kind === 'done') {
       _alert_informe('Medicamento Eliminado', 1);
-      if (stillOpen()) replaces(nav, '/medicamentos');
+      mostrarListaNueva(nav, stillOpen());
     } else if (outcome.kind === 'refused') {
       _alert_informe(`Error al obtener JSON: ${reasonOrBody(outcome)}`, 2);
     } else {

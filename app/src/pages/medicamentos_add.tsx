@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useStat
 import {
   FlatList,
   Keyboard,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -18,12 +19,14 @@ import type { LoadResult } from '../questionnaires/protocol';
 import { useLoad } from '../questionnaires/use_load';
 import { opens, useAppNavigation } from '../routes/navigation';
 import { textForm } from '../services/form_encoding';
+import { useSitting } from '../services/idempotency';
 import { useUsuarioServices } from '../services/registry';
 import { useHttpClient } from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { buscarMedicamentos, leerMedicamentos } from '../services/vademecum';
 import { colors } from '../theme';
 import { _alert_informe } from '../widgets/alert_scaffold';
+import { LoadFailed } from '../widgets/LoadFailed';
 import { OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
@@ -32,6 +35,8 @@ import { readChangeReply, reasonOrBody } from './medicamentos';
 
 export const SEARCH_LABEL = 'Ingrese el nombre del medicamento';
 export const MAX_LENGTH = 25;
+export const VADEMECUM_ERROR_TEXT = 'Ocurrió un error al cargar la lista de medicamentos.';
+export const SIN_ELECCION = 'Elija un medicamento de la lista';
 
 /**
  * The vademécum's rows for the whole process, replaced at each opening of the page;
@@ -39,7 +44,7 @@ export const MAX_LENGTH = 25;
  */
 export let list_medicamentos_vademecum: readonly MedicamentoListaModel[] = [];
 
-/** Reads the vademécum; a file that cannot be read leaves the page loading. */
+/** Reads the vademécum; a file that cannot be read (or fetched, on the web build) fails the load. */
 export async function read_vademecum(): Promise<LoadResult<readonly MedicamentoListaModel[]>> {
   try {
     list_medicamentos_vademecum = await leerMedicamentos();
@@ -68,10 +73,14 @@ function useKeyboardTop(): number | undefined {
 
 type PanelAnchor = { x: number; y: number; width: number | undefined; height: number };
 
-// The web build's Pressable starts a press 50 ms after the touch, by which time the
-// field's blur would have closed the panel; `delayPressIn`, a prop of that build only,
-// starts it at once.
-const PRESS_AT_ONCE = { delayPressIn: 0 } as object;
+// On the web build an option is chosen by the click that follows the press, and the
+// mousedown before it (also the one a browser makes up after a finger's tap) would move
+// the focus off the search field, whose blur closes the panel before the click lands.
+// Kept from moving, the focus stays in the field until the choice is made.
+const KEEPS_FOCUS: object =
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : {};
 
 const PANEL_MIN_HEIGHT = 120;
 const PANEL_MAX_HEIGHT = 420;
@@ -86,15 +95,11 @@ const OptionsPanel = memo(function OptionsPanel({
   options,
   anchor,
   bottom,
-  onPressIn,
-  onPressOut,
   onChoose,
 }: {
   options: readonly MedicamentoListaModel[];
   anchor: PanelAnchor;
   bottom: number;
-  onPressIn: () => void;
-  onPressOut: () => void;
   onChoose: (row: MedicamentoListaModel) => void;
 }) {
   const top = anchor.y + anchor.height;
@@ -113,15 +118,13 @@ const OptionsPanel = memo(function OptionsPanel({
         data={options}
         keyExtractor={(row, index) => `${row.id}-${index}`}
         keyboardShouldPersistTaps="handled"
+        {...KEEPS_FOCUS}
         initialNumToRender={12}
         maxToRenderPerBatch={12}
         windowSize={5}
         renderItem={({ item }) => (
           <Pressable
             style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-            {...PRESS_AT_ONCE}
-            onPressIn={onPressIn}
-            onPressOut={onPressOut}
             onPress={() => onChoose(item)}
             accessibilityRole="button"
           >
@@ -191,7 +194,8 @@ export function MedicamentoAddPage() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
-  const { load } = useLoad(read_vademecum, '');
+  const sitting = useSitting();
+  const { load, retry } = useLoad(read_vademecum, '');
   const [busqueda, setBusqueda] = useState('');
   const [idMedicamentoSeleccionado, setIdMedicamentoSeleccionado] = useState<number>();
   const [dosis, setDosis] = useState('');
@@ -200,7 +204,6 @@ export function MedicamentoAddPage() {
   const { run } = useSingleFlight();
 
   const [searchFocused, setSearchFocused] = useState(false);
-  const pressingOption = useRef(false);
   const searchInput = useRef<NativeTextInput>(null);
   const formBox = useRef<View>(null);
   const [header, setHeader] = useState<LayoutRectangle>();
@@ -229,7 +232,6 @@ export function MedicamentoAddPage() {
   }, []);
 
   const choose = useCallback((row: MedicamentoListaModel) => {
-    pressingOption.current = false;
     setBusqueda(row.nombre);
     setIdMedicamentoSeleccionado(idMedicamento(row));
     setSearchFocused(false);
@@ -237,22 +239,7 @@ export function MedicamentoAddPage() {
     Keyboard.dismiss();
   }, []);
 
-  // On the web build pressing an option blurs the field first, and the press itself
-  // comes with the click after the finger lifts: the panel must stay until then, or
-  // the option would vanish under the finger. A press that ends elsewhere (dragged
-  // off the option) closes the panel once that click has had its turn.
-  const onSearchBlur = useCallback(() => {
-    if (!pressingOption.current) setSearchFocused(false);
-  }, []);
-  const onOptionPressIn = useCallback(() => {
-    pressingOption.current = true;
-  }, []);
-  const onOptionPressOut = useCallback(() => {
-    pressingOption.current = false;
-    setTimeout(() => {
-      if (!pressingOption.current && !searchInput.current?.isFocused()) setSearchFocused(false);
-    }, 0);
-  }, []);
+  const onSearchBlur = useCallback(() => setSearchFocused(false), []);
   const anchor = useMemo(() => panelAnchor(header, field), [header, field]);
 
   const measureForm = useCallback(() => {
@@ -262,12 +249,17 @@ export function MedicamentoAddPage() {
   const _startLoading = async (id: number, dose: string, frequency: string) => {
     const progress = showDialogMessage('Guardando Medicamento');
     const outcome = readChangeReply(
-      await client.post('/save_medicamento', {
-        id_paciente: textForm(idPaciente),
-        id_medicamento: String(id),
-        dosis: dose,
-        frecuencia: frequency,
-      }),
+      await client.post(
+        '/save_medicamento',
+        {
+          id_paciente: textForm(idPaciente),
+          id_medicamento: String(id),
+          dosis: dose,
+          frecuencia: frequency,
+        },
+        // A retry after a lost reply is answered, not refused as already listed.
+        { sitting },
+      ),
     );
     if (outcome.kind === 'done') {
       _alert_informe('Medicamento agregado correctamente', 1);
@@ -291,13 +283,18 @@ export function MedicamentoAddPage() {
       frecuencia: frecuencia === '' ? 'Por favor ingrese la frecuencia' : undefined,
     };
     setErrors(found);
-    if (found.dosis || found.frecuencia) return;
-    if (idMedicamentoSeleccionado === undefined) return;
+    // The search field has no message line of its own: a missed tap on an option
+    // would otherwise leave the patient without a clue.
+    if (idMedicamentoSeleccionado === undefined) _alert_informe(SIN_ELECCION, 2);
+    if (found.dosis || found.frecuencia || idMedicamentoSeleccionado === undefined) return;
     const id = idMedicamentoSeleccionado;
     void run(() => _startLoading(id, dosis, frecuencia));
   };
 
-  if (load.state !== 'ready') return <Cargando />;
+  if (load.state === 'loading') return <Cargando />;
+  if (load.state === 'failed') {
+    return <LoadFailed text={VADEMECUM_ERROR_TEXT} onRetry={retry} textStyle={styles.error} />;
+  }
 
   // The panel's room ends at the form's foot or at the keyboard, whichever is higher.
   const formBottom = form ? form.height : 0;
@@ -350,14 +347,7 @@ export function MedicamentoAddPage() {
         </ScrollView>
       </View>
       {panelOpen && (
-        <OptionsPanel
-          options={options}
-          anchor={anchor}
-          bottom={panelBottom}
-          onPressIn={onOptionPressIn}
-          onPressOut={onOptionPressOut}
-          onChoose={choose}
-        />
+        <OptionsPanel options={options} anchor={anchor} bottom={panelBottom} onChoose={choose} />
       )}
     </View>
   );
@@ -366,6 +356,7 @@ export function MedicamentoAddPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
+  error: { fontSize: 20, color: colors.red600, fontWeight: 'bold', textAlign: 'center' },
   touch: { minHeight: 48 },
   header: {
     paddingHorizontal: 16,

@@ -5,6 +5,7 @@ import { HelperText, TextInput } from 'react-native-paper';
 import { hoy, textoDia, type Dia } from '../models/recordatorio_model';
 import { replaces, useAppNavigation } from '../routes/navigation';
 import { textForm } from '../services/form_encoding';
+import { useSitting, type Sitting } from '../services/idempotency';
 import { useUsuarioServices } from '../services/registry';
 import {
   CONNECTION_ERROR_TEXT,
@@ -73,17 +74,26 @@ export function readGuardarReply(result: RequestResult): GuardarOutcome {
   return { ok: false, text: `Error al guardar: ${why}` };
 }
 
+/**
+ * Sends the reminder. Sent again within the same `sitting` with the same fields (a
+ * retry after a lost reply), it is answered without being stored a second time.
+ */
 export function guardarDatos(
   client: HttpClient,
   idPaciente: unknown,
   campos: Campos,
+  sitting: Sitting,
 ): Promise<RequestResult> {
-  return client.post('/new_recordatorio_personal', {
-    id_paciente: textForm(idPaciente),
-    titulo: campos.titulo,
-    fecha_limite: campos.fecha,
-    hora_limite: campos.hora,
-  });
+  return client.post(
+    '/new_recordatorio_personal',
+    {
+      id_paciente: textForm(idPaciente),
+      titulo: campos.titulo,
+      fecha_limite: campos.fecha,
+      hora_limite: campos.hora,
+    },
+    { sitting },
+  );
 }
 
 function horaActual(): Hora {
@@ -140,6 +150,7 @@ export function RecordatorioPersonal() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
+  const sitting = useSitting();
   const [campos, setCampos] = useState<Campos>({ titulo: '', fecha: '', hora: '' });
   const [errores, setErrores] = useState<Errores>({});
   const [selector, setSelector] = useState<'fecha' | 'hora' | undefined>();
@@ -158,7 +169,7 @@ export function RecordatorioPersonal() {
       const found = verificarCampos(campos);
       setErrores(found);
       if (Object.keys(found).length > 0) return;
-      const result = await guardarDatos(client, idPaciente, campos);
+      const result = await guardarDatos(client, idPaciente, campos, sitting);
       if (!result.ok && result.problem === 'aborted') return;
       const outcome = readGuardarReply(result);
       if (outcome.ok) {

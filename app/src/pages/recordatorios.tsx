@@ -1,6 +1,7 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
+  AppState,
   FlatList,
   Pressable,
   RefreshControl,
@@ -11,7 +12,13 @@ import {
 import { Card, Divider, FAB } from 'react-native-paper';
 
 import { ReaderError, textForm } from '../models/json';
-import { diaPrimero, diasRestantes, RecordatoriosModel } from '../models/recordatorio_model';
+import {
+  diaPrimero,
+  diasRestantes,
+  hoy,
+  RecordatoriosModel,
+  textoDia,
+} from '../models/recordatorio_model';
 import { useRefreshableView } from '../questionnaires/use_load';
 import { opens, opensByName, useAppNavigation, type AppNavigation } from '../routes/navigation';
 import type { RouteName } from '../routes/route_params';
@@ -209,6 +216,39 @@ function cardDinamic(model: RecordatoriosModel, onPress: () => void, now: Date) 
   );
 }
 
+/** The next local midnight after `now`, a day of 23 or 25 hours included. */
+export function proximaMedianoche(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}
+
+/**
+ * The present moment, taken again when the day changes: at local midnight while the
+ * page is open, and when the app comes back to the foreground (a phone asleep runs
+ * no timers). Within one day it stays the same, so nothing is drawn again for it.
+ */
+export function useHoy(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const refresh = () => {
+      const fresh = new Date();
+      setNow((current) => (textoDia(hoy(current)) === textoDia(hoy(fresh)) ? current : fresh));
+      clearTimeout(timer);
+      // A timer may fire a little early; the next one is worked out again from the clock.
+      timer = setTimeout(refresh, Math.max(1, proximaMedianoche(fresh).getTime() - Date.now()));
+    };
+    refresh();
+    const foreground = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh();
+    });
+    return () => {
+      clearTimeout(timer);
+      foreground.remove();
+    };
+  }, []);
+  return now;
+}
+
 // ---------------------------------------------------------------------------
 // The page
 
@@ -228,8 +268,8 @@ export function RecordatorioPage() {
 
   useBarraRecordatorio(nav, '/menu');
 
-  // Days left are worked out against today when the list arrives.
-  const now = new Date();
+  // Days left are worked out against today, and again on the next day.
+  const now = useHoy();
   let body;
   if (view.kind === 'loading') {
     body = (
@@ -265,6 +305,7 @@ export function RecordatorioPage() {
         data={view.recordatorios}
         keyExtractor={(model, index) => `${textForm(model.id)}-${index}`}
         renderItem={({ item }) => cardDinamic(item, () => abrirRecordatorio(nav, item), now)}
+        extraData={now}
         ItemSeparatorComponent={() => <Divider style={styles.divider} />}
         contentContainerStyle={styles.list}
         refreshControl={

@@ -6,6 +6,7 @@ import { textForm } from '../models/json';
 import { opens, useAppNavigation } from '../routes/navigation';
 import type { RouteParams, StackParams } from '../routes/route_params';
 import type { OperationFields } from '../services/api';
+import { useSitting } from '../services/idempotency';
 import {
   CONNECTION_ERROR_TEXT,
   replyObject,
@@ -101,6 +102,8 @@ export function RegistroAcompanante() {
   const nav = useAppNavigation();
   const route = useRoute<RouteProp<StackParams, '/register_acompanante'>>();
   const client = useHttpClient();
+  // A resend after a lost reply is answered with the first reply, not a second account.
+  const sitting = useSitting();
   const { run } = useSingleFlight();
   const [form, setForm] = useState<AcompananteForm>(EMPTY_ACOMPANANTE);
   const [errors, setErrors] = useState<AcompananteErrors>({});
@@ -118,7 +121,9 @@ export function RegistroAcompanante() {
 
   const registerAcompanante = async () => {
     const outcome = readAcompananteReply(
-      await client.post('/registrar_acompanante', acompananteFields(form, idPaciente)),
+      await client.post('/registrar_acompanante', acompananteFields(form, idPaciente), {
+        sitting,
+      }),
     );
     switch (outcome.kind) {
       case 'registered':

@@ -14,6 +14,7 @@ import { ReaderError } from '../models/json';
 import { UsuarioModel } from '../models/usuario_model';
 import { closesAndOpens, opens, useAppNavigation } from '../routes/navigation';
 import type { OperationFields } from '../services/api';
+import { useSitting } from '../services/idempotency';
 import { useServices } from '../services/registry';
 import {
   CONNECTION_ERROR_TEXT,
@@ -208,6 +209,9 @@ export function RegisterPage() {
   const nav = useAppNavigation();
   const services = useServices();
   const client = useHttpClient();
+  // A resend after a lost reply signs in the account it created instead of being
+  // refused as an account that exists.
+  const sitting = useSitting();
   const { busy, run } = useSingleFlight();
   const [form, setForm] = useState<RegistroForm>(EMPTY_REGISTRO);
   const [errors, setErrors] = useState<RegistroErrors>({});
@@ -225,7 +229,7 @@ export function RegisterPage() {
       return;
     }
     const outcome = readRegistroReply(
-      await client.post('/register_paciente', registroFields(form)),
+      await client.post('/register_paciente', registroFields(form), { sitting }),
     );
     switch (outcome.kind) {
       case 'signed-in':

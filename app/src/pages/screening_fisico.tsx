@@ -16,6 +16,7 @@ import {
   type MissingAnswers,
   type OptionRecord,
   type SavedRoads,
+  type SentFields,
 } from '../questionnaires/protocol';
 import { closes, navigationRef } from '../routes/navigation';
 import type { HttpClient } from '../services/request';
@@ -115,9 +116,6 @@ export const fisico = questionnaireVariables(FISICO_KEYS);
 /** The option id of a symptom the patient had ("Sí"), as the answers hold it. */
 export const SI_FISICO = '977';
 
-/** The count of the save being sent, which its verdict reports. */
-let cantidad = 0;
-
 /** How many answers are "977"; the comparison is of the id's text form, exactly. */
 export function contarSintomas(respuestas: AnswerSet<FisicoKey>): number {
   return FISICO_KEYS.filter((key) => respuestas.get(key) === SI_FISICO).length;
@@ -164,8 +162,17 @@ export function verificarDatos(): MissingAnswers | undefined {
  * answers as they are sent, so a second press after a refusal counts afresh.
  */
 export function camposFisico() {
-  cantidad = contarSintomas(fisico.respuestas);
+  const cantidad = contarSintomas(fisico.respuestas);
   return { cantidad: String(cantidad), ...fisico.respuestas.fields(), ...codigosEvento() };
+}
+
+/**
+ * The verdict's count: the one this save sent, whatever a later opening of the
+ * questionnaire has counted since (a reply may arrive after the patient started again).
+ */
+export function cantidadEnviada(_data: unknown, sent: SentFields): number | undefined {
+  const { cantidad } = sent;
+  return typeof cantidad === 'string' && /^\d+$/.test(cantidad) ? Number(cantidad) : undefined;
 }
 
 /** From 4 symptoms on, a consultation is advised. */
@@ -291,16 +298,13 @@ export const fisicoProfile: QuestionnaireProfile<FisicoKey, FisicoLoaded, number
       ),
   },
   load: getAllRespuestaFisico,
-  onStart: () => {
-    cantidad = 0;
-  },
   form: (loaded) => <ScreeningFisico loaded={loaded} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo Físico',
     postAnswers: answersRequest('/respuesta_screening_fisico', camposFisico),
     // The verdict is the app's own count; the server stores a count of its own.
-    readVerdict: () => cantidad,
+    readVerdict: cantidadEnviada,
     onSaved: guardarDatosFisicos,
     failureTitle: 'Error detectado',
   },

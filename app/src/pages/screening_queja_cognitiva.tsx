@@ -303,18 +303,40 @@ export const INTRO_QCQ = {
 } as const;
 
 /**
+ * Runs `closed` once the dialog now on top of the stack has left it without a
+ * control of its own (a tap beside it, the back key). Returns the end of the watch.
+ */
+function whenDialogLeaves(closed: () => void): () => void {
+  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+  if (key === undefined) return () => {};
+  const stop = navigationRef.addListener('state', () => {
+    if (navigationRef.getRootState()?.routes.some((route) => route.key === key)) return;
+    stop();
+    closed();
+  });
+  return stop;
+}
+
+/**
  * The advice comes first; its "Entendido" or close control takes the return road
- * (once), leaving the alert beneath the new page. Over a page the patient went on
- * to, they close it instead.
+ * (once), leaving the alert beneath the new page. A tap beside it closes it, and
+ * the road is taken all the same: the answered form must not stay behind the
+ * progress dialog, where "GUARDAR" would store the sitting a second time. Over a
+ * page the patient went on to, the controls close it instead and a tap beside it
+ * only closes it.
  */
 export function guardarDatos(veredicto: string, roads: SavedRoads): void {
   let done = false;
-  showCustomAlert(CONSEJO_QCQ.titulo, consejoQCQ(veredicto), () => {
+  let stopWatching = () => {};
+  const action = () => {
     if (done) return;
     done = true;
+    stopWatching();
     if (roads.pageGone) closes(navigationRef);
     else roads.returnRoad();
-  });
+  };
+  showCustomAlert(CONSEJO_QCQ.titulo, consejoQCQ(veredicto), action);
+  if (!roads.pageGone) stopWatching = whenDialogLeaves(action);
 }
 
 /** The form: one card per item, headed by its domain's divider, then "GUARDAR". */

@@ -51,6 +51,11 @@ export type RecordatorioMedico = {
   apellido: unknown;
   nombre_screening: unknown;
   codigo_screening: unknown;
+  /**
+   * The request's state as the server holds it now (the number 3: answered), or
+   * absent from a server that does not send it.
+   */
+  rela_estado_recordatorio?: unknown;
 };
 
 export type RecordatorioMedicoLoad =
@@ -72,10 +77,17 @@ export function readRecordatorioMedicoReply(result: RequestResult): Recordatorio
   const reply = replyObject(result);
   if (result.status === 200 && reply?.status === 'Success' && isJsonObject(reply.data)) {
     const { id_medico, nombre, apellido, nombre_screening, codigo_screening } = reply.data;
-    return {
-      kind: 'ready',
-      value: { id_medico, nombre, apellido, nombre_screening, codigo_screening },
+    const value: RecordatorioMedico = {
+      id_medico,
+      nombre,
+      apellido,
+      nombre_screening,
+      codigo_screening,
     };
+    if (Object.hasOwn(reply.data, 'rela_estado_recordatorio')) {
+      value.rela_estado_recordatorio = reply.data.rela_estado_recordatorio;
+    }
+    return { kind: 'ready', value };
   }
   if (result.status === 200) console.log(textForm(reply?.status));
   const data = reply?.data;
@@ -84,12 +96,23 @@ export function readRecordatorioMedicoReply(result: RequestResult): Recordatorio
     : { kind: 'error' };
 }
 
+/**
+ * The request's state: what the read made on opening says, not the list's older copy
+ * (the request may have been answered since, on another device). Only a server that
+ * does not tell it leaves the list's copy to go by.
+ */
+export function estadoActual(args: NonNullable<RouteArgs>, pedido: RecordatorioMedico): unknown {
+  return Object.hasOwn(pedido, 'rela_estado_recordatorio')
+    ? pedido.rela_estado_recordatorio
+    : args.estado_recordatorio;
+}
+
 /** The opening arguments of the questionnaire, in the order a request writes them. */
 export function argumentosChequeo(args: NonNullable<RouteArgs>, pedido: RecordatorioMedico) {
   return {
     id_recordatorio: args.id_recordatorio,
     id_paciente: args.id_paciente,
-    estado_recordatorio: args.estado_recordatorio,
+    estado_recordatorio: estadoActual(args, pedido),
     id_medico: pedido.id_medico,
     tipo_screening: pedido.codigo_screening,
     bandera: 'recordatorio',
@@ -173,7 +196,7 @@ export function VerRecordatorio() {
   const pedido = view.value;
   const radius = width / (DeviceUtils.isTablet() ? 15.3 : 10.3);
   const fechaLimite = typeof args.fecha_limite === 'string' ? args.fecha_limite : undefined;
-  const realizado = args.estado_recordatorio === 3;
+  const realizado = estadoActual(args, pedido) === 3;
   return (
     <ScrollView contentContainerStyle={styles.page}>
       <Card style={styles.card} mode="elevated">

@@ -18,8 +18,15 @@ import { opens, opensByName, replacesByName, useAppNavigation } from '../routes/
 import type { RouteArgs } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
 import { textForm } from '../services/form_encoding';
+import { useSitting, type Sitting } from '../services/idempotency';
 import { useUsuarioServices } from '../services/registry';
-import { oneOff, useHttpClient, type HttpClient, type RequestResult } from '../services/request';
+import {
+  oneOff,
+  useHttpClient,
+  type HttpClient,
+  type RequestResult,
+  type RequestSender,
+} from '../services/request';
 import { useSingleFlight } from '../services/single_flight';
 import { colors, fonts } from '../theme';
 import { alertScreeningsGenerico } from '../widgets/alert_informe';
@@ -46,6 +53,7 @@ import {
   type QuestionnaireVariables,
   type Road,
   type SavedRoads,
+  type SentFields,
   type TitleBarChoice,
 } from './protocol';
 import { useLoad } from './use_load';
@@ -71,8 +79,11 @@ export type SaveProfile<Verdict> = {
   progressText: string;
   /** Posts the four common fields and the answers (`answersRequest`). */
   postAnswers: PostAnswers;
-  /** The verdict in the reply's "data"; undefined when "data" is not one (a failed save). */
-  readVerdict: (data: unknown) => Verdict | undefined;
+  /**
+   * The verdict in the reply's "data"; undefined when "data" is not one (a failed save).
+   * `sent` holds the fields of this very save, for a verdict the app makes itself.
+   */
+  readVerdict: (data: unknown, sent: SentFields) => Verdict | undefined;
   /** Shows the outcome of a save the server accepted and takes the return road. */
   onSaved: (verdict: Verdict, roads: SavedRoads) => void;
   /** The title of the alert of a save that did not go through (default "Error al guardar"). */
@@ -137,16 +148,35 @@ function showMissing(missing: MissingAnswers): void {
 }
 
 /**
+ * A one-off sender that carries the sitting's key and keeps what it was asked to send.
+ * The key stays the same for a resend of the same fields, so a save whose reply was
+ * lost is answered by the server with its first reply instead of being stored twice.
+ */
+function sittingSender(sitting: Sitting): { sender: RequestSender; sent: () => SentFields } {
+  let sent: SentFields = {};
+  return {
+    sender: {
+      post: (path, values) => {
+        sent = values as SentFields;
+        return oneOff.post(path, values, { sitting });
+      },
+    },
+    sent: () => sent,
+  };
+}
+
+/**
  * The save sequence (run one at a time by the page). The type lookup is awaited,
- * so the type id is always the server's; every road that does not end in a save
- * the server accepted closes the progress dialog and leaves the answers alone.
- * The save itself goes one-off: the server may store it after the patient has left
- * the page, and then its outcome is still told, over whatever page is showing,
- * without taking a road from there.
+ * so the type id is always the server's; a lookup that failed (the server was away
+ * when the page opened) is asked once more before the patient hears of it. Every
+ * road that does not end in a save the server accepted closes the progress dialog
+ * and leaves the answers alone. The save itself goes one-off: the server may store
+ * it after the patient has left the page, and then its outcome is still told, over
+ * whatever page is showing, without taking a road from there.
  */
 async function _startLoading<K extends string, L, V>(
   profile: QuestionnaireProfile<K, L, V>,
-  io: { client: HttpClient; nav: Nav; isGone: () => boolean },
+  io: { client: HttpClient; nav: Nav; isGone: () => boolean; sitting: Sitting },
 ): Promise<void> {
   const { variables, save } = profile;
   const missing = save.verificarDatos();
@@ -162,23 +192,28 @@ async function _startLoading<K extends string, L, V>(
     desdeRecordatorio: variables.desdeRecordatorio === true,
   };
   const dialog = showDialogMessage(save.progressText);
-  const tipo = await variables.lookup.awaitId();
+  let tipo = await variables.lookup.awaitId();
+  if (!tipo.ok && !io.isGone()) {
+    variables.lookup.retry(io.client);
+    tipo = await variables.lookup.awaitId();
+  }
   if (io.isGone()) {
     dialog.close();
     return;
   }
   if (!tipo.ok) {
+    // The next press asks again.
     dialog.close();
     void loginToast(profile.lookupFailedToast ?? lookupFailureText(tipo.problem));
-    variables.lookup.retry(io.client);
     return;
   }
+  const { sender, sent } = sittingSender(io.sitting);
   const result = await save.postAnswers(
-    oneOff,
+    sender,
     commonFields({ ...variables, ...opening }, tipo.id),
   );
   const pageGone = io.isGone();
-  const outcome = readSaveReply(result, save.readVerdict, !pageGone);
+  const outcome = readSaveReply(result, (data) => save.readVerdict(data, sent()), !pageGone);
   if (!outcome.ok) {
     if (!result.ok) console.log(`Error: ${result.detail}`);
     dialog.close();
@@ -193,13 +228,19 @@ async function _startLoading<K extends string, L, V>(
   // Over the questionnaire the next page opens above the progress dialog.
   if (pageGone) dialog.close();
   save.onSaved(outcome.verdict, {
-    returnRoad: pageGone ? () => {} : () => openRoad(io.nav, road),
+    // An alert's control may take it long after: by then the page may have gone.
+    returnRoad: () => {
+      if (!pageGone && !io.isGone()) openRoad(io.nav, road);
+    },
     desdeRecordatorio: opening.desdeRecordatorio,
     pageGone,
   });
 }
 
 const SaveContext = createContext<{ guardar: () => void; busy: boolean } | null>(null);
+
+/** Asks the page's screening type again when its last lookup failed. */
+const LookupRetryContext = createContext<(() => void) | undefined>(undefined);
 
 /** The title-bar menu action. Neither entry signs out or clears anything. */
 export function choiceAction(nav: Nav, choice: TitleBarChoice): void {
@@ -242,13 +283,21 @@ function TitleBarMenu({ nav }: { nav: Nav }) {
 
 export const QUESTIONS_NOT_LOADED = 'No se pudieron cargar las preguntas.';
 
-/** What a page shows when its questions or their options could not be loaded. */
+/**
+ * What a page shows when its questions or their options could not be loaded. Its
+ * retry asks the screening type again too, when that failed alike: the save needs it.
+ */
 export function QuestionsNotLoaded({ onRetry }: { onRetry: () => void }) {
+  const retryLookup = useContext(LookupRetryContext);
+  const retry = () => {
+    retryLookup?.();
+    onRetry();
+  };
   return (
     <View style={styles.centre}>
       <Text style={styles.notLoaded}>{QUESTIONS_NOT_LOADED}</Text>
       <Text style={styles.notLoadedHint}>Revise su conexión a internet e intente nuevamente.</Text>
-      <RaisedButton icon="refresh" onPress={onRetry} style={styles.retry}>
+      <RaisedButton icon="refresh" onPress={retry} style={styles.retry}>
         REINTENTAR
       </RaisedButton>
     </View>
@@ -374,20 +423,27 @@ export function QuestionnairePage<K extends string, L, V>({
     }
   }, [profile.intro, load]);
 
+  // One sitting per opening: a resend of the same answers carries the same key.
+  const sitting = useSitting();
   const { busy, run } = useSingleFlight();
   const guardar = useCallback(() => {
-    void run(() => _startLoading(profile, { client, nav, isGone: () => gone.current }));
-  }, [run, profile, client, nav]);
+    void run(() => _startLoading(profile, { client, nav, isGone: () => gone.current, sitting }));
+  }, [run, profile, client, nav, sitting]);
+  const retryLookup = useCallback(() => variables.lookup.retryFailed(client), [variables, client]);
 
-  if (load.state === 'loading') return <Cargando />;
-  if (load.state === 'failed') return <QuestionsNotLoaded onRetry={retry} />;
-  return (
-    <SaveContext.Provider value={{ guardar, busy }}>
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        {profile.form(load.value)}
-      </ScrollView>
-    </SaveContext.Provider>
-  );
+  let body: ReactNode;
+  if (load.state === 'loading') body = <Cargando />;
+  else if (load.state === 'failed') body = <QuestionsNotLoaded onRetry={retry} />;
+  else {
+    body = (
+      <SaveContext.Provider value={{ guardar, busy }}>
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          {profile.form(load.value)}
+        </ScrollView>
+      </SaveContext.Provider>
+    );
+  }
+  return <LookupRetryContext.Provider value={retryLookup}>{body}</LookupRetryContext.Provider>;
 }
 
 /** The "GUARDAR" button of a questionnaire's form; its spinner shows while a save runs. */

@@ -34,8 +34,9 @@
  *                    `answersRequest('/respuesta_...', () => cdr.respuestas.fields())`;
  *                    the path's fields in `services/api.ts` start with the four common
  *                    ones), readVerdict (the verdict in "data", undefined when "data"
- *                    holds none), onSaved(verdict, { returnRoad, desdeRecordatorio,
- *                    pageGone }) which shows the outcome and calls `returnRoad()` when
+ *                    holds none; it is handed the fields the save sent too),
+ *                    onSaved(verdict, { returnRoad, desdeRecordatorio, pageGone })
+ *                    which shows the outcome and calls `returnRoad()` when
  *                    it should (where the page has gone, its alerts only close);
  *                    showFailure where a failed save is told otherwise than by the
  *                    "Error al guardar" alert (ADLQ: red snackbars)
@@ -44,14 +45,18 @@
  *
  * The protocol does the rest alike for all. It reads the opening arguments
  * (`getStringValuesSF`) when the page opens, when they change and whenever the page
- * is shown again, and looks the screening type up then, never while drawing. A save
- * runs one at a time; it waits for the type lookup (a failed lookup shows a red toast,
- * "El servidor no reconoce este chequeo." when the server refused it, otherwise the
- * connection or unreadable-reply text; it sends nothing and is asked again) and is
- * done only on HTTP 200 with "status" "Success" and a verdict the profile reads; any
- * other outcome closes the progress dialog, keeps every answer and shows "Error al
- * guardar" in a plain sentence. The save goes one-off: the server may store it after the patient has
- * left, so when the page has gone by the time it answers, the outcome is shown over
+ * is shown again, and looks the screening type up then, never while drawing; the
+ * retry of a page whose questions could not be loaded asks the type again too. A save
+ * runs one at a time; it waits for the type lookup, asks once more for one that failed
+ * (a red toast only when that fails too: "El servidor no reconoce este chequeo." when
+ * the server refused it, otherwise the connection or unreadable-reply text; nothing is
+ * sent) and is done only on HTTP 200 with "status" "Success" and a verdict the profile
+ * reads (from "data", or from the fields this save sent); any other outcome closes the
+ * progress dialog, keeps every answer and shows "Error al guardar" in a plain sentence.
+ * The save goes one-off with the `Idempotency-Key` of the page's opening (one sitting):
+ * the server may store it after the patient has left, or after its reply was lost, so
+ * a resend of the same answers is answered with the first reply instead of stored
+ * again; when the page has gone by the time it answers, the outcome is shown over
  * whatever page is showing and no road is taken. Other replies that arrive late, or
  * after the page has gone, change nothing.
  */
@@ -239,6 +244,7 @@ const NO_LOOKUP: LookupOutcome = { ok: false, problem: 'network' };
 type Lookup = {
   code: string;
   keep: KeepLookup;
+  failed?: () => void;
   outcome: Promise<LookupOutcome>;
   settled?: LookupOutcome;
 };
@@ -260,7 +266,7 @@ export class TypeLookup {
    * newest, `failed` (where a profile tells a failed lookup at once) hears when it has none.
    */
   start(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
-    const lookup: Lookup = { code, keep, outcome: Promise.resolve(NO_LOOKUP) };
+    const lookup: Lookup = { code, keep, failed, outcome: Promise.resolve(NO_LOOKUP) };
     lookup.outcome = client
       .post('/read_tipo_screening', { codigo_screening: code })
       .then((result): LookupOutcome => {
@@ -289,6 +295,17 @@ export class TypeLookup {
   retry(client: HttpClient): void {
     const current = this.current;
     if (current) this.start(client, current.code, current.keep);
+  }
+
+  /**
+   * Asks again, as the first lookup did, when the newest one failed: the patient asked
+   * for the questions again, and the server that was away may be back.
+   */
+  retryFailed(client: HttpClient): void {
+    const current = this.current;
+    if (current?.settled?.ok === false) {
+      this.start(client, current.code, current.keep, current.failed);
+    }
   }
 
   /** Waits for the newest lookup; when another starts meanwhile, for that one. */
@@ -407,8 +424,14 @@ export type AnswersPath = {
   [P in OperationPath]: CommonField extends FieldsOf<P> ? P : never;
 }[OperationPath];
 
-/** Posts a save; the protocol hands it the one-off sender, so the save outlives its page. */
+/**
+ * Posts a save; the protocol hands it a one-off sender, so the save outlives its page,
+ * and the sender carries the sitting of the page's opening.
+ */
 export type PostAnswers = (sender: RequestSender, common: CommonFields) => Promise<RequestResult>;
+
+/** The fields a save sent, by name: its verdict may come from them rather than the reply. */
+export type SentFields = Readonly<Record<string, unknown>>;
 
 /**
  * The save request of an answers path: the four common fields, then the profile's
@@ -456,12 +479,24 @@ export const SAVE_FAILURE_TEXT = {
   noVerdict: `${SAVE_FAILURE_REASON.noVerdict} ${KEPT}`,
 } as const;
 
+/** The server's own words about a refusal follow this. */
+const REFUSED_SAYING = 'El servidor no guardó el chequeo: ';
+
+/** HTTP 409: a refusal that no resend can change (the doctor's request was answered already). */
+const FINAL_REFUSAL = 409;
+
+function serverText(reply: Record<string, unknown> | undefined): string {
+  const data = typeof reply?.data === 'string' ? reply.data.trim() : '';
+  return data.length <= 200 ? data : '';
+}
+
 /**
  * What came of a save: done only on HTTP 200 with "status" "Success" and a verdict
  * that the profile reads from "data"; any other reply is a failure told in plain
  * words (the server's own text, when it sent one, in front of them). Once the page
  * has gone (`answersKept` false) its answers are not there to try again with, and
- * the sentence does not promise them.
+ * the sentence does not promise them; nor does it after a final refusal, where
+ * trying again would change nothing.
  */
 export function readSaveReply<V>(
   result: RequestResult,
@@ -478,13 +513,16 @@ export function readSaveReply<V>(
     );
   }
   const reply = replyObject(result);
+  if (result.status === FINAL_REFUSAL) {
+    const said = serverText(reply);
+    return {
+      ok: false,
+      text: said !== '' ? `${REFUSED_SAYING}${said}` : SAVE_FAILURE_REASON.refused,
+    };
+  }
   if (result.status !== 200 || reply?.status !== 'Success') {
-    const said = typeof reply?.data === 'string' ? reply.data.trim().replace(/[.]+$/, '') : '';
-    return failed(
-      said !== '' && said.length <= 200
-        ? `El servidor no guardó el chequeo: ${said}.`
-        : SAVE_FAILURE_REASON.refused,
-    );
+    const said = serverText(reply).replace(/[.]+$/, '');
+    return failed(said !== '' ? `${REFUSED_SAYING}${said}.` : SAVE_FAILURE_REASON.refused);
   }
   const verdict = readVerdict(reply.data);
   if (verdict === undefined) return failed(SAVE_FAILURE_REASON.noVerdict);

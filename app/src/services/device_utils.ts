@@ -2,6 +2,8 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Dimensions, Platform } from 'react-native';
 
+import { addBrowserBackHandler } from '../routes/browser_back';
+
 let tablet: boolean | undefined;
 
 export const DeviceUtils = {
@@ -28,12 +30,12 @@ export const DeviceUtils = {
 /**
  * Takes over the system back key while the page is focused. The handler returns
  * true when it dealt with the key; false lets the ordinary back move happen.
- * On the web build there is no back key and this does nothing.
+ * On the web build the browser's Back button is the system back.
  */
 export function useBackKey(handler: () => boolean): void {
   useFocusEffect(
     useCallback(() => {
-      if (Platform.OS === 'web') return undefined;
+      if (Platform.OS === 'web') return addBrowserBackHandler(handler);
       const subscription = BackHandler.addEventListener('hardwareBackPress', handler);
       return () => subscription.remove();
     }, [handler]),

@@ -5,7 +5,12 @@ export type FakeReply =
   | { offline: true }
   | { pending: Promise<FakeReply> };
 
-export type SentRequest = { path: string; fields: Array<[string, string]> };
+/** One request as it travelled; header names are in lower case. */
+export type SentRequest = {
+  path: string;
+  fields: Array<[string, string]>;
+  headers: Record<string, string>;
+};
 
 export const CATALOG_PATH = '/deptos_generos_patologias';
 
@@ -18,7 +23,8 @@ export type FakeEntry = FakeReply | FakeReply[] | (() => FakeReply);
 /**
  * Stands in for the server: answers each operation path from a table of entries.
  * Catalog loads answer an empty list unless the table says otherwise. Every
- * request is recorded with its fields decoded, in the order they travelled.
+ * request is recorded with its fields decoded and its headers, in the order they
+ * travelled.
  */
 export function fakeServer(table: Record<string, FakeEntry>) {
   const sent: SentRequest[] = [];
@@ -34,7 +40,11 @@ export function fakeServer(table: Record<string, FakeEntry>) {
   };
   global.fetch = jest.fn(async (url: string, init?: RequestInit) => {
     const path = new URL(url).pathname.replace(/^\/api/, '');
-    sent.push({ path, fields: [...new URLSearchParams(String(init?.body ?? '')).entries()] });
+    sent.push({
+      path,
+      fields: [...new URLSearchParams(String(init?.body ?? '')).entries()],
+      headers: Object.fromEntries(new Headers(init?.headers).entries()),
+    });
     const n = calls.get(path) ?? 0;
     calls.set(path, n + 1);
     const entry =

@@ -8,8 +8,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import { getCalendars } from 'expo-localization';
 import {
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -29,7 +31,8 @@ import { DECORATIVE } from './accessibility';
 // Native scroll views snap by themselves (snapToInterval) and report the end of a
 // fling; the web build does neither, so a short pause in the scrolling settles the
 // wheel on the nearest row and glides it there. Every row is also a radio button, so
-// a tap (or a screen reader) chooses without scrolling.
+// a tap (or a screen reader) chooses without scrolling. "Aceptar" does not wait for
+// that pause: it settles every column on the row under its band at once.
 
 const VISIBLE_ROWS = 5;
 const SETTLE_MS = 120;
@@ -45,6 +48,26 @@ function useBaseRowHeight(): number {
 type RowMeasure = { rowHeight: number; measured: (textHeight: number) => void };
 
 const RowHeightContext = createContext<RowMeasure | undefined>(undefined);
+
+/** How a column tells its dialog how to settle it at once; returns the removal. */
+type RegisterSettle = (settleNow: () => void) => () => void;
+
+const SettleContext = createContext<RegisterSettle | undefined>(undefined);
+
+/**
+ * A value whose newest version can be read at once, before React has drawn it: the
+ * dialog's "Aceptar" settles its columns and confirms in the same press.
+ */
+function useLiveValue<T>(initial: () => T): [T, (next: (current: T) => T) => void, () => T] {
+  const [value, setValue] = useState(initial);
+  const live = useRef(value);
+  const update = useCallback((next: (current: T) => T) => {
+    live.current = next(live.current);
+    setValue(live.current);
+  }, []);
+  const read = useCallback(() => live.current, []);
+  return [value, update, read];
+}
 
 /**
  * The row height that the columns of one wheel share: the base height, or more when
@@ -95,16 +118,36 @@ export function WheelColumn({
     [rowHeight],
   );
 
+  /**
+   * Where the wheel is now. The web build reports scrolling at most once a frame and
+   * its last report may be dropped, so there the scroller itself is asked.
+   */
+  const currentOffset = useCallback((): number => {
+    if (Platform.OS === 'web') {
+      const node: unknown = scroll.current?.getScrollableNode();
+      const top = (node as { scrollTop?: unknown } | null | undefined)?.scrollTop;
+      if (typeof top === 'number') offset.current = top;
+    }
+    return offset.current;
+  }, []);
+
   const settle = useCallback(() => {
     clearTimeout(timer.current);
     timer.current = undefined;
     const { index: chosen, onChange: change, count } = latest.current;
-    const row = Math.min(count - 1, Math.max(0, Math.round(offset.current / rowHeight)));
-    if (Math.abs(offset.current - row * rowHeight) > 1) glideTo(row, true);
+    const y = currentOffset();
+    const row = Math.min(count - 1, Math.max(0, Math.round(y / rowHeight)));
+    if (Math.abs(y - row * rowHeight) > 1) glideTo(row, true);
     if (row !== chosen) change(row);
-  }, [glideTo, rowHeight]);
+  }, [currentOffset, glideTo, rowHeight]);
 
   useEffect(() => () => clearTimeout(timer.current), []);
+
+  // Registered once, so the dialog settles its columns in their order on screen.
+  const register = useContext(SettleContext);
+  const settleNow = useRef(settle);
+  settleNow.current = settle;
+  useEffect(() => register?.(() => settleNow.current()), [register]);
 
   // A new row height (the labels were measured) moves every row: back to the chosen one.
   useEffect(() => {
@@ -191,6 +234,19 @@ export function WheelDialog({
   children: ReactNode;
 }) {
   const rows = useSharedRowHeight();
+  const columns = useRef(new Set<() => void>());
+  const register = useCallback<RegisterSettle>((settleNow) => {
+    columns.current.add(settleNow);
+    return () => {
+      columns.current.delete(settleNow);
+    };
+  }, []);
+  // The row under each band is the one taken, also when the wheel has just been
+  // dragged or turned and has not paused yet.
+  const aceptar = () => {
+    for (const settleNow of columns.current) settleNow();
+    onConfirm();
+  };
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.fill}>
@@ -205,7 +261,9 @@ export function WheelDialog({
             {title}
           </Text>
           <RowHeightContext.Provider value={rows}>
-            <View style={styles.columns}>{children}</View>
+            <SettleContext.Provider value={register}>
+              <View style={styles.columns}>{children}</View>
+            </SettleContext.Provider>
           </RowHeightContext.Provider>
           <View style={styles.buttons}>
             <Button
@@ -218,7 +276,7 @@ export function WheelDialog({
             </Button>
             <Button
               mode="contained"
-              onPress={onConfirm}
+              onPress={aceptar}
               buttonColor={colors.blue}
               textColor={colors.white}
               labelStyle={styles.buttonLabel}
@@ -305,13 +363,13 @@ export function DateWheelDialog({
   onCancel: () => void;
   onConfirm: (dia: Dia) => void;
 }) {
-  const [dia, setDia] = useState(() => clampDia(initial, min, max));
+  const [dia, updateDia, readDia] = useLiveValue(() => clampDia(initial, min, max));
 
   const { years, months, days } = columnasFecha(dia, min, max);
   const change = (next: Partial<Dia>) =>
-    setDia((current) => clampDia({ ...current, ...next }, min, max));
+    updateDia((current) => clampDia({ ...current, ...next }, min, max));
   return (
-    <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(dia)}>
+    <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(readDia())}>
       <WheelColumn
         label="Año"
         items={years.map((year) => ({ key: String(year), label: String(year) }))}
@@ -341,10 +399,20 @@ export function DateWheelDialog({
 export type Hora = { hour: number; minute: number };
 
 /**
- * Whether the device shows times on the 24-hour clock, as its own settings make the
- * default format say; the 12-hour clock of the app's English when that cannot be told.
+ * Whether the device shows times on the 24-hour clock. A phone says so in its own
+ * setting; where it does not, and on the web build, the default format of the
+ * device's locale tells it, and the 12-hour clock of the app's English is taken when
+ * nothing can be told.
  */
 export function usa24Horas(): boolean {
+  if (Platform.OS !== 'web') {
+    const setting = getCalendars()[0]?.uses24hourClock;
+    if (typeof setting === 'boolean') return setting;
+  }
+  return formatoPorDefecto24Horas();
+}
+
+function formatoPorDefecto24Horas(): boolean {
   try {
     const cycle = new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).resolvedOptions()
       .hourCycle;
@@ -383,13 +451,13 @@ export function TimeWheelDialog({
   onCancel: () => void;
   onConfirm: (hora: Hora) => void;
 }) {
-  const [hora, setHora] = useState(initial);
+  const [hora, setHora, readHora] = useLiveValue(() => initial);
 
   const pm = hora.hour >= 12;
   const hours = use24 ? range(0, 23) : range(1, 12);
   const hourIndex = use24 ? hora.hour : (hora.hour + 11) % 12;
   return (
-    <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(hora)}>
+    <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(readHora())}>
       <WheelColumn
         label="Hora"
         items={hours.map((hour) => ({

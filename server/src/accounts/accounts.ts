@@ -1,11 +1,18 @@
 import { createSession, endSession, revokeOtherSessions, useValidation } from '../auth/sessions.ts';
 import { prepared, type Database } from '../db/database.ts';
-import { TEXT_LIMITS, characterCount, requiredText } from '../fields.ts';
+import {
+  TEXT_LIMITS,
+  characterCount,
+  phoneText,
+  presentText,
+  requiredCredential,
+} from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
-import { SESSION_REFUSED, answer, bare, success, type OperationReply } from '../reply.ts';
+import { answer, success, type OperationReply } from '../reply.ts';
 import {
   checkCredentials,
   findAccountById,
+  ownHash,
   type CredentialCheck,
   type CredentialServices,
 } from './credentials.ts';
@@ -17,9 +24,9 @@ import {
   isDigits,
   isDniLength,
   isEmail,
-  isPatientDni,
   isStrongPassword,
   normalEmail,
+  patientDniProblem,
 } from './rules.ts';
 import { signInReply } from './sign_in_reply.ts';
 import { lockedText, retryAfter } from './throttle.ts';
@@ -79,6 +86,22 @@ async function signInCheck(
   return checkCredentials(services, { email, client }, password, use);
 }
 
+/** The sign-in a registration answered, when `body` is one. */
+function registeredSignIn(body: unknown): { data: Record<string, unknown> } | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const { status, data } = body as { status?: unknown; data?: unknown };
+  if (status !== 'Success' || typeof data !== 'object' || data === null) return undefined;
+  return { data: data as Record<string, unknown> };
+}
+
+/** The account that a kept registration created: its "rela_users". */
+function registeredUserId(body: unknown): number | undefined {
+  const paciente = registeredSignIn(body)?.data.paciente;
+  if (typeof paciente !== 'object' || paciente === null) return undefined;
+  const userId = (paciente as { rela_users?: unknown }).rela_users;
+  return typeof userId === 'number' ? userId : undefined;
+}
+
 export const accountOperations: readonly Operation[] = [
   defineOperation({
     path: '/login_paciente',
@@ -86,8 +109,8 @@ export const accountOperations: readonly Operation[] = [
     session: 'none',
     capped: (message) => ({ status: 'Fail Session', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
       const check = await signInCheck({ db, passwords }, email, client, password, 'sign-in');
       if (check.result === 'locked') {
         log.info({ event: 'login_throttled', email, client }, 'Ingreso demorado');
@@ -111,21 +134,46 @@ export const accountOperations: readonly Operation[] = [
     fields: ['email', 'password', 'nombre', 'apellido', 'dni'],
     session: 'none',
     capped: (message) => ({ status: 'Vacio', data: message }),
+    idempotent: {
+      // A session token is never kept (the database holds only its hash): a resend
+      // whose key created the account signs in anew instead.
+      keep: (body) => {
+        const signIn = registeredSignIn(body);
+        return signIn ? { ...(body as object), data: { ...signIn.data, token: null } } : body;
+      },
+      async replay(kept, { fields, db, passwords }) {
+        const userId = registeredUserId(kept.body);
+        if (userId === undefined) return { statusCode: kept.statusCode, body: kept.body };
+        // The same fields, so the password registered; it must still be the account's
+        // (it may have been changed since), as for any sign-in.
+        const account = findAccountById(db, userId);
+        const password = fields.password ?? '';
+        if (
+          !account ||
+          account.patient_id === null ||
+          !(await passwords.verify(password, ownHash(account)))
+        ) {
+          return refused(MESSAGES.emailTaken);
+        }
+        const patientId = account.patient_id;
+        const token = createSession(db, { userId, patientId, role: '1', kind: 'login' });
+        return signInReply(db, { email: account.email, token, role: '1', patientId });
+      },
+    },
     async handle({ fields, db, passwords }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
-      const nombre = requiredText(fields.nombre, 'nombre').trim();
-      const apellido = requiredText(fields.apellido, 'apellido').trim();
-      const dni = requiredText(fields.dni, 'dni').trim();
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
+      const nombre = presentText(fields.nombre, 'nombre').trim();
+      const apellido = presentText(fields.apellido, 'apellido').trim();
+      const dni = presentText(fields.dni, 'dni').trim();
       const { name } = TEXT_LIMITS;
-      const problem = firstProblem([
-        [isEmail(email), MESSAGES.email],
-        [isStrongPassword(password), MESSAGES.weakPassword],
-        ...textChecks(nombre, MESSAGES.patientNombre, name, 'El nombre'),
-        ...textChecks(apellido, MESSAGES.patientApellido, name, 'El apellido'),
-        [isPatientDni(dni), MESSAGES.patientDni],
-        [isDniLength(dni), MESSAGES.patientDniTooLong],
-      ]);
+      const problem =
+        firstProblem([
+          [isEmail(email), MESSAGES.email],
+          [isStrongPassword(password), MESSAGES.weakPassword],
+          ...textChecks(nombre, MESSAGES.patientNombre, name, 'El nombre'),
+          ...textChecks(apellido, MESSAGES.patientApellido, name, 'El apellido'),
+        ]) ?? patientDniProblem(dni);
       if (problem !== undefined) return refused(problem);
       const taken = (): string | undefined =>
         firstProblem([
@@ -166,8 +214,8 @@ export const accountOperations: readonly Operation[] = [
     session: 'none',
     capped: (message) => ({ status: 'Error', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
       // Only the patient's own password proves the link: not a temporary one, and
       // not a caregiver's account.
       const check = await signInCheck({ db, passwords }, email, client, password, 'none');
@@ -197,13 +245,17 @@ export const accountOperations: readonly Operation[] = [
     fields: ['email', 'password', 'nombre', 'apellido', 'dni', 'telefono', 'rela_paciente'],
     // The bearer is the validation of this very patient ("rela_paciente").
     session: 'validation',
+    idempotent: true,
     async handle({ fields, session, db, passwords }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
-      const password = requiredText(fields.password, 'password');
-      const nombre = requiredText(fields.nombre, 'nombre').trim();
-      const apellido = requiredText(fields.apellido, 'apellido').trim();
-      const dni = requiredText(fields.dni, 'dni').trim();
-      const telefono = requiredText(fields.telefono, 'telefono').trim();
+      // Not a 401: the session has not ended (it still opens the patient's pages), and
+      // the app ends the session on a 401.
+      if (session.caregiverRegistered) return refused(MESSAGES.validationUsed);
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
+      const password = requiredCredential(fields.password, 'password');
+      const nombre = presentText(fields.nombre, 'nombre').trim();
+      const apellido = presentText(fields.apellido, 'apellido').trim();
+      const dni = presentText(fields.dni, 'dni').trim();
+      const telefono = presentText(fields.telefono, 'telefono').trim();
       const { name, phone } = TEXT_LIMITS;
       const problem = firstProblem([
         [isEmail(email), MESSAGES.email],
@@ -217,13 +269,14 @@ export const accountOperations: readonly Operation[] = [
         [!emailInUse(db, email), MESSAGES.emailTaken],
       ]);
       if (problem !== undefined) return refused(problem);
+      phoneText(telefono, 'El teléfono');
 
       const hash = await passwords.hash(password);
       const { patientId } = session;
       return db.transaction((): OperationReply => {
         if (emailInUse(db, email)) return refused(MESSAGES.emailTaken);
         // One caregiver per validation, also when two registrations race with it.
-        if (!useValidation(db, session)) return bare(SESSION_REFUSED, 401);
+        if (!useValidation(db, session)) return refused(MESSAGES.validationUsed);
         const user = prepared(
           db,
           `INSERT INTO users (email, password_hash, password_salt, password_params, rol_user,
@@ -245,8 +298,8 @@ export const accountOperations: readonly Operation[] = [
     fields: ['id_paciente', 'current_password', 'new_password'],
     session: 'patient',
     async handle({ fields, session, db, passwords, clientAddress: client, log }) {
-      const current = requiredText(fields.current_password, 'current_password');
-      const next = requiredText(fields.new_password, 'new_password');
+      const current = requiredCredential(fields.current_password, 'current_password');
+      const next = requiredCredential(fields.new_password, 'new_password');
       if (next === '') return answer('Error', MESSAGES.password);
       if (!isStrongPassword(next)) return answer('Error', MESSAGES.weakPassword);
       // The password changed is that of the account that signed in: a caregiver's own
@@ -310,8 +363,10 @@ export const accountOperations: readonly Operation[] = [
     path: '/modificar_correo',
     fields: ['email', 'id_paciente'],
     session: 'patient',
-    handle({ fields, session, db, clientAddress: client, log }) {
-      const email = normalEmail(requiredText(fields.email, 'email'));
+    handle({ fields, session, db, changeCaps, clientAddress: client, log }) {
+      const capped = changeCaps.check('emailChanges', session.userId);
+      if (capped) return capped;
+      const email = normalEmail(requiredCredential(fields.email, 'email'));
       if (!isEmail(email)) return answer('Error', MESSAGES.email);
       // Synchronous from the check to the write: no other request runs in between.
       if (emailInUse(db, email, session.userId)) return answer('Error', MESSAGES.emailTaken);

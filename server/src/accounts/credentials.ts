@@ -4,8 +4,9 @@ import {
   type PasswordHash,
   type Passwords,
 } from '../auth/passwords.ts';
+import { ServerBusy } from '../auth/hash_pool.ts';
 import { prepared, type Database } from '../db/database.ts';
-import { clearFailures, startAttempt, type SignInAttempt } from './throttle.ts';
+import { clearFailures, inTurn, lockWait, recordFailure, type SignInAttempt } from './throttle.ts';
 
 export interface Account {
   id: number;
@@ -105,7 +106,14 @@ async function upgradeHash(
   account: Account,
   password: string,
 ): Promise<Account> {
-  const fresh = await passwords.hash(password);
+  let fresh: PasswordHash;
+  try {
+    fresh = await passwords.hash(password);
+  } catch (error) {
+    // The password was right: a busy server does not refuse it, the next sign-in upgrades.
+    if (error instanceof ServerBusy) return account;
+    throw error;
+  }
   const { changes } = prepared(
     db,
     `UPDATE users SET password_hash = ?, password_salt = ?, password_params = ?
@@ -127,38 +135,49 @@ export interface CredentialServices {
 
 /**
  * Checks `password` for the account of `attempt.email`, counting failures per address
- * and client address. A refusal always costs two checks (the own password, then the
+ * and client address; the attempts of one pair run one at a time, and a failure is
+ * counted once its check has failed (a check that never ran, the server being busy,
+ * counts as no attempt). A refusal always costs two checks (the own password, then the
  * temporary one, each replaced by a decoy where there is none), so neither the time
  * nor the work tells whether the address has an account or a recovery pending.
  */
-export async function checkCredentials(
+export function checkCredentials(
   { db, passwords }: CredentialServices,
   attempt: SignInAttempt,
   password: string,
   use: TemporaryUse,
-  now: number = Date.now(),
 ): Promise<CredentialCheck> {
-  const waitMs = startAttempt(db, attempt, now);
-  if (waitMs > 0) return { result: 'locked', waitMs };
-  const account = findAccount(db, attempt.email);
-  let matched: 'own' | 'temporary' | null = null;
-  if (account) {
-    if (await passwords.verify(password, ownHash(account))) matched = 'own';
-  } else {
-    await passwords.decoy(password);
-  }
-  if (matched === null) {
-    const temporary = account ? temporaryHash(account, use, now) : null;
-    if (temporary === null) {
+  return inTurn(db, attempt, async (): Promise<CredentialCheck> => {
+    const now = Date.now();
+    const waitMs = lockWait(db, attempt, now);
+    if (waitMs > 0) return { result: 'locked', waitMs };
+    const account = findAccount(db, attempt.email);
+    let matched: 'own' | 'temporary' | null = null;
+    if (account) {
+      if (await passwords.verify(password, ownHash(account))) matched = 'own';
+    } else {
       await passwords.decoy(password);
-    } else if (await passwords.verify(password, temporary)) {
-      if (use !== 'sign-in' || useTemporary(db, account as Account)) matched = 'temporary';
     }
-  }
-  if (account === undefined || matched === null) return { result: 'refused' };
-  clearFailures(db, attempt);
-  if (matched === 'own' && passwords.isOutdated(ownHash(account))) {
-    return { result: 'ok', account: await upgradeHash(db, passwords, account, password), matched };
-  }
-  return { result: 'ok', account, matched };
+    if (matched === null) {
+      const temporary = account ? temporaryHash(account, use, now) : null;
+      if (temporary === null) {
+        await passwords.decoy(password);
+      } else if (await passwords.verify(password, temporary)) {
+        if (use !== 'sign-in' || useTemporary(db, account as Account)) matched = 'temporary';
+      }
+    }
+    if (account === undefined || matched === null) {
+      recordFailure(db, attempt, Date.now());
+      return { result: 'refused' };
+    }
+    clearFailures(db, attempt);
+    if (matched === 'own' && passwords.isOutdated(ownHash(account))) {
+      return {
+        result: 'ok',
+        account: await upgradeHash(db, passwords, account, password),
+        matched,
+      };
+    }
+    return { result: 'ok', account, matched };
+  });
 }

@@ -50,9 +50,18 @@ function recoveryMail(to: string, password: string): OutgoingMail {
 }
 
 /**
+ * A temporary password that has neither expired nor signed in yet: a second e-mail
+ * would only replace the one the patient is about to use. Once it has signed in it is
+ * no longer awaited, although it still serves as the current password of a change.
+ */
+function awaitsSignIn(account: Account, now: number): boolean {
+  return hasPendingTemporary(account, now) && account.temp_password_used === 0;
+}
+
+/**
  * Stores the new temporary password and counts its e-mail, unless the account already
- * has one that has not expired or has had its e-mails for the hour; false when nothing
- * is to be sent.
+ * has one that awaits its sign-in or has had its e-mails for the hour; false when
+ * nothing is to be sent. A used one is replaced.
  */
 function storeTemporary(
   db: Database,
@@ -63,7 +72,7 @@ function storeTemporary(
   return db.transaction((): boolean => {
     // Read again: another request may have stored one while this one was hashing.
     const current = findAccount(db, account.email);
-    if (!current || hasPendingTemporary(current, now)) return false;
+    if (!current || awaitsSignIn(current, now)) return false;
     prepared(db, 'DELETE FROM recovery_mails WHERE sent_at <= ?').run(now - MAIL_WINDOW_MS);
     const { sent } = prepared<[number], { sent: number }>(
       db,
@@ -88,8 +97,8 @@ function storeTemporary(
  * Answers alike for every well-formed address, so that nobody learns from it which
  * addresses have an account or a recovery pending: the same message, and about the
  * same time, since a temporary password is made and hashed in every case (and kept only
- * when one is due) and the mail leaves after the reply. While a temporary password is
- * valid a new request makes none and sends nothing, and an account gets at most
+ * when one is due) and the mail leaves after the reply. While a temporary password
+ * awaits its sign-in a new request makes none and sends nothing, and an account gets at most
  * `MAILS_PER_WINDOW` e-mails an hour, so nobody can flood an inbox.
  */
 export const passwordRecovery = defineOperation({

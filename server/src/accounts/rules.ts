@@ -7,10 +7,10 @@ const PASSWORD_RULE = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,}$/;
 // that a mail header would read as a second address, a name or a comment.
 const EMAIL_FORM =
   /^[a-zA-Z0-9.!#$%&'*+/=?^_`{|}~-]+@[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?(?:\.[a-zA-Z0-9](?:[a-zA-Z0-9-]{0,61}[a-zA-Z0-9])?)*$/;
-const PATIENT_DNI = /^[0-9]{7,}$/;
 const DIGITS = /^[0-9]+$/;
 export const EMAIL_MAX_LENGTH = 254;
-/** A national identity number has at most 8 digits. */
+/** A national identity number has 7 or 8 digits. */
+const DNI_MIN_DIGITS = 7;
 const DNI_MAX_DIGITS = 8;
 
 export const MESSAGES = {
@@ -20,6 +20,7 @@ export const MESSAGES = {
   patientNombre: 'Por favor ingrese un Nombre',
   patientApellido: 'Por favor ingrese Apellido',
   patientDni: 'El DNI debe tener al menos 7 dígitos',
+  patientDniDigits: 'El DNI debe tener solo números, sin puntos ni espacios.',
   caregiverNombre: 'Por favor ingresa el nombre',
   caregiverApellido: 'Por favor ingresa el apellido',
   caregiverDni: 'Por favor ingresa el DNI, solo con números',
@@ -28,6 +29,8 @@ export const MESSAGES = {
   dniTaken: 'Ya existe un paciente registrado con ese DNI',
   patientDniTooLong: 'El DNI debe tener 7 u 8 dígitos',
   caregiverDniTooLong: 'El DNI debe tener como máximo 8 dígitos',
+  validationUsed:
+    'Ya se registró un acompañante con esta validación. Si fue usted, ingrese con su correo y contraseña; para registrar otro, valide de nuevo los datos del paciente.',
 } as const;
 
 /**
@@ -46,10 +49,6 @@ export function isStrongPassword(text: string): boolean {
   return PASSWORD_RULE.test(text);
 }
 
-export function isPatientDni(text: string): boolean {
-  return PATIENT_DNI.test(text);
-}
-
 export function isDigits(text: string): boolean {
   return DIGITS.test(text);
 }
@@ -57,6 +56,17 @@ export function isDigits(text: string): boolean {
 /** Whether a DNI already found to be digits is not longer than any real one. */
 export function isDniLength(text: string): boolean {
   return text.length <= DNI_MAX_DIGITS;
+}
+
+/**
+ * What is wrong with a patient's DNI, or undefined: digits only (a dot or a blank as
+ * printed on the card is refused with its own text), 7 or 8 of them.
+ */
+export function patientDniProblem(text: string): string | undefined {
+  if (!isDigits(text)) return text === '' ? MESSAGES.patientDni : MESSAGES.patientDniDigits;
+  if (text.length < DNI_MIN_DIGITS) return MESSAGES.patientDni;
+  if (!isDniLength(text)) return MESSAGES.patientDniTooLong;
+  return undefined;
 }
 
 /** The first failed check's message, or undefined when every check passes. */

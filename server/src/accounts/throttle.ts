@@ -24,23 +24,64 @@ export interface SignInAttempt {
   client: string;
 }
 
+/** Per database, the last attempt queued for each pair, while any is queued. */
+const turnsOf = new WeakMap<Database, Map<string, Promise<void>>>();
+
+// The address column compares without regard to ASCII case, and so do the turns.
+const pairKey = ({ email, client }: SignInAttempt) =>
+  `${email.replace(/[A-Z]+/g, (letters) => letters.toLowerCase())}\n${client}`;
+
 /**
- * Counts an attempt as a failure before its password is checked, so that requests
- * arriving together cannot run more checks than allowed; a check that succeeds then
- * clears the count (`clearFailures`). Returns the milliseconds left to wait when the
- * pair is locked: its password is then not checked at all, and the refusal is not
- * counted.
+ * Runs `task` once the pair's attempts before it have settled: one at a time, each seeing
+ * the failures of those before it. Requests arriving together cannot run more checks than
+ * allowed, and no right password is refused for another attempt's check still running.
  */
-export function startAttempt(db: Database, attempt: SignInAttempt, now: number): number {
-  return db.transaction((): number => {
-    prepared(db, 'DELETE FROM sign_in_failures WHERE last_failure_at <= ?').run(
-      now - FAILURE_MEMORY_MS,
-    );
-    const row = prepared<[string, string], { failures: number; locked_until: number }>(
+export async function inTurn<T>(
+  db: Database,
+  attempt: SignInAttempt,
+  task: () => Promise<T>,
+): Promise<T> {
+  let turns = turnsOf.get(db);
+  if (turns === undefined) {
+    turns = new Map();
+    turnsOf.set(db, turns);
+  }
+  const key = pairKey(attempt);
+  const mine = (turns.get(key) ?? Promise.resolve()).then(task);
+  const settled = mine.then(
+    () => {},
+    () => {},
+  );
+  turns.set(key, settled);
+  try {
+    return await mine;
+  } finally {
+    if (turns.get(key) === settled) turns.delete(key);
+  }
+}
+
+/**
+ * The milliseconds that the pair must still wait, or 0 when its password may be
+ * checked. Failures older than a day are forgotten meanwhile.
+ */
+export function lockWait(db: Database, attempt: SignInAttempt, now: number): number {
+  prepared(db, 'DELETE FROM sign_in_failures WHERE last_failure_at <= ?').run(
+    now - FAILURE_MEMORY_MS,
+  );
+  const row = prepared<[string, string], { locked_until: number }>(
+    db,
+    'SELECT locked_until FROM sign_in_failures WHERE email = ? AND client = ?',
+  ).get(attempt.email, attempt.client);
+  return row && row.locked_until > now ? row.locked_until - now : 0;
+}
+
+/** Counts a check that has failed; from the fifth on, the pair must wait. */
+export function recordFailure(db: Database, attempt: SignInAttempt, now: number): void {
+  db.transaction(() => {
+    const row = prepared<[string, string], { failures: number }>(
       db,
-      'SELECT failures, locked_until FROM sign_in_failures WHERE email = ? AND client = ?',
+      'SELECT failures FROM sign_in_failures WHERE email = ? AND client = ?',
     ).get(attempt.email, attempt.client);
-    if (row && row.locked_until > now) return row.locked_until - now;
     const failures = (row?.failures ?? 0) + 1;
     const wait = lockAfter(failures);
     prepared(
@@ -56,7 +97,6 @@ export function startAttempt(db: Database, attempt: SignInAttempt, now: number):
       now,
       lockedUntil: wait === 0 ? 0 : now + wait,
     });
-    return 0;
   })();
 }
 
@@ -73,7 +113,4 @@ export function lockedText(ms: number, what = 'Demasiados intentos fallidos'): s
   return `${what}. Intente nuevamente en ${minutes} ${minutes === 1 ? 'minuto' : 'minutos'}.`;
 }
 
-/** The Retry-After header of a wait of `ms`: whole seconds, rounded up. */
-export function retryAfter(ms: number): Record<string, string> {
-  return { 'retry-after': String(Math.max(1, Math.ceil(ms / 1000))) };
-}
+export { retryAfter } from '../reply.ts';

@@ -1,9 +1,5 @@
-import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-
-const scryptAsync = (password: string, salt: Buffer, keylen: number, options: ScryptOptions) =>
-  new Promise<Buffer>((resolve, reject) => {
-    scrypt(password, salt, keylen, options, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+import { randomBytes, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { createHashPool, type HashPoolSettings } from './hash_pool.ts';
 
 const SALT_BYTES = 16;
 const KEY_BYTES = 64;
@@ -78,9 +74,15 @@ export interface Passwords {
   decoy(password: string): Promise<void>;
   /** Whether `stored` was made at another cost than today's, and should be made again. */
   isOutdated(stored: PasswordHash): boolean;
+  /** Stops the hashing threads (when the server closes). */
+  close(): Promise<void>;
 }
 
-export interface PasswordSettings {
+/**
+ * The cost, and the pool of hashing threads (`threads`, `queue`, `onJob`). `hash`,
+ * `verify` and `decoy` reject with `ServerBusy` when the pool is full.
+ */
+export interface PasswordSettings extends HashPoolSettings {
   cost?: ScryptCost;
   /** Called once for every password check (decoys included); the tests count them. */
   onCheck?: () => void;
@@ -89,14 +91,19 @@ export interface PasswordSettings {
 export function createPasswords({
   cost = DEFAULT_SCRYPT_COST,
   onCheck,
+  ...poolSettings
 }: PasswordSettings = {}): Passwords {
   if (!isCost(cost)) throw new Error(`Costo de scrypt no válido: ${costText(cost)}.`);
   const params = costText(cost);
+  const pool = createHashPool(poolSettings);
   let decoyHash: Promise<PasswordHash> | undefined;
+
+  const scrypt = (password: string, salt: Buffer, stored: ScryptCost) =>
+    pool.scrypt({ password, salt, keylen: KEY_BYTES, options: scryptOptions(stored) });
 
   async function hash(password: string): Promise<PasswordHash> {
     const salt = randomBytes(SALT_BYTES);
-    const key = await scryptAsync(password, salt, KEY_BYTES, scryptOptions(cost));
+    const key = await scrypt(password, salt, cost);
     return { hash: key.toString('hex'), salt: salt.toString('hex'), params };
   }
 
@@ -106,7 +113,7 @@ export function createPasswords({
     const expected = Buffer.from(stored.hash, 'hex');
     if (storedCost === undefined || expected.length !== KEY_BYTES) return false;
     const salt = Buffer.from(stored.salt, 'hex');
-    const key = await scryptAsync(password, salt, KEY_BYTES, scryptOptions(storedCost));
+    const key = await scrypt(password, salt, storedCost);
     return timingSafeEqual(key, expected);
   }
 
@@ -115,12 +122,17 @@ export function createPasswords({
     hash,
     verify,
     async decoy(password) {
-      decoyHash ??= hash(randomBytes(16).toString('hex'));
+      // Made once; a busy pool leaves it to the next decoy to make.
+      decoyHash ??= hash(randomBytes(16).toString('hex')).catch((error: unknown) => {
+        decoyHash = undefined;
+        throw error;
+      });
       await verify(password, await decoyHash);
     },
     isOutdated(stored) {
       const storedCost = parseCost(stored.params);
       return storedCost === undefined || !sameCost(storedCost, cost);
     },
+    close: () => pool.close(),
   };
 }

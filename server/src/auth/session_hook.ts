@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import type { Database } from '../db/database.ts';
 import { SESSION_REFUSED, sendJson } from '../reply.ts';
 import { findSession, type Session } from './sessions.ts';
@@ -12,9 +12,9 @@ declare module 'fastify' {
 
 /**
  * "patient": any session, and a field "id_paciente", when sent, names its patient.
- * "validation": only a session opened by a caregiver's validation of a patient that has
- * not registered a caregiver yet, and the field "rela_paciente" must be sent and name
- * that patient.
+ * "validation": only a session opened by a caregiver's validation of a patient, and the
+ * field "rela_paciente" must be sent and name that patient. A validation that has
+ * registered its caregiver passes too: the operation answers it (or replays its reply).
  */
 export type SessionRule = 'patient' | 'validation';
 
@@ -37,25 +37,29 @@ function field(body: unknown, name: string): unknown {
 function allows(rule: SessionRule, body: unknown, session: Session): boolean {
   const patient = String(session.patientId);
   if (rule === 'validation') {
-    // Once it has registered its caregiver, a validation still opens the patient's pages.
-    return (
-      session.kind === 'validation' &&
-      !session.caregiverRegistered &&
-      field(body, 'rela_paciente') === patient
-    );
+    return session.kind === 'validation' && field(body, 'rela_paciente') === patient;
   }
   const named = field(body, 'id_paciente');
   return named === undefined || named === patient;
 }
 
-/** preHandler hook: resolves the bearer token to its session, or answers 401 "Fail Session". */
+/**
+ * preHandler hook: resolves the bearer token to its session, or answers 401 "Fail
+ * Session". Synchronous (the lookup is), so it costs no promise per request.
+ */
 export function requireSession(db: Database, rule: SessionRule) {
-  return async function sessionHook(request: FastifyRequest, reply: FastifyReply) {
+  return function sessionHook(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    done: HookHandlerDoneFunction,
+  ): void {
     const token = bearerToken(request.headers.authorization);
     const session = token === null ? null : findSession(db, token);
     if (session === null || !allows(rule, request.body, session)) {
-      return sendJson(reply, 401, SESSION_REFUSED);
+      sendJson(reply, 401, SESSION_REFUSED);
+      return;
     }
     request.patientSession = session;
+    done();
   };
 }

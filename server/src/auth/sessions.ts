@@ -40,26 +40,50 @@ function isExpired(row: { opened_at: number; last_used_at: number }, now: number
   return row.last_used_at <= now - IDLE_LIMIT_MS || row.opened_at <= now - AGE_LIMIT_MS;
 }
 
+/** The removal of ended sessions, run at every sign-in: each bound has an index. */
+export const PRUNE_SESSIONS_SQL = 'DELETE FROM sessions WHERE last_used_at <= ? OR opened_at <= ?';
+
 /** Removes every session that has ended. */
 export function pruneSessions(db: Database, now: number = Date.now()): number {
-  return prepared(db, 'DELETE FROM sessions WHERE last_used_at <= ? OR opened_at <= ?').run(
-    now - IDLE_LIMIT_MS,
-    now - AGE_LIMIT_MS,
-  ).changes;
+  return prepared(db, PRUNE_SESSIONS_SQL).run(now - IDLE_LIMIT_MS, now - AGE_LIMIT_MS).changes;
 }
+
+/** Login sessions that one account keeps open at most; a new one ends the least used. */
+export const LOGIN_SESSIONS_PER_ACCOUNT = 10;
 
 /**
  * Opens a session and returns its token. The token is shown to the client this once;
- * the database keeps only its SHA-256. Sessions that have ended are removed meanwhile.
+ * the database keeps only its SHA-256. Sessions that have ended are removed meanwhile,
+ * and so are the account's login sessions beyond the newest `LOGIN_SESSIONS_PER_ACCOUNT`
+ * by last use (a caregiver's validation is not one of them).
  */
 export function createSession(db: Database, session: NewSession, now: number = Date.now()): string {
-  pruneSessions(db, now);
   const token = randomBytes(TOKEN_BYTES).toString('base64url');
-  prepared(
-    db,
-    `INSERT INTO sessions (token_hash, user_id, patient_id, role, kind, opened_at, last_used_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(hashToken(token), session.userId, session.patientId, session.role, session.kind, now, now);
+  db.transaction(() => {
+    pruneSessions(db, now);
+    prepared(
+      db,
+      `INSERT INTO sessions (token_hash, user_id, patient_id, role, kind, opened_at, last_used_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      hashToken(token),
+      session.userId,
+      session.patientId,
+      session.role,
+      session.kind,
+      now,
+      now,
+    );
+    if (session.kind !== 'login') return;
+    // The last use is written at most once an hour; of two alike, the older opening goes.
+    prepared(
+      db,
+      `DELETE FROM sessions WHERE token_hash IN (
+         SELECT token_hash FROM sessions WHERE user_id = ? AND kind = 'login'
+         ORDER BY last_used_at DESC, opened_at DESC, rowid DESC
+         LIMIT -1 OFFSET ?)`,
+    ).run(session.userId, LOGIN_SESSIONS_PER_ACCOUNT);
+  })();
   return token;
 }
 

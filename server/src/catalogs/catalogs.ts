@@ -1,5 +1,5 @@
 import { prepared, type Database } from '../db/database.ts';
-import { badRequest, success, type OperationReply } from '../reply.ts';
+import { badRequest, serialisedOnce, success, type OperationReply } from '../reply.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 
 // "tipo" as the app sends it, and the list it names. Each query yields the entry's
@@ -12,7 +12,7 @@ const CATALOG_QUERIES: Readonly<Record<string, string>> = {
 };
 
 // The catalogs change only when the server starts (migrations and the catalog seed),
-// so each database's replies are read once and answered from memory after that.
+// so each database's replies are read and serialised once and answered as that text.
 const replies = new WeakMap<Database, ReadonlyMap<string, OperationReply>>();
 
 function catalogReplies(db: Database): ReadonlyMap<string, OperationReply> {
@@ -21,7 +21,7 @@ function catalogReplies(db: Database): ReadonlyMap<string, OperationReply> {
     byTipo = new Map(
       Object.entries(CATALOG_QUERIES).map(([tipo, sql]) => [
         tipo,
-        success(prepared(db, sql).all()),
+        serialisedOnce(success(prepared(db, sql).all())),
       ]),
     );
     replies.set(db, byTipo);

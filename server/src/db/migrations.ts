@@ -315,6 +315,57 @@ export const migrations: readonly string[] = [
   );
   CREATE INDEX recovery_mails_user ON recovery_mails (user_id, sent_at);
   `,
+
+  // 8: the replies kept for requests sent with an Idempotency-Key, and the server's secret.
+  `
+  -- Secrets that the server makes on its first start and keeps across restarts.
+  CREATE TABLE server_secrets (
+    name TEXT PRIMARY KEY,
+    value BLOB NOT NULL
+  ) WITHOUT ROWID;
+
+  -- The finished reply to one request sent with an Idempotency-Key, per owner (an
+  -- account, "user:<id>", or before a sign-in a client address, "client:<address>"),
+  -- operation and key. fields_mac is an HMAC-SHA-256 of the fields as parsed, keyed with
+  -- a server secret: a plain hash of a body with a password in it could be guessed.
+  -- body is the JSON text answered (a sign-in's without its token). created_at is Unix
+  -- milliseconds; rows older than a day are removed.
+  CREATE TABLE idempotent_replies (
+    owner TEXT NOT NULL,
+    operation TEXT NOT NULL,
+    request_key TEXT NOT NULL,
+    fields_mac TEXT NOT NULL,
+    status_code INTEGER NOT NULL,
+    body TEXT NOT NULL,
+    created_at INTEGER NOT NULL,
+    PRIMARY KEY (owner, operation, request_key)
+  ) WITHOUT ROWID;
+  CREATE INDEX idempotent_replies_created ON idempotent_replies (created_at);
+  `,
+
+  // 9: every sign-in removes the ended sessions; these let it find them without reading
+  // every session.
+  `
+  CREATE INDEX sessions_last_used ON sessions (last_used_at);
+  CREATE INDEX sessions_opened ON sessions (opened_at);
+  `,
+
+  // 10: the saves that add to a patient's lists are counted per hour and in all from the
+  // rows' creation times (record_limits.ts), through these indexes.
+  `
+  -- Clinical records had only their local fecha_alta; created_at is UTC like the other
+  -- tables' (SQLite cannot add a column whose default is the time, so each insert writes
+  -- it). An older record gets the instant of its fecha_alta; one whose fecha_alta does not
+  -- read as a time gets '', which is before any hour.
+  ALTER TABLE clinical_records ADD COLUMN created_at TEXT NOT NULL DEFAULT '';
+  UPDATE clinical_records
+    SET created_at = coalesce(strftime('%Y-%m-%dT%H:%M:%fZ', fecha_alta), '');
+  CREATE INDEX clinical_records_created ON clinical_records (rela_paciente, created_at);
+  CREATE INDEX screening_records_created
+    ON screening_records (rela_paciente, rela_screening, created_at);
+  CREATE INDEX reminders_created
+    ON reminders (rela_paciente, rela_estado_recordatorio, created_at);
+  `,
 ];
 
 export const schemaVersion = migrations.length;

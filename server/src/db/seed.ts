@@ -1,5 +1,5 @@
 import type { Passwords } from '../auth/passwords.ts';
-import { localDateInDays } from '../dates.ts';
+import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
 import { prepared, type Database } from './database.ts';
 
 // Catalog ids are fixed: patients refer to entries by id, and the app sends them back.
@@ -98,7 +98,7 @@ export type DemoSeedResult = 'created' | 'present' | 'dni-taken';
  * neither gets them: a database created before these tables existed is brought up to
  * the same start, and a second run adds nothing.
  */
-function seedDemoItems(db: Database, patientId: number | bigint): void {
+function seedDemoItems(db: Database, patientId: number | bigint, calendar: Calendar): void {
   const hasItems = prepared(
     db,
     `SELECT EXISTS (SELECT 1 FROM notices WHERE rela_paciente = @id)
@@ -112,13 +112,13 @@ function seedDemoItems(db: Database, patientId: number | bigint): void {
   ).run(
     patientId,
     'Bienvenida a Velmora: complete sus datos clínicos y sus antecedentes desde el menú principal.',
-    localDateInDays(30),
+    calendar.inDays(30),
   );
   prepared(
     db,
     `INSERT INTO reminders (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, hora_limite)
      VALUES (?, 1, ?, ?, ?)`,
-  ).run(patientId, 'Tomar la presión arterial', localDateInDays(7), '09:00');
+  ).run(patientId, 'Tomar la presión arterial', calendar.inDays(7), '09:00');
 }
 
 /**
@@ -130,6 +130,7 @@ export async function seedDemoPatient(
   db: Database,
   demo: DemoAccount,
   passwords: Passwords,
+  calendar: Calendar = DEFAULT_CALENDAR,
 ): Promise<DemoSeedResult> {
   const findUser = prepared<[string], { id: number; patient_id: number | null; rol_user: string }>(
     db,
@@ -138,7 +139,9 @@ export async function seedDemoPatient(
   const present = (): DemoSeedResult | undefined => {
     const user = findUser.get(demo.email);
     if (!user) return undefined;
-    if (user.rol_user === '1' && user.patient_id !== null) seedDemoItems(db, user.patient_id);
+    if (user.rol_user === '1' && user.patient_id !== null) {
+      seedDemoItems(db, user.patient_id, calendar);
+    }
     return 'present';
   };
   const early = db.transaction(present)();
@@ -171,7 +174,7 @@ export async function seedDemoPatient(
       patient.lastInsertRowid,
       user.lastInsertRowid,
     );
-    seedDemoItems(db, patient.lastInsertRowid);
+    seedDemoItems(db, patient.lastInsertRowid, calendar);
     return 'created';
   })();
 }

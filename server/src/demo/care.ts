@@ -1,4 +1,5 @@
 import { normalEmail } from '../accounts/rules.ts';
+import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { seedDemoDoctors } from '../doctors/demo.ts';
 import { seedDemoMedications } from '../medications/demo.ts';
@@ -21,21 +22,30 @@ export function patientIdByEmail(db: Database, email: string): number | undefine
  * Gives the patient what the app cannot make itself (doctors, two asking to be linked
  * and one linked, that doctor's screening requests, notices) and a few medications, so
  * every page of that part can be tried. Each seed adds its share once, so running this
- * again adds nothing; all of it lands together or not at all.
+ * again adds nothing; all of it lands together or not at all. Deadlines are days of
+ * `calendar` (the server's time zone).
  */
-export function seedDemoCare(db: Database, patientId: number): void {
+export function seedDemoCare(
+  db: Database,
+  patientId: number,
+  calendar: Calendar = DEFAULT_CALENDAR,
+): void {
   db.transaction(() => {
     const linkedDoctorId = seedDemoDoctors(db, patientId);
-    seedDemoRequests(db, patientId, linkedDoctorId);
-    seedDemoNotices(db, patientId);
+    seedDemoRequests(db, patientId, linkedDoctorId, calendar);
+    seedDemoNotices(db, patientId, calendar);
     seedDemoMedications(db, patientId);
   })();
 }
 
 /** `seedDemoCare` for the patient of `email`; false when no patient has that e-mail. */
-export function seedDemoCareByEmail(db: Database, email: string): boolean {
+export function seedDemoCareByEmail(
+  db: Database,
+  email: string,
+  calendar: Calendar = DEFAULT_CALENDAR,
+): boolean {
   const patientId = patientIdByEmail(db, email);
   if (patientId === undefined) return false;
-  seedDemoCare(db, patientId);
+  seedDemoCare(db, patientId, calendar);
   return true;
 }

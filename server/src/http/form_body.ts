@@ -36,26 +36,31 @@ function decode(text: string): string {
   }
 }
 
+/** The fields of a form body: each name to its text. No name is special (no prototype). */
+export type FormFields = Readonly<Record<string, string>>;
+
 /**
- * The fields of a form body: each name to its text, or to every text in order when the
- * name came more than once. The object has no prototype, so no name is special.
+ * Reads a form body in one pass. A name sent twice is refused at its first repeat: no
+ * operation reads a list, and stopping there keeps a body of repeats as cheap as any.
  */
-export function parseForm(body: Buffer): Record<string, string | string[]> {
+export function parseForm(body: Buffer): FormFields {
   let text: string;
   try {
     text = utf8.decode(body);
   } catch {
     throw badRequest(BAD_ENCODING);
   }
-  const fields: Record<string, string | string[]> = Object.create(null);
-  for (const pair of text.split('&')) {
+  const fields: Record<string, string> = Object.create(null);
+  let start = 0;
+  while (start <= text.length) {
+    const end = text.indexOf('&', start);
+    const pair = text.slice(start, end < 0 ? text.length : end);
+    start = end < 0 ? text.length + 1 : end + 1;
     if (pair === '') continue;
     const equals = pair.indexOf('=');
     const name = decode(equals < 0 ? pair : pair.slice(0, equals));
-    const value = equals < 0 ? '' : decode(pair.slice(equals + 1));
-    const earlier = fields[name];
-    if (earlier === undefined) fields[name] = value;
-    else fields[name] = [...(Array.isArray(earlier) ? earlier : [earlier]), value];
+    if (fields[name] !== undefined) throw badRequest(`El campo «${name}» se envió más de una vez.`);
+    fields[name] = equals < 0 ? '' : decode(pair.slice(equals + 1));
   }
   return fields;
 }

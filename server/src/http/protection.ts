@@ -1,5 +1,5 @@
 import { STATUS_CODES } from 'node:http';
-import type { Socket } from 'node:net';
+import { isIP, type Socket } from 'node:net';
 import helmet from '@fastify/helmet';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { JSON_CONTENT_TYPE, sendJson } from '../reply.ts';
@@ -16,6 +16,34 @@ const API_HEADERS = {
 } as const;
 
 const CROSS_SITE = 'El pedido viene de otro sitio y no se atiende.';
+const OTHER_HOST = 'Este servidor no atiende pedidos dirigidos a ese nombre.';
+
+// A Host of a name, or of an IP literal in brackets, with or without its port.
+const HOST = /^(?:\[([0-9A-Fa-f:.]+)\]|([^[\]:@/\\\s]+))(?::[0-9]*)?$/;
+
+/**
+ * The name a Host header (or a configured name) gives, in lower case and without its
+ * port or a final dot; an IPv6 literal without its brackets. Undefined when it is not
+ * one.
+ */
+export function hostNameOf(host: string): string | undefined {
+  const match = HOST.exec(host);
+  if (!match) return undefined;
+  return (match[1] ?? match[2]).toLowerCase().replace(/\.$/, '');
+}
+
+/**
+ * Whether the server answers a request whose Host is `host`: an IP literal (a page
+ * reached by DNS rebinding names a host, never an address; the Android emulator reaches
+ * the server as 10.0.2.2), "localhost" or one of `names`. A request without a Host
+ * (HTTP/1.0) names none and is let in, like one without Origin.
+ */
+export function servesHost(host: string, names: ReadonlySet<string>): boolean {
+  if (host === '') return true;
+  const name = hostNameOf(host);
+  if (name === undefined) return false;
+  return isIP(name) !== 0 || name === 'localhost' || names.has(name);
+}
 
 /** The origin ("http://host:port") of a URL, or undefined when it is not one. */
 function originOf(url: string): string | undefined {
@@ -40,17 +68,35 @@ export function isSameOrigin(request: FastifyRequest): boolean {
 }
 
 /**
+ * Only the host names the server serves are answered (`hostNames` besides IP literals
+ * and "localhost"): otherwise the Origin check below, which compares the Origin with
+ * the request's own Host, would let in a page of another site whose name was made to
+ * point here. Any other Host gets 421, in the API's JSON under "/api".
+ *
  * Every API reply says that it is JSON and nothing else, and that it is not to be
  * kept; a request from a page of another site is refused before it reaches an
- * operation.
+ * operation. The hooks are synchronous: they run on every request.
  */
-export function protectApi(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!isApiPath(request.url) || isSameOrigin(request)) return;
-    return sendJson(reply, 403, { status: 'Error', data: CROSS_SITE });
+export function protectApi(app: FastifyInstance, hostNames: readonly string[] = []): void {
+  const names = new Set(
+    hostNames.map(hostNameOf).filter((name): name is string => name !== undefined),
+  );
+  app.addHook('onRequest', (request, reply, done) => {
+    const api = isApiPath(request.url);
+    if (!servesHost(request.host, names)) {
+      if (api) sendJson(reply, 421, { status: 'Error', data: OTHER_HOST });
+      else reply.code(421).type('text/plain; charset=utf-8').send(OTHER_HOST);
+      return;
+    }
+    if (api && !isSameOrigin(request)) {
+      sendJson(reply, 403, { status: 'Error', data: CROSS_SITE });
+      return;
+    }
+    done();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     if (isApiPath(request.url)) reply.headers(API_HEADERS);
+    done(null, payload);
   });
 }
 

@@ -55,11 +55,13 @@ export function listMedications(db: Database, patientId: number): MedicationItem
     .map(item);
 }
 
-/** A dose or frequency as typed: required, blanks allowed, at most MAX_TEXT_LENGTH long. */
+/**
+ * A dose or frequency as typed: required (blanks alone are no dose), at most
+ * MAX_TEXT_LENGTH long.
+ */
 function doseText(value: string | undefined, field: 'dosis' | 'frecuencia'): string {
   const name = field === 'dosis' ? 'la dosis' : 'la frecuencia';
-  const text = requiredText(value, field);
-  if (text === '') throw badRequest(`Ingrese ${name}.`);
+  const text = requiredText(value, field, { missing: `Ingrese ${name}.` });
   // Counted as the app's field counts: in UTF-16 code units.
   if (text.length > MAX_TEXT_LENGTH) {
     const subject = name.charAt(0).toUpperCase() + name.slice(1);
@@ -93,6 +95,7 @@ export const medicationOperations: readonly Operation[] = [
     path: '/save_medicamento',
     fields: ['id_paciente', 'id_medicamento', 'dosis', 'frecuencia'],
     session: 'patient',
+    idempotent: true,
     handle({ fields, session, db }) {
       const id = requiredId(fields.id_medicamento, 'id_medicamento');
       if (!vademecum().has(id)) throw badRequest(NOT_IN_VADEMECUM);

@@ -1,5 +1,5 @@
 import { prepared, type Database } from '../db/database.ts';
-import { localDateInDays } from '../dates.ts';
+import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
 
 interface DemoNotice {
   descripcion: string;
@@ -53,7 +53,11 @@ export const DEMO_NOTICE_PICTURES: readonly string[] = DEMO_NOTICES.flatMap(({ u
  * again adds only what is missing and never turns a notice the patient has read back
  * to unread. The welcome notice of the demo account (db/seed.ts) is left as it is.
  */
-export function seedDemoNotices(db: Database, patientId: number | bigint): void {
+export function seedDemoNotices(
+  db: Database,
+  patientId: number | bigint,
+  calendar: Calendar = DEFAULT_CALENDAR,
+): void {
   const exists = prepared(db, 'SELECT 1 FROM notices WHERE rela_paciente = ? AND descripcion = ?');
   const insert = prepared(
     db,
@@ -67,7 +71,7 @@ export function seedDemoNotices(db: Database, patientId: number | bigint): void 
         patientId,
         descripcion,
         url_imagen,
-        fecha_limite: localDateInDays(dias),
+        fecha_limite: calendar.inDays(dias),
         estado_leido,
       });
     }

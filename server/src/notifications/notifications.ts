@@ -1,5 +1,4 @@
 import { prepared } from '../db/database.ts';
-import { localDateText } from '../dates.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { success } from '../reply.ts';
 
@@ -20,11 +19,11 @@ export const notificationOperations: readonly Operation[] = [
     path: '/read_notificaciones_paciente',
     fields: ['id_paciente'],
     session: 'patient',
-    handle({ session, db }) {
+    handle({ session, db, calendar }) {
       const row = prepared<[{ patient: number; today: string }], Record<string, number>>(
         db,
         PENDING,
-      ).get({ patient: session.patientId, today: localDateText() }) as Record<string, number>;
+      ).get({ patient: session.patientId, today: calendar.day() }) as Record<string, number>;
       // JSON booleans: the menu shows its dialog only for true, not for 1.
       return success({
         tiene_avisos: row.tiene_avisos === 1,

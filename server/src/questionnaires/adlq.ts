@@ -339,7 +339,8 @@ export const adlqOperations: readonly Operation[] = [
     path: '/respuesta_screening_adlq',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, CODE);
       const ratings: number[] = [];
       for (const { item, options } of ITEM_OPTIONS) {
@@ -349,11 +350,16 @@ export const adlqOperations: readonly Operation[] = [
       // A mean of no ratings is no result: stored as 0 it would read as no problem at all.
       if (ratings.length === 0) throw badRequest(NOTHING_RATED);
       const score = meanOf(ratings);
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, ANSWER_FIELDS),
-        score,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, ANSWER_FIELDS),
+          score,
+        },
+        recordLimits,
+      );
       return success(score);
     },
   }),

@@ -142,7 +142,8 @@ export const animoOperations: readonly Operation[] = [
     path: '/respuesta_screening_animo',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'ANIMO');
       let score = 0;
       ANSWER_FIELDS.forEach((key, index) => {
@@ -152,12 +153,17 @@ export const animoOperations: readonly Operation[] = [
         if (chosenOption(fields[key], label, YES_NO_OPTIONS).id === item.depressive) score += 1;
       });
       // The reply carries the score, not a verdict: the app applies its own threshold.
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
-        score,
-        verdict: null,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
+          score,
+          verdict: null,
+        },
+        recordLimits,
+      );
       return success(score);
     },
   }),

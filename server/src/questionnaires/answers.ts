@@ -1,6 +1,6 @@
 import type { Session } from '../auth/sessions.ts';
 import type { Database } from '../db/database.ts';
-import { optionalId, optionalText } from '../fields.ts';
+import { isAbsent, optionalId } from '../fields.ts';
 import { badRequest } from '../reply.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
 
@@ -66,8 +66,8 @@ export function eventRecords(
  * not guessed at. `subject` names the code in the reply ("de la pregunta 3").
  */
 export function checkEventCode(sent: string | undefined, code: string, subject: string): void {
-  const text = optionalText(sent);
-  if (text !== undefined && text !== code) {
+  // Compared exactly: no text but the code itself, not even a broken one, passes.
+  if (!isAbsent(sent) && sent !== code) {
     throw badRequest(`El código ${subject} debe ser «${code}».`);
   }
 }

@@ -199,7 +199,8 @@ export const cdrOperations: readonly Operation[] = [
     path: '/respuesta_screening_cdr',
     fields: [...COMMON_FIELDS, ...CDR_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CDR');
       let sumOfBoxes = 0;
       for (const field of CDR_FIELDS) {
@@ -208,12 +209,17 @@ export const cdrOperations: readonly Operation[] = [
         sumOfBoxes += chosenOption(fields[field], `«${domain.label}»`, domain.options).points;
       }
       const verdict = sumOfBoxes > ALERT_ABOVE ? 'Alert' : 'Normal';
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, CDR_FIELDS),
-        score: sumOfBoxes,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, CDR_FIELDS),
+          score: sumOfBoxes,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

@@ -1,4 +1,4 @@
-import { TEXT_LIMITS, limitedText } from '../fields.ts';
+import { freeTexts } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
@@ -24,7 +24,7 @@ const QUESTION_FIELDS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13].map(
   (n) => `id_conductual${n}` as const,
 );
 
-/** Sent with every save, always empty in today's app; kept as sent, never scored. */
+/** Sent with every save, always empty in today's app; kept, never scored. */
 const TEXT_FIELDS = ['id_conductual1', 'observaciones'] as const;
 
 /** The sum of severities above which the app advises a consultation. */
@@ -43,23 +43,27 @@ export const conductualOperations: readonly Operation[] = [
     path: '/respuesta_screening_conductual',
     fields: [...COMMON_FIELDS, ...TEXT_FIELDS, ...QUESTION_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CONDUC');
-      for (const field of TEXT_FIELDS) {
-        limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
-      }
+      const texts = freeTexts(fields, TEXT_FIELDS);
       const score = QUESTION_FIELDS.reduce(
         (sum, field, index) =>
           sum + chosenOption(fields[field], `la pregunta ${index + 1}`, SEVERITY_OPTIONS).points,
         0,
       );
       const verdict = score > ALERT_ABOVE ? 'alert' : 'normal';
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, [...TEXT_FIELDS, ...QUESTION_FIELDS]),
-        score,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent({ ...fields, ...texts }, [...TEXT_FIELDS, ...QUESTION_FIELDS]),
+          score,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

@@ -123,7 +123,7 @@ const EVENT_FIELDS = ITEMS.map(({ key }) => `cod_event_${key}` as const);
 
 /** The app's own count of answers 977, in decimal, or undefined when it sent none. */
 function sentCantidad(value: string | undefined): string | undefined {
-  const text = optionalText(value)?.trim();
+  const text = optionalText(value, 'cantidad')?.trim();
   return text === undefined || text === '' ? undefined : text;
 }
 
@@ -140,7 +140,8 @@ export const fisicoOperations: readonly Operation[] = [
     path: '/respuesta_screening_fisico',
     fields: [...COMMON_FIELDS, 'cantidad', ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
-    handle({ fields, session, db, log }) {
+    idempotent: true,
+    handle({ fields, session, db, log, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'SFMS');
       let cantidad = 0;
       ITEMS.forEach(({ key, code }, index) => {
@@ -157,12 +158,17 @@ export const fisicoOperations: readonly Operation[] = [
           'cantidad del chequeo físico distinta de las respuestas; se guarda la cuenta propia',
         );
       }
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
-        score: cantidad,
-        verdict: null,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
+          score: cantidad,
+          verdict: null,
+        },
+        recordLimits,
+      );
       return success(cantidad);
     },
   }),

@@ -126,7 +126,8 @@ export const nutricionalOperations: readonly Operation[] = [
     path: '/respuesta_screening_nutricional',
     fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'RNUTRI');
       for (const field of EVENT_FIELDS) {
         checkEventCode(fields[field], EVENT_CODES[field], `«${field}»`);
@@ -137,12 +138,17 @@ export const nutricionalOperations: readonly Operation[] = [
         if (chosen.id === SI) total += ITEMS[key].weight;
       });
       const verdict = veredictoNutricional(total);
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
-        score: total,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, [...ANSWER_FIELDS, ...EVENT_FIELDS]),
+          score: total,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

@@ -56,7 +56,8 @@ export const quejasOperations: readonly Operation[] = [
     path: '/respuesta_screening_quejas',
     fields: [...COMMON_FIELDS, ...QCQ_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'QCQ');
       const score = QCQ_FIELDS.reduce(
         (sum, field, index) =>
@@ -64,12 +65,17 @@ export const quejasOperations: readonly Operation[] = [
         0,
       );
       const verdict = score > ADVICE_ABOVE ? 'mas_20' : 'menos_20';
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, QCQ_FIELDS),
-        score,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent(fields, QCQ_FIELDS),
+          score,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

@@ -1,7 +1,7 @@
 import type { Database } from '../db/database.ts';
-import { TEXT_LIMITS, limitedText } from '../fields.ts';
+import { freeTexts } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
-import { answer, badRequest, success } from '../reply.ts';
+import { answer, badRequest, finalRefusal, success } from '../reply.ts';
 import { listScreeningRecords, saveScreeningRecord } from '../screenings/records.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
 import { COMMON_FIELDS, answersAsSent, chosenOption, saveTarget } from './answers.ts';
@@ -225,17 +225,16 @@ export const saludCerebralOperations: readonly Operation[] = [
     path: '/respuesta_screening_cerebral',
     fields: [...COMMON_FIELDS, ...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, CODE);
       // Answered once, as the options request tells the app; from here to the write
       // nothing awaits, so two saves at once cannot both pass.
       if (listScreeningRecords(db, session.patientId, target.typeId).length > 0) {
-        throw badRequest(ANSWERED_ONCE);
+        throw finalRefusal(ANSWERED_ONCE);
       }
       for (const flag of HABIT_FLAGS) habitFlag(fields[flag], flag);
-      for (const field of FREE_TEXTS) {
-        limitedText(fields[field] ?? '', TEXT_LIMITS.freeText, `El texto de «${field}»`);
-      }
+      const texts = freeTexts(fields, FREE_TEXTS);
       let healthy = 0;
       for (const field of QUESTION_FIELDS) {
         const question = QUESTIONS[field];
@@ -243,12 +242,21 @@ export const saludCerebralOperations: readonly Operation[] = [
         if (question.healthy.some((digits) => chosen.id === 500 + digits)) healthy += 1;
       }
       const verdict = healthy < HEALTHY_AT_LEAST ? 'alert' : 'normal';
-      saveScreeningRecord(db, {
-        ...target,
-        answers: answersAsSent(fields, [...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS]),
-        score: healthy,
-        verdict,
-      });
+      saveScreeningRecord(
+        db,
+        {
+          ...target,
+          date: calendar.day(),
+          answers: answersAsSent({ ...fields, ...texts }, [
+            ...HABIT_FLAGS,
+            ...FREE_TEXTS,
+            ...QUESTION_FIELDS,
+          ]),
+          score: healthy,
+          verdict,
+        },
+        recordLimits,
+      );
       return success(verdict);
     },
   }),

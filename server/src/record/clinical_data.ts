@@ -1,7 +1,7 @@
-import { localDateTimeText } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { optionalId, optionalText, requiredId } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
+import { addRecord } from '../record_limits.ts';
 import { badRequest, empty, success } from '../reply.ts';
 
 // The form's fields and the columns that keep them; the app reads the records back
@@ -120,9 +120,9 @@ const RECORD_COLUMNS = `id, rela_paciente, presion_alta, presion_baja, pulso, pe
 
 function measurement(
   value: string | undefined,
-  { name, example, min, max, unit }: Measurement,
+  { field, name, example, min, max, unit }: Measurement,
 ): string {
-  const text = optionalText(value)?.trim() ?? '';
+  const text = optionalText(value, field)?.trim() ?? '';
   if (text === '') throw badRequest(`Falta ${name}.`);
   const subject = name.charAt(0).toUpperCase() + name.slice(1);
   if (!NUMBER.test(text)) {
@@ -167,7 +167,8 @@ export const clinicalDataOperations: readonly Operation[] = [
     path: '/save_datos_clinicos',
     fields: SAVE_FIELDS,
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, calendar, recordLimits }) {
       const values: Partial<Record<Column, string | number>> = {};
       for (const item of MEASUREMENTS) {
         values[item.column] = measurement(fields[item.field], item);
@@ -175,18 +176,22 @@ export const clinicalDataOperations: readonly Operation[] = [
       for (const { field, column, name } of SUBSTANCES) {
         values[column] = substanceCode(db, fields[field], field, name);
       }
-      const { lastInsertRowid } = prepared(
-        db,
-        `INSERT INTO clinical_records (
-           rela_paciente, presion_alta, presion_baja, pulso, peso, talla,
-           circunferencia_cintura, consume_alcohol, fuma_tabaco, consume_marihuana,
-           otras_drogas, fecha_alta
-         ) VALUES (
-           @rela_paciente, @presion_alta, @presion_baja, @pulso, @peso, @talla,
-           @circunferencia_cintura, @consume_alcohol, @fuma_tabaco, @consume_marihuana,
-           @otras_drogas, @fecha_alta
-         )`,
-      ).run({ ...values, rela_paciente: session.patientId, fecha_alta: localDateTimeText() });
+      const list = { of: 'clinical', patientId: session.patientId } as const;
+      // created_at has no default in this table (it was added later): the insert writes it.
+      const { lastInsertRowid } = addRecord(db, recordLimits, list, () =>
+        prepared(
+          db,
+          `INSERT INTO clinical_records (
+             rela_paciente, presion_alta, presion_baja, pulso, peso, talla,
+             circunferencia_cintura, consume_alcohol, fuma_tabaco, consume_marihuana,
+             otras_drogas, fecha_alta, created_at
+           ) VALUES (
+             @rela_paciente, @presion_alta, @presion_baja, @pulso, @peso, @talla,
+             @circunferencia_cintura, @consume_alcohol, @fuma_tabaco, @consume_marihuana,
+             @otras_drogas, @fecha_alta, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+           )`,
+        ).run({ ...values, rela_paciente: session.patientId, fecha_alta: calendar.dateTime() }),
+      );
       return success(
         prepared<[number | bigint], ClinicalRecord>(
           db,

@@ -1,4 +1,4 @@
-import { localDateTimeText } from '../dates.ts';
+import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { HISTORY_TYPES } from './medical_history.ts';
 
@@ -29,7 +29,11 @@ const DEMO_HISTORY = [
  * history ticks, so the record pages show something. Each is added once: a patient
  * who has any clinical record, or has ever saved a kind of history, keeps what is there.
  */
-export function seedDemoRecord(db: Database, email: string): void {
+export function seedDemoRecord(
+  db: Database,
+  email: string,
+  calendar: Calendar = DEFAULT_CALENDAR,
+): void {
   db.transaction(() => {
     const user = prepared<[string], { patient_id: number | null }>(
       db,
@@ -54,7 +58,7 @@ export function seedDemoRecord(db: Database, email: string): void {
       ).run({
         ...record,
         rela_paciente: patientId,
-        fecha_alta: localDateTimeText(new Date(Date.now() - daysAgo * DAY_MS)),
+        fecha_alta: calendar.dateTime(new Date(Date.now() - daysAgo * DAY_MS)),
       });
     }
 

@@ -84,7 +84,7 @@ const SAVE_FIELDS: readonly ('id_paciente' | 'tipo_antecedente' | ConditionKey |
 ];
 
 function historyType(value: string | undefined): HistoryType {
-  const tipo = optionalText(value);
+  const tipo = optionalText(value, 'tipo_antecedente');
   if (tipo === undefined)
     throw badRequest(`Falta el campo «tipo_antecedente»: debe ser ${TIPO_HINT}.`);
   if (!Object.hasOwn(HISTORY_TYPES, tipo)) {

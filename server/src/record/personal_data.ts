@@ -1,9 +1,15 @@
-import { MESSAGES, isDniLength, isPatientDni } from '../accounts/rules.ts';
+import { MESSAGES, patientDniProblem } from '../accounts/rules.ts';
 import { patientRecord } from '../accounts/sign_in_reply.ts';
-import { localDateText } from '../dates.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { LIVES_ALONE_GROUP_ID } from '../db/seed.ts';
-import { TEXT_LIMITS, limitedText, optionalId, optionalText } from '../fields.ts';
+import {
+  TEXT_LIMITS,
+  limitedText,
+  optionalId,
+  optionalText,
+  phoneText,
+  requiredText,
+} from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
 
@@ -89,21 +95,30 @@ export function birthDay(text: string): string | undefined {
   return real ? `${match[1]}-${match[2]}-${match[3]}` : undefined;
 }
 
-/** A text the patient must fill: blanks around it removed, "null" and blank refused. */
-function filled(value: string | undefined, message: string): string {
-  const text = optionalText(value)?.trim() ?? '';
-  if (text === '') throw badRequest(message);
-  return text;
+/** A text the patient must fill: blanks around it removed; "null" and blank refused. */
+function filled(value: string | undefined, name: string, message: string): string {
+  return requiredText(value, name, { missing: message }).trim();
 }
 
 /** A filled text of at most `max` characters, `subject` naming it in the refusal. */
 function filledUpTo(
   value: string | undefined,
+  name: string,
   message: string,
   max: number,
   subject: string,
 ): string {
-  return limitedText(filled(value, message), max, subject);
+  return limitedText(filled(value, name, message), max, subject);
+}
+
+/** A filled phone number of at most `max` characters. */
+function filledPhone(
+  value: string | undefined,
+  name: string,
+  message: string,
+  subject: string,
+): string {
+  return phoneText(filledUpTo(value, name, message, TEXT_LIMITS.phone, subject), subject);
 }
 
 function catalogId(db: Database, field: CatalogField, value: string | undefined): number {
@@ -116,11 +131,12 @@ function catalogId(db: Database, field: CatalogField, value: string | undefined)
   return id;
 }
 
-function birthDate(value: string | undefined): string {
-  const text = optionalText(value)?.trim() ?? '';
+/** The birth date's day; it cannot be after `today`, the day in the server's time zone. */
+function birthDate(value: string | undefined, today: string): string {
+  const text = optionalText(value, 'fecha_nacimiento')?.trim() ?? '';
   if (text === '') throw badRequest(BIRTH_DATE_MISSING);
   const day = birthDay(text);
-  if (day === undefined || day < EARLIEST_BIRTH_DATE || day > localDateText()) {
+  if (day === undefined || day < EARLIEST_BIRTH_DATE || day > today) {
     throw badRequest(BIRTH_DATE_INVALID);
   }
   return day;
@@ -131,23 +147,33 @@ export const personalDataOperations: readonly Operation[] = [
     path: '/save_datos_personales',
     fields: FIELDS,
     session: 'patient',
-    handle({ fields, session, db }) {
-      const { name, phone } = TEXT_LIMITS;
+    handle({ fields, session, db, calendar, changeCaps }) {
+      // Counted before any check: a refused save tells about a DNI as well as a kept one.
+      const capped = changeCaps.check('personalSaves', session.userId);
+      if (capped) return capped;
+      const { name } = TEXT_LIMITS;
       const apellido = filledUpTo(
         fields.apellido,
+        'apellido',
         'Por favor ingrese el apellido',
         name,
         'El apellido',
       );
-      const nombre = filledUpTo(fields.nombre, 'Por favor ingrese el nombre', name, 'El nombre');
-      const dni = filled(fields.dni, 'Por favor ingrese el DNI');
-      if (!isPatientDni(dni)) throw badRequest(MESSAGES.patientDni);
-      if (!isDniLength(dni)) throw badRequest(MESSAGES.patientDniTooLong);
-      const fechaNacimiento = birthDate(fields.fecha_nacimiento);
-      const celular = filledUpTo(
+      const nombre = filledUpTo(
+        fields.nombre,
+        'nombre',
+        'Por favor ingrese el nombre',
+        name,
+        'El nombre',
+      );
+      const dni = filled(fields.dni, 'dni', 'Por favor ingrese el DNI');
+      const dniProblem = patientDniProblem(dni);
+      if (dniProblem !== undefined) throw badRequest(dniProblem);
+      const fechaNacimiento = birthDate(fields.fecha_nacimiento, calendar.day());
+      const celular = filledPhone(
         fields.celular,
+        'celular',
         'Por favor ingrese el número de celular',
-        phone,
         'El celular',
       );
       const genero = catalogId(db, 'rela_genero', fields.rela_genero);
@@ -162,20 +188,22 @@ export const personalDataOperations: readonly Operation[] = [
           : {
               nombre: filledUpTo(
                 fields.nombre_contacto,
+                'nombre_contacto',
                 'Por favor ingrese el nombre del contacto',
                 name,
                 'El nombre del contacto',
               ),
               apellido: filledUpTo(
                 fields.apellido_contacto,
+                'apellido_contacto',
                 'Por favor ingrese el apellido del contacto',
                 name,
                 'El apellido del contacto',
               ),
-              celular: filledUpTo(
+              celular: filledPhone(
                 fields.celular_contacto,
+                'celular_contacto',
                 'Por favor ingrese el número de teléfono del contacto',
-                phone,
                 'El teléfono del contacto',
               ),
             };

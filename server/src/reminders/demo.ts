@@ -1,5 +1,5 @@
 import { prepared, type Database } from '../db/database.ts';
-import { localDateInDays } from '../dates.ts';
+import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
 import { REMINDER_STATE } from './reminders.ts';
 
@@ -28,7 +28,12 @@ const DEMO_PERSONAL: readonly { descripcion: string; inDays: number; hora: strin
  * the patient has none of that text. No brain-health request is made for a patient who
  * has answered that questionnaire already: it answers once.
  */
-export function seedDemoRequests(db: Database, patientId: number, doctorId: number): void {
+export function seedDemoRequests(
+  db: Database,
+  patientId: number,
+  doctorId: number,
+  calendar: Calendar = DEFAULT_CALENDAR,
+): void {
   db.transaction(() => {
     const hasRequest = prepared<[number, number, string], unknown>(
       db,
@@ -54,7 +59,7 @@ export function seedDemoRequests(db: Database, patientId: number, doctorId: numb
         patientId,
         REMINDER_STATE.requested,
         `Completar el chequeo: ${type.nombre}`,
-        localDateInDays(inDays),
+        calendar.inDays(inDays),
         doctorId,
         code,
       );
@@ -76,7 +81,7 @@ export function seedDemoRequests(db: Database, patientId: number, doctorId: numb
         patientId,
         REMINDER_STATE.personal,
         descripcion,
-        localDateInDays(inDays),
+        calendar.inDays(inDays),
         hora,
       );
     }

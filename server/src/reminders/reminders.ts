@@ -1,6 +1,7 @@
 import { prepared, type Database } from '../db/database.ts';
 import { requiredId, requiredText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
+import { addRecord } from '../record_limits.ts';
 import { badRequest, empty, success } from '../reply.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
 
@@ -45,8 +46,11 @@ export function isTimeText(text: string): boolean {
 }
 
 function personalReminderTitle(value: string | undefined): string {
-  const titulo = requiredText(value, 'titulo');
-  if (titulo.trim() === '') throw badRequest('Ingrese el título del recordatorio.');
+  // A title may run over several lines, as the app's field lets it.
+  const titulo = requiredText(value, 'titulo', {
+    multiline: true,
+    missing: 'Ingrese el título del recordatorio.',
+  });
   if ([...titulo].length > TITLE_MAX) {
     throw badRequest(`El título no puede tener más de ${TITLE_MAX} caracteres.`);
   }
@@ -67,6 +71,7 @@ export function listReminders(db: Database, patientId: number): ReminderItem[] {
 
 interface RequestRow {
   rela_medico: number;
+  rela_estado_recordatorio: number;
   codigo_screening: string;
   nombre: string | null;
   apellido: string | null;
@@ -91,7 +96,8 @@ export const reminderOperations: readonly Operation[] = [
     path: '/new_recordatorio_personal',
     fields: ['id_paciente', 'titulo', 'fecha_limite', 'hora_limite'],
     session: 'patient',
-    handle({ fields, session, db }) {
+    idempotent: true,
+    handle({ fields, session, db, recordLimits }) {
       const titulo = personalReminderTitle(fields.titulo);
       const fecha = requiredText(fields.fecha_limite, 'fecha_limite');
       if (!isCalendarDate(fecha)) {
@@ -101,11 +107,14 @@ export const reminderOperations: readonly Operation[] = [
       if (!isTimeText(hora)) {
         throw badRequest('La hora límite debe tener la forma HH:mm o h:mm AM/PM.');
       }
-      const inserted = prepared(
-        db,
-        `INSERT INTO reminders (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, hora_limite)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(session.patientId, REMINDER_STATE.personal, titulo, fecha, hora);
+      const list = { of: 'personalReminders', patientId: session.patientId } as const;
+      const inserted = addRecord(db, recordLimits, list, () =>
+        prepared(
+          db,
+          `INSERT INTO reminders (rela_paciente, rela_estado_recordatorio, descripcion, fecha_limite, hora_limite)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(session.patientId, REMINDER_STATE.personal, titulo, fecha, hora),
+      );
       const reminder: ReminderItem = {
         id: Number(inserted.lastInsertRowid),
         rela_paciente: session.patientId,
@@ -128,7 +137,7 @@ export const reminderOperations: readonly Operation[] = [
       // (or no longer) there still opens, with the names null.
       const row = prepared<[number, number, number], RequestRow>(
         db,
-        `SELECT r.rela_medico, r.codigo_screening, d.nombre, d.apellido
+        `SELECT r.rela_medico, r.rela_estado_recordatorio, r.codigo_screening, d.nombre, d.apellido
          FROM reminders r LEFT JOIN doctors d ON d.id = r.rela_medico
          WHERE r.id = ? AND r.rela_paciente = ? AND r.rela_estado_recordatorio <> ?`,
       ).get(id, session.patientId, REMINDER_STATE.personal);
@@ -139,6 +148,9 @@ export const reminderOperations: readonly Operation[] = [
         apellido: row.apellido,
         nombre_screening: screeningTypeByCode(db, row.codigo_screening)?.nombre ?? null,
         codigo_screening: row.codigo_screening,
+        // Read on every opening, so a request answered elsewhere since the list was read
+        // is not offered again (3: answered).
+        rela_estado_recordatorio: row.rela_estado_recordatorio,
       });
     },
   }),

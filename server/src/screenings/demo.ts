@@ -1,5 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
-import { localDateInDays } from '../dates.ts';
+import { DEFAULT_CALENDAR, type Calendar } from '../dates.ts';
+import { NO_RECORD_LIMITS } from '../record_limits.ts';
 import { saveScreeningRecord } from './records.ts';
 import { screeningTypeByCode } from './types.ts';
 
@@ -20,7 +21,11 @@ const DEMO_SCREENINGS: readonly { code: string; score: number; daysAgo: number }
  * Gives the demo patient (the own account of `email`) its past screenings, once: a
  * patient who already has any screening record gets nothing more.
  */
-export function seedDemoScreenings(db: Database, email: string): void {
+export function seedDemoScreenings(
+  db: Database,
+  email: string,
+  calendar: Calendar = DEFAULT_CALENDAR,
+): void {
   db.transaction(() => {
     const user = prepared<[string], { patient_id: number | null }>(
       db,
@@ -35,13 +40,11 @@ export function seedDemoScreenings(db: Database, email: string): void {
       const type = screeningTypeByCode(db, code);
       if (!type) throw new Error(`Falta el tipo de chequeo ${code}.`);
       // The demo's records come without an answer set or a verdict of their own.
-      saveScreeningRecord(db, {
-        patientId,
-        typeId: type.id,
-        answers: {},
-        score,
-        date: localDateInDays(-daysAgo),
-      });
+      saveScreeningRecord(
+        db,
+        { patientId, typeId: type.id, answers: {}, score, date: calendar.inDays(-daysAgo) },
+        NO_RECORD_LIMITS,
+      );
     }
   })();
 }

@@ -1,6 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
-import { localDateText } from '../dates.ts';
-import { badRequest } from '../reply.ts';
+import { addRecord, type RecordLimits } from '../record_limits.ts';
+import { badRequest, finalRefusal } from '../reply.ts';
 import { canonicalScreeningCode, screeningTypeById } from './types.ts';
 
 /** One answer as a questionnaire sends it: the option id's text, or nothing. */
@@ -18,8 +18,8 @@ export interface NewScreeningRecord {
   score: number;
   /** The verdict that the server answered, when the questionnaire has one. */
   verdict?: string | null;
-  /** "yyyy-MM-dd"; today's local date unless given. */
-  date?: string;
+  /** The day of the save, "yyyy-MM-dd": today in the server's time zone (`calendar.day()`). */
+  date: string;
 }
 
 export interface SavedScreeningRecord {
@@ -60,11 +60,14 @@ const PENDING_REQUEST = 2;
  * and of the doctor named (when one is), and it is marked answered in the same
  * transaction, so a record and its request never disagree. A doctor named without a
  * request is refused: only a request ties a screening to a doctor. Throws a 400 reply
- * (and stores nothing) for an unknown type or a doctor or reminder that does not fit.
+ * (and stores nothing) for an unknown type or a doctor or reminder that does not fit,
+ * and a 409 one for a request answered already; then the patient's list of the type
+ * must have room under `limits` (`addRecord`: 429 or 400).
  */
 export function saveScreeningRecord(
   db: Database,
   record: NewScreeningRecord,
+  limits: RecordLimits,
 ): SavedScreeningRecord {
   if (!Number.isFinite(record.score)) {
     throw new Error(`Puntaje de chequeo no válido: ${record.score}`);
@@ -89,33 +92,37 @@ export function saveScreeningRecord(
         canonicalScreeningCode(reminder.codigo_screening) === type.codigo &&
         (doctorId === null || doctorId === reminder.rela_medico);
       if (!fits) throw badRequest(FOREIGN_REMINDER);
-      if (reminder.rela_estado_recordatorio !== PENDING_REQUEST) throw badRequest(ANSWERED);
+      if (reminder.rela_estado_recordatorio !== PENDING_REQUEST) throw finalRefusal(ANSWERED);
       doctorId = reminder.rela_medico;
-      prepared(db, 'UPDATE reminders SET rela_estado_recordatorio = 3 WHERE id = ?').run(
-        reminderId,
-      );
     }
     const answers = Object.fromEntries(
       Object.entries(record.answers).map(([field, value]) => [field, value ?? null]),
     );
-    const fecha = record.date ?? localDateText();
-    const inserted = prepared(
-      db,
-      `INSERT INTO screening_records (
-         rela_paciente, rela_screening, rela_medico, rela_recordatorio,
-         respuestas, result_screening, veredicto, fecha_alta
-       ) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      record.patientId,
-      type.id,
-      doctorId,
-      reminderId,
-      JSON.stringify(answers),
-      record.score,
-      record.verdict ?? null,
-      fecha,
-    );
-    return { id: Number(inserted.lastInsertRowid), fecha_alta: fecha };
+    const list = { of: 'screening', patientId: record.patientId, typeId: type.id } as const;
+    const inserted = addRecord(db, limits, list, () => {
+      if (reminderId !== null) {
+        prepared(db, 'UPDATE reminders SET rela_estado_recordatorio = 3 WHERE id = ?').run(
+          reminderId,
+        );
+      }
+      return prepared(
+        db,
+        `INSERT INTO screening_records (
+           rela_paciente, rela_screening, rela_medico, rela_recordatorio,
+           respuestas, result_screening, veredicto, fecha_alta
+         ) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        record.patientId,
+        type.id,
+        doctorId,
+        reminderId,
+        JSON.stringify(answers),
+        record.score,
+        record.verdict ?? null,
+        record.date,
+      );
+    });
+    return { id: Number(inserted.lastInsertRowid), fecha_alta: record.date };
   })();
 }
 

@@ -27,6 +27,9 @@ import { CAREGIVER_BANNER } from '../menu';
 
 installPageHarness();
 
+/** What the server answers while its password threads are all busy. */
+const BUSY = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
+
 const hasModalShown = () => AsyncStorage.getItem('hasModalShown');
 
 const loginBody = (estado: unknown, rol: unknown = 1) => ({
@@ -166,24 +169,6 @@ describe('login', () => {
     ['an unreachable server', { offline: true } as const, CONNECTION_ERROR_TEXT, 'true'],
     ['a reply that is not JSON', { text: '<html>' }, UNEXPECTED_REPLY_TEXT, null],
     [
-      'an HTTP error with a text "data"',
-      { status: 503, body: { data: 'Servicio en mantenimiento' } },
-      'Servicio en mantenimiento',
-      null,
-    ],
-    [
-      'a throttled address',
-      {
-        status: 429,
-        body: {
-          status: 'Fail Session',
-          data: 'Demasiados intentos fallidos. Intente nuevamente en 2 minutos.',
-        },
-      },
-      'Demasiados intentos fallidos. Intente nuevamente en 2 minutos.',
-      null,
-    ],
-    [
       'a "Success" whose patient is not an object',
       { body: { status: 'Success', data: { paciente: 'x' } } },
       UNEXPECTED_REPLY_TEXT,
@@ -200,6 +185,55 @@ describe('login', () => {
     expect(await hasModalShown()).toBe(key);
     expect(visible('INICIAR SESION')).toBeTruthy();
   });
+
+  const THROTTLED = 'Demasiados intentos fallidos. Intente nuevamente en 2 minutos.';
+  test.each<[string, FakeReply, string]>([
+    [
+      'a throttled address',
+      { status: 429, body: { status: 'Fail Session', data: THROTTLED } },
+      THROTTLED,
+    ],
+    [
+      'a busy server',
+      { status: 503, body: { data: 'Servicio en mantenimiento' } },
+      'Servicio en mantenimiento',
+    ],
+    ['a refusal without a text', { status: 503, body: { status: 'Error' } }, UNEXPECTED_REPLY_TEXT],
+  ])(
+    '%s: the text stays under the button, in a polite live region, until the next attempt',
+    async (_name, reply, text) => {
+      const next = deferred();
+      const server = fakeServer({ '/login_paciente': [reply, next.reply] });
+      const services = openLogin();
+      await AsyncStorage.setItem('hasModalShown', 'true');
+      await signIn('demo@velmora.ar', 'velmora2026');
+      expect(feedback.toast).toBeUndefined();
+      expect(await hasModalShown()).toBeNull();
+      expect(services.usuarioServices.usuario.token).toBeUndefined();
+      // Still there long after a toast would have gone, and while the patient types.
+      act(() => jest.advanceTimersByTime(60_000));
+      fireEvent.changeText(field('Contraseña'), 'otraClave1');
+      const texts = screen
+        .getAllByText(new RegExp(`^(INICIAR SESION|${text}|¿Olvidó la contraseña\\?)$`))
+        .map((node) => node.props.children);
+      expect(texts).toEqual(['INICIAR SESION', text, '¿Olvidó la contraseña?']);
+      let region = visible(text).parent;
+      while (region && region.props['aria-live'] === undefined) region = region.parent;
+      expect(region?.props).toMatchObject({
+        'aria-live': 'polite',
+        accessibilityLiveRegion: 'polite',
+      });
+
+      fireEvent.press(visible('INICIAR SESION'));
+      await settle();
+      expect(server.to('/login_paciente')).toHaveLength(2);
+      expect(shown(text)).toBe(false);
+      next.resolve({ body: { status: 'Fail Session' } });
+      await settle();
+      expect(shown(text)).toBe(false);
+      expect(feedback.snackbar?.text).toBe('Usuario o contraseña incorrectos');
+    },
+  );
 
   test('a catalog that fails after the login keeps the user, shows the connection toast and stays', async () => {
     fakeServer({
@@ -409,6 +443,7 @@ describe('password recovery', () => {
       refusal('Correo inválido'),
     ],
     ['an HTTP error without "message"', { status: 500, body: {} }, refusal('Error')],
+    ['a busy server', { status: 503, body: { message: BUSY } }, refusal(BUSY)],
     ['an unreachable server', { offline: true as const }, CONNECTION_ERROR_TEXT],
     ['a reply that is not JSON', { text: 'oops' }, UNEXPECTED_REPLY_TEXT],
   ])('%s: red toast, dialog closed, the page stays', async (_name, reply, toast) => {
@@ -485,6 +520,7 @@ describe('settings', () => {
       'La contraseña actual no es correcta',
       colors.red600,
     ],
+    ['a busy server', { status: 503, body: { status: 'Error', data: BUSY } }, BUSY, colors.red600],
     [
       'a refusal without a text "data"',
       { status: 500, body: {} },

@@ -48,6 +48,8 @@ type PickerProps = {
   locale: string;
   date?: Date;
   validRange?: { startDate?: Date; endDate?: Date };
+  startYear?: number;
+  endYear?: number;
   onConfirm: (params: { date: Date | undefined }) => void;
 };
 
@@ -348,6 +350,7 @@ describe('the save request', () => {
   });
 
   test('a new patient chooses the four dropdowns and a date in the picker', async () => {
+    jest.setSystemTime(new Date(2026, 4, 10, 15, 30));
     const server = fakeServer({ [SAVE]: { body: { status: 'Success', data: SAVED_DATA } } });
     openForm(NEW_PATIENT);
     for (const label of ['Género', 'Departamento', 'Nivel Educativo', 'Relación con Paciente']) {
@@ -365,10 +368,13 @@ describe('the save request', () => {
     expect(server.to(SAVE)).toHaveLength(0);
 
     fireEvent.press(pickerField('Fecha de Nacimiento'));
+    // Days and years end today: a birth date to come cannot be picked.
     expect(mockPicker.last).toMatchObject({
       visible: true,
       locale: 'es',
-      validRange: { startDate: new Date(1900, 0, 1), endDate: new Date(2100, 0, 1) },
+      validRange: { startDate: new Date(1900, 0, 1), endDate: new Date(2026, 4, 10) },
+      startYear: 1900,
+      endYear: 2026,
     });
     fireEvent.press(screen.getByText('Elegir fecha'));
     expect(shownIn('Fecha de Nacimiento')).toBe('1950-03-05');
@@ -384,6 +390,28 @@ describe('the save request', () => {
       celular: '3764999000',
       rela_users: '4',
     });
+  });
+});
+
+describe('the DNI field', () => {
+  test.each([
+    ['dots', '30.111.222'],
+    ['blanks', '30 111 222'],
+    ['letters and a dash', '30a111-222'],
+  ])('lets in digits only: %s are dropped', async (_name, typed) => {
+    const server = fakeServer({ [SAVE]: { body: { status: 'Success', data: SAVED_DATA } } });
+    openForm();
+    fireEvent.changeText(field('DNI'), typed);
+    expect(field('DNI').props.value).toBe('30111222');
+    await save();
+    expect(Object.fromEntries(server.to(SAVE)[0].fields).dni).toBe('30111222');
+  });
+
+  test('the mobile number keeps what is typed', () => {
+    fakeServer({});
+    openForm();
+    fireEvent.changeText(field('Número de celular'), '3764 111-222');
+    expect(field('Número de celular').props.value).toBe('3764 111-222');
   });
 });
 
@@ -413,21 +441,39 @@ describe('the reply', () => {
     data: { ...SAVED_DATA, ...change },
   });
 
+  const DNI_CON_PUNTOS = 'El DNI debe tener solo números, sin puntos ni espacios.';
   test.each<[string, FakeReply, string]>([
+    // A refusal that gives its reason as text says that reason, not the reply's JSON.
     [
       'a refusal with HTTP 200',
       { body: { status: 'Error', data: 'DNI repetido' } },
-      refused({ status: 'Error', data: 'DNI repetido' }),
+      'Error al guardar: DNI repetido',
     ],
+    [
+      'a refusal with HTTP 400',
+      { body: { status: 'Error', data: DNI_CON_PUNTOS }, status: 400 },
+      `Error al guardar: ${DNI_CON_PUNTOS}`,
+    ],
+    [
+      'a refusal with HTTP 403',
+      { body: { status: 'Error', data: 'Origen no permitido' }, status: 403 },
+      'Error al guardar: Origen no permitido',
+    ],
+    // Without a text reason, the reply is shown as it was written.
     [
       '"Success" without HTTP 200',
       { body: { status: 'Success', data: SAVED_DATA }, status: 500 },
       refused({ status: 'Success', data: SAVED_DATA }),
     ],
     [
-      'a refusal with HTTP 403',
-      { body: { status: 'Error', data: 'Origen no permitido' }, status: 403 },
-      refused({ status: 'Error', data: 'Origen no permitido' }),
+      'a refusal whose "data" is empty',
+      { body: { status: 'Error', data: '' }, status: 400 },
+      refused({ status: 'Error', data: '' }),
+    ],
+    [
+      'a refusal whose "data" is not a text',
+      { body: { status: 'Error', data: { dni: 'inválido' } }, status: 400 },
+      refused({ status: 'Error', data: { dni: 'inválido' } }),
     ],
     ...(
       [

@@ -22,7 +22,7 @@ import {
 import { colors } from '../../theme';
 import { feedback } from '../../widgets/feedback_store';
 import { EMPTY_TEXT, LOAD_ERROR_TEXT } from '../medicamentos';
-import { SEARCH_LABEL } from '../medicamentos_add';
+import { SEARCH_LABEL, SIN_ELECCION, VADEMECUM_ERROR_TEXT } from '../medicamentos_add';
 
 jest.mock('../../services/vademecum_file', () => ({ readVademecumText: jest.fn() }));
 const readText = readVademecumText as jest.MockedFunction<typeof readVademecumText>;
@@ -54,6 +54,15 @@ function openList(table: Record<string, FakeEntry>) {
 }
 
 const snackbar = () => feedback.snackbar;
+
+/** The Idempotency-Key of each request sent to `path`, in order. */
+const keysSentTo = (path: string) =>
+  jest
+    .mocked(fetch)
+    .mock.calls.filter(([url]) => new URL(String(url)).pathname.endsWith(path))
+    .map(([, init]) => (init?.headers as Record<string, string>)['Idempotency-Key']);
+
+beforeEach(() => feedback.hideSnackbar(feedback.snackbar?.id ?? -1));
 
 describe('medication list: what the load shows', () => {
   test.each<[string, FakeEntry]>([
@@ -257,6 +266,87 @@ describe('medication list: dose and frequency', () => {
   });
 });
 
+describe('medication list: a dialog closed beside it while its change runs', () => {
+  test.each<[string, string, string, () => void, string]>([
+    [
+      'a dose edit',
+      '/save_dosis_frecuencia',
+      'Guardado correctamente',
+      () => {
+        fireEvent.press(
+          screen.getByLabelText('Editar dosis y frecuencia de Enalapril 10 mg comprimidos x 30'),
+        );
+        fireEvent.changeText(field('Dosis'), '2 comprimidos');
+        fireEvent.press(visible('Guardar'));
+      },
+      'Dosis: 2 comprimidos',
+    ],
+    [
+      'a delete',
+      '/delete_medicamento',
+      'Medicamento Eliminado',
+      () => {
+        fireEvent.press(screen.getByLabelText('Eliminar Enalapril 10 mg comprimidos x 30'));
+        fireEvent.press(visible('Sí'));
+      },
+      EMPTY_TEXT,
+    ],
+  ])(
+    '%s done: the list beneath shows the server’s fresh list',
+    async (_n, path, told, start, after) => {
+      const pending = deferred();
+      const server = openList({
+        '/medicamentos': [
+          listed(medication()),
+          after === EMPTY_TEXT ? listed() : listed(medication({ dosis: '2 comprimidos' })),
+        ],
+        [path]: pending.reply,
+      });
+      await settle();
+      start();
+      await settle();
+      expect(top()).toBe('@dialog/progress');
+      // Two taps beside: the progress dialog goes, then the dialog beneath it.
+      fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+      await settle();
+      fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+      await settle();
+      expect(stack().slice(-1)).toEqual(['/medicamentos']);
+      expect(shown('Dosis: 1 comprimido')).toBe(true);
+
+      pending.resolve({ body: { status: 'Success', data: medication() } });
+      await settle();
+      expect(snackbar()?.text).toBe(told);
+      expect(server.to('/medicamentos')).toHaveLength(2);
+      expect(stack().filter((name) => name === '/medicamentos')).toHaveLength(1);
+      expect(visible(after)).toBeTruthy();
+      expect(shown('Dosis: 1 comprimido')).toBe(false);
+    },
+  );
+
+  test('a refused edit after the dialog was closed leaves the list as it is', async () => {
+    const pending = deferred();
+    const server = openList({
+      '/medicamentos': listed(medication()),
+      '/save_dosis_frecuencia': pending.reply,
+    });
+    await settle();
+    fireEvent.press(
+      screen.getByLabelText('Editar dosis y frecuencia de Enalapril 10 mg comprimidos x 30'),
+    );
+    fireEvent.press(visible('Guardar'));
+    await settle();
+    fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+    fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+    await settle();
+    pending.resolve({ body: { status: 'Error', data: 'No.' }, status: 400 });
+    await settle();
+    expect(snackbar()?.text).toBe('Error al guardar: No.');
+    expect(server.to('/medicamentos')).toHaveLength(1);
+    expect(top()).toBe('/medicamentos');
+  });
+});
+
 describe('adding a medication', () => {
   const ROWS = [
     [
@@ -329,11 +419,33 @@ describe('adding a medication', () => {
     await settle();
   };
 
-  test('a file that cannot be read leaves the spinner, and the back arrow still works', async () => {
+  test.each<[string, () => void]>([
+    ['a row of the wrong shape', () => readText.mockResolvedValueOnce('[["101", "g"]]')],
+    ['a file that is not JSON', () => readText.mockResolvedValueOnce('<html>')],
+    [
+      'a file that cannot be fetched',
+      () => readText.mockRejectedValueOnce(new Error('the vademécum answered HTTP 503')),
+    ],
+  ])('%s: the could-not-load view, whose "Reintentar" reads it again', async (_n, fail) => {
+    readText.mockReset();
+    fail();
+    openAdd({});
+    await settle();
+    expect(visible(VADEMECUM_ERROR_TEXT)).toBeTruthy();
+    expect(screen.queryAllByLabelText(SEARCH_LABEL)).toHaveLength(0);
+    expect(screen.queryAllByLabelText('Cargando')).toHaveLength(0);
+
+    fireEvent.press(visible('Reintentar'));
+    await settle();
+    expect(readText).toHaveBeenCalledTimes(2);
+    expect(shown(VADEMECUM_ERROR_TEXT)).toBe(false);
+    type('losar');
+    expect(options()).toEqual(['Losartán 50 mg comprimidos recubiertos x 30']);
+  });
+
+  test('the back arrow works on the could-not-load view', async () => {
     openAdd({}, '[["101", "g"]]');
     await settle();
-    expect(screen.getAllByLabelText('Cargando').length).toBeGreaterThan(0);
-    expect(screen.queryAllByLabelText(SEARCH_LABEL)).toHaveLength(0);
     fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
     expect(top()).toBe('/medicamentos');
   });
@@ -368,7 +480,7 @@ describe('adding a medication', () => {
     fireEvent.changeText(search(), 'Paracetamol 500 mg comprimidos x 2');
     await agregar();
     expect(server.to('/save_medicamento')).toHaveLength(0);
-    expect(snackbar()).toBeUndefined();
+    expect(snackbar()).toMatchObject({ text: SIN_ELECCION, color: colors.red600 });
 
     fireEvent(search(), 'focus');
     fireEvent.changeText(search(), 'ibuprofeno');
@@ -387,6 +499,24 @@ describe('adding a medication', () => {
       color: colors.green800,
     });
     expect(top()).toBe('/medicamentos');
+  });
+
+  test('"Agregar" with nothing chosen says so for 4 s in red, with the fields’ own messages', async () => {
+    const server = openAdd({});
+    await settle();
+    // Typed, but no option tapped: leaving the field closes the panel.
+    type('parac');
+    fireEvent(search(), 'blur');
+    await agregar();
+    expect(snackbar()).toEqual(
+      expect.objectContaining({ text: SIN_ELECCION, color: colors.red600, durationMs: 4000 }),
+    );
+    expect(visible('Por favor ingrese la dosis')).toBeTruthy();
+    fill();
+    feedback.hideSnackbar(feedback.snackbar!.id);
+    await agregar();
+    expect(snackbar()?.text).toBe(SIN_ELECCION);
+    expect(server.to('/save_medicamento')).toHaveLength(0);
   });
 
   test('empty dose and frequency are refused under their fields; at most 25 characters', async () => {
@@ -427,6 +557,30 @@ describe('adding a medication', () => {
     expect(stack()).not.toContain('@dialog/progress');
     expect(field('Ingrese dosis').props.value).toBe('1 comprimido');
     expect(search().props.value).toBe('Losartán 50 mg comprimidos recubiertos x 30');
+  });
+
+  test('a resend of the same addition keeps its Idempotency-Key; changed fields get a new one', async () => {
+    const server = openAdd({
+      '/save_medicamento': [
+        { offline: true },
+        { offline: true },
+        { body: { status: 'Success', data: medication() } },
+      ],
+    });
+    await settle();
+    type('parac');
+    fireEvent.press(within(screen.getByTestId('opciones-medicamentos')).getByText(/^Paracetamol/));
+    fill();
+    await agregar();
+    await agregar();
+    fireEvent.changeText(field('Ingrese dosis'), '2 comprimidos');
+    await agregar();
+    expect(server.to('/save_medicamento')).toHaveLength(3);
+    const [first, resend, changed] = keysSentTo('/save_medicamento');
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(resend).toBe(first);
+    expect(changed).not.toBe(first);
+    expect(top()).toBe('/medicamentos');
   });
 
   test('"Agregar" pressed again while the save runs sends it once', async () => {

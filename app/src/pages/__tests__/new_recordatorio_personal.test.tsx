@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Platform, ScrollView, StyleSheet } from 'react-native';
 
 import { navigationRef, opensByName } from '../../routes/navigation';
 import {
@@ -18,8 +19,14 @@ import {
 } from '../../test_support/fake_server';
 import { colors } from '../../theme';
 import { feedback } from '../../widgets/feedback_store';
-import { formatHora } from '../../widgets/wheel_picker';
+import { formatHora, usa24Horas } from '../../widgets/wheel_picker';
 import { readGuardarReply } from '../new_recordatorio_personal';
+
+// The device's own 12/24-hour setting; null where the device does not tell it.
+let mockUses24hourClock: boolean | null = null;
+jest.mock('expo-localization', () => ({
+  getCalendars: () => [{ calendar: 'gregory', uses24hourClock: mockUses24hourClock }],
+}));
 
 installPageHarness();
 
@@ -31,7 +38,8 @@ beforeEach(() => {
   jest.setSystemTime(EVENING);
   feedback.hideSnackbar(feedback.snackbar?.id ?? -1);
   clock = '12';
-  // The device's clock setting, as its default time format tells it.
+  mockUses24hourClock = null;
+  // The clock of the device's locale, as its default time format tells it.
   const actual = Intl.DateTimeFormat.prototype.resolvedOptions;
   jest.spyOn(Intl.DateTimeFormat.prototype, 'resolvedOptions').mockImplementation(function (
     this: Intl.DateTimeFormat,
@@ -46,6 +54,13 @@ const saved: FakeReply = {
     data: { id: 9, rela_estado_recordatorio: 1, descripcion: 'x', fecha_limite: '2024-06-15' },
   },
 };
+
+/** The Idempotency-Key of each request sent to `path`, in order. */
+const keysSentTo = (path: string) =>
+  jest
+    .mocked(fetch)
+    .mock.calls.filter(([url]) => new URL(String(url)).pathname.endsWith(path))
+    .map(([, init]) => (init?.headers as Record<string, string>)['Idempotency-Key']);
 
 async function openForm(reply: FakeEntry = saved) {
   const server = fakeServer({
@@ -201,6 +216,76 @@ describe('the pickers', () => {
       expect(formatHora(hora, true)).toBe(veinticuatro);
     },
   );
+
+  test.each<[string, typeof Platform.OS, boolean | null, '12' | '24', boolean]>([
+    ['a device set to 24 hours, in a 12-hour locale', 'android', true, '12', true],
+    ['a device set to 12 hours, in a 24-hour locale', 'android', false, '24', false],
+    ['a device that does not tell, in a 24-hour locale', 'android', null, '24', true],
+    ['a device that does not tell, in a 12-hour locale', 'ios', null, '12', false],
+    ['the web build, whatever the device says', 'web', true, '12', false],
+    ['the web build in a 24-hour locale', 'web', false, '24', true],
+  ])('the 24-hour clock on %s (%s)', (_n, os, device, locale, expected) => {
+    jest.replaceProperty(Platform, 'OS', os);
+    mockUses24hourClock = device;
+    clock = locale;
+    expect(usa24Horas()).toBe(expected);
+  });
+
+  test('a device set to 12 hours writes "9:15 PM" although its locale uses 24', async () => {
+    mockUses24hourClock = false;
+    clock = '24';
+    await openForm();
+    await press('Ingrese la hora');
+    pick('Hora', '9');
+    pick('Minuto', '15');
+    pick('AM o PM', 'PM');
+    await pressText('Aceptar');
+    expect(fieldValue('Ingrese la hora')).toBe('9:15 PM');
+  });
+});
+
+describe('"Aceptar" right after the wheel moved', () => {
+  const rowHeight = (name: string) =>
+    StyleSheet.flatten(column(name).getAllByRole('radio')[0].props.style).height as number;
+  /** Scrolls a column to the row at `index`, as a drag or a wheel turn leaves it. */
+  const scrollTo = (name: string, index: number) =>
+    fireEvent.scroll(column(name).UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: index * rowHeight(name) } },
+    });
+
+  test('takes the day under the band, before the wheel has paused', async () => {
+    await openForm();
+    await press('Ingrese la fecha');
+    pick('Año', '2024');
+    pick('Mes', 'Junio');
+    pick('Día', '15');
+    // 18 June is the row at index 17; no time passes before the press.
+    scrollTo('Día', 17);
+    await pressText('Aceptar');
+    expect(fieldValue('Ingrese la fecha')).toBe('2024-06-18');
+  });
+
+  test('settles every column that moved, and a row left between two is rounded to the nearer', async () => {
+    await openForm();
+    await press('Ingrese la fecha');
+    pick('Año', '2024');
+    pick('Mes', 'Enero');
+    pick('Día', '31');
+    // February has no 31st: the day goes back to the month's last.
+    scrollTo('Mes', 1);
+    await pressText('Aceptar');
+    expect(fieldValue('Ingrese la fecha')).toBe('2024-02-29');
+
+    pick('Hora', '9');
+    pick('Minuto', '15');
+    pick('AM o PM', 'AM');
+    fireEvent.scroll(column('Minuto').UNSAFE_getByType(ScrollView), {
+      nativeEvent: { contentOffset: { x: 0, y: 41.6 * rowHeight('Minuto') } },
+    });
+    scrollTo('AM o PM', 1);
+    await pressText('Aceptar');
+    expect(fieldValue('Ingrese la hora')).toBe('9:42 PM');
+  });
 });
 
 describe('"Guardar"', () => {
@@ -278,13 +363,32 @@ describe('"Guardar"', () => {
     expect(fieldValue('Ingrese la fecha')).toBe('2024-06-15');
     expect(fieldValue('Ingrese la hora')).toBe('9:15 PM');
 
-    // The same form goes again as it is.
+    // The same form goes again as it is, under the same key: stored at most once.
     await pressText('Guardar');
     expect(to('/new_recordatorio_personal')).toHaveLength(2);
     expect(to('/new_recordatorio_personal')[1].fields).toEqual(
       to('/new_recordatorio_personal')[0].fields,
     );
+    const [first, resend] = keysSentTo('/new_recordatorio_personal');
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(resend).toBe(first);
     expect(top()).toBe('/recordatorio');
+  });
+
+  test('a changed title after a failure goes under a new key; a new opening starts its own', async () => {
+    const { to } = await openForm([{ offline: true }, { offline: true }, saved]);
+    await fill('Llamar a la doctora');
+    await pressText('Guardar');
+    fireEvent.changeText(screen.getAllByLabelText('Ingrese un título').at(-1)!, 'Llamar al doctor');
+    await pressText('Guardar');
+    act(() => void opensByName(navigationRef, ROUTE));
+    await settle();
+    await fill('Llamar a la doctora');
+    await pressText('Guardar');
+    expect(to('/new_recordatorio_personal')[2].fields).toEqual(
+      to('/new_recordatorio_personal')[0].fields,
+    );
+    expect(new Set(keysSentTo('/new_recordatorio_personal')).size).toBe(3);
   });
 
   test('one save at a time: presses while it runs send nothing more', async () => {

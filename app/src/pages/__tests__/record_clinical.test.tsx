@@ -83,6 +83,15 @@ describe('clinical form: what each field lets in and how it is checked', () => {
     ['circunfer_cintura', '88.5', '88.5', undefined],
     ['circunfer_cintura', '9.0.1', '9.0.', 'Ingrese una circunferencia válida'],
     ['circunfer_cintura', '', '', 'Por favor ingrese la circunferencia de la cintura'],
+    // A decimal comma is the point, in every field, before its filter and limit.
+    ['peso_corporal', '75,5', '75.5', undefined],
+    ['talla', '1,70', '1.70', undefined],
+    ['talla', '1,705', '1.70', undefined],
+    ['talla', '1,', '1.', 'Ingrese una altura válida en el formato 1.70'],
+    ['presion_alta', '1,2', '1.2', undefined],
+    ['pulso', '7,25', '7.2', undefined],
+    ['circunfer_cintura', '88,5', '88.5', undefined],
+    ['circunfer_cintura', '9,0,1', '9.0.', 'Ingrese una circunferencia válida'],
   ])('%s: typing %p leaves %p, checked as %p', (campo, typed, kept, message) => {
     const text = filtrarMedida(campo, typed);
     expect(text).toBe(kept);
@@ -308,6 +317,65 @@ describe('clinical form page', () => {
       expect(server.to('/save_datos_clinicos')).toHaveLength(2);
     },
   );
+
+  test('"75,5" and "1,70" typed key by key show and travel with a point', async () => {
+    const server = fakeServer({
+      '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
+      '/datos_clinicos': HISTORY_EMPTY,
+    });
+    openAs('/form_datos_clinicos');
+    typeMedidas();
+    const typeKeys = (label: string, keys: string) => {
+      fireEvent.changeText(field(label), '');
+      for (const key of keys) fireEvent.changeText(field(label), field(label).props.value + key);
+    };
+    typeKeys('Peso(kg)', '75,5');
+    typeKeys('Talla / Altura (mts)', '1,70');
+    expect(field('Peso(kg)').props.value).toBe('75.5');
+    expect(field('Talla / Altura (mts)').props.value).toBe('1.70');
+    await answerAllNo();
+    await save();
+    const sent = new Map(server.to('/save_datos_clinicos')[0].fields);
+    expect([sent.get('peso_corporal'), sent.get('talla')]).toEqual(['75.5', '1.70']);
+    expect(top()).toBe('@dialog/clinicos');
+  });
+
+  test('a resend after a lost reply carries the same Idempotency-Key; a changed record, or a new opening, a new one', async () => {
+    const server = fakeServer({
+      '/save_datos_clinicos': [
+        { offline: true },
+        { body: { status: 'Error', data: outOfRange } },
+        { body: { status: 'Success', data: {} } },
+      ],
+      '/datos_clinicos': HISTORY_EMPTY,
+    });
+    openAs('/form_datos_clinicos');
+    typeMedidas();
+    await answerAllNo();
+    await save();
+    expect(feedback.toast?.text).toBe(CONNECTION_ERROR_TEXT);
+    await save();
+    expect(feedback.snackbar?.text).toBe(`${ERROR_GUARDAR}: ${outOfRange}`);
+    fireEvent.changeText(field('Presión Alta'), '130');
+    await save();
+    expect(top()).toBe('@dialog/clinicos');
+    // The same record again, from a new opening of the form.
+    act(() => opens(navigationRef, '/form_datos_clinicos'));
+    typeMedidas();
+    fireEvent.changeText(field('Presión Alta'), '130');
+    await answerAllNo();
+    await save();
+
+    const sends = server.to('/save_datos_clinicos');
+    expect(sends).toHaveLength(4);
+    expect(sends[3].fields).toEqual(sends[2].fields);
+    const keys = sends.map((r) => r.headers['idempotency-key']);
+    for (const key of keys) {
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(3);
+  });
 
   test('one save at a time: a press while it runs sends nothing', async () => {
     const reply = deferred();

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { diaPrimero, diasRestantes, RecordatoriosModel } from '../../models/recordatorio_model';
 import { navigationRef, opensByName } from '../../routes/navigation';
@@ -24,6 +24,7 @@ import {
   ERROR_TEXT,
   INSIGNIA_COLOR,
   insigniaPorDias,
+  proximaMedianoche,
   readRecordatoriosReply,
   type Insignia,
 } from '../recordatorios';
@@ -120,6 +121,15 @@ describe('days left, badge and state by deadline', () => {
     expect(diasRestantes(fecha, now)).toBe(dias);
     expect(insigniaPorDias(dias)).toBe(insignia);
     expect(estadoPorDias(dias)).toBe(estado);
+  });
+
+  test.each([
+    ['an ordinary day', new Date(2024, 4, 10, 15, 30), new Date(2024, 4, 11)],
+    ['the last day of a year', new Date(2024, 11, 31, 23, 59), new Date(2025, 0, 1)],
+    ['a day of 23 hours', new Date(2024, 2, 10, 1), new Date(2024, 2, 11)],
+    ['a day of 25 hours', new Date(2024, 10, 3, 0, 30), new Date(2024, 10, 4)],
+  ])('the next midnight after %s', (_n, now, midnight) => {
+    expect(proximaMedianoche(now)).toEqual(midnight);
   });
 
   test('the deadline shows day first', () => {
@@ -290,6 +300,52 @@ describe('the reminders list', () => {
       expect(shown(ERROR_TEXT)).toBe(false);
     },
   );
+
+  const badgeColours = () =>
+    screen
+      .getAllByTestId('insignia')
+      .map((badge) => StyleSheet.flatten(badge.props.style).backgroundColor);
+  const colours = (...kinds: Insignia[]) => kinds.map((kind) => INSIGNIA_COLOR[kind].fondo);
+  const MAY_11 = listed(
+    pedido({ id: 32, fecha_limite: '2024-05-10' }),
+    pedido({ id: 33, fecha_limite: '2024-05-11' }),
+    pedido({ id: 34, fecha_limite: '2024-05-12' }),
+  );
+
+  test('left open across midnight, the badges are drawn again for the new day', async () => {
+    jest.setSystemTime(new Date(2024, 4, 10, 23, 58));
+    const { to } = await openList(MAY_11);
+    expect(badgeColours()).toEqual(colours('azul', 'amarillo', 'verde'));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(badgeColours()).toEqual(colours('azul', 'amarillo', 'verde'));
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(badgeColours()).toEqual(colours('rojo', 'azul', 'amarillo'));
+    // And again the night after, without a new read of the list.
+    await act(() => jest.advanceTimersByTimeAsync(24 * 60 * 60_000));
+    expect(badgeColours()).toEqual(colours('rojo', 'rojo', 'azul'));
+    expect(to('/recordatorios')).toHaveLength(1);
+  });
+
+  test('back in the foreground on a later day, the badges follow it', async () => {
+    let listeners: Array<(state: AppStateStatus) => void> = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+      const change = listener as (state: AppStateStatus) => void;
+      if (type === 'change') listeners.push(change);
+      return {
+        remove: () => {
+          listeners = listeners.filter((l) => l !== change);
+        },
+      };
+    });
+    await openList(MAY_11);
+    expect(badgeColours()).toEqual(colours('azul', 'amarillo', 'verde'));
+    // A phone asleep ran no timer: the clock moved on without them.
+    jest.setSystemTime(new Date(2024, 4, 12, 8));
+    act(() => listeners.forEach((listener) => listener('background')));
+    expect(badgeColours()).toEqual(colours('azul', 'amarillo', 'verde'));
+    act(() => listeners.forEach((listener) => listener('active')));
+    expect(badgeColours()).toEqual(colours('rojo', 'rojo', 'azul'));
+  });
 
   test('"Nuevo recordatorio" opens the form; the back arrow and the system back push the menu', async () => {
     await openList(listed(personal));

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, opensByName } from '../../routes/navigation';
 import type { Services } from '../../services/registry';
-import { CONNECTION_ERROR_TEXT } from '../../services/request';
+import { CONNECTION_ERROR_TEXT, SESSION_EXPIRED_TEXT } from '../../services/request';
 import {
   expectOpened,
   field,
@@ -16,6 +16,8 @@ import {
   visible,
 } from '../../test_support/app_harness';
 import { CATALOG_PATH, deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
+import { colors } from '../../theme';
+import { feedback } from '../../widgets/feedback_store';
 import { isValidEmail } from '../../widgets/validators';
 import { validateLoginEmail } from '../login_page';
 import {
@@ -28,6 +30,9 @@ import { validateAcompanante } from '../register_acompanante';
 import { validateValidacion } from '../validacion_acompanante';
 
 installPageHarness();
+
+/** What the server answers while its password threads are all busy. */
+const BUSY = 'El servidor está ocupado. Intente nuevamente en unos segundos.';
 
 const REGISTER_OK = {
   body: {
@@ -244,10 +249,14 @@ describe('pressing "REGISTRARME"', () => {
     expect(topRoute()?.name).toBe('registrar');
   });
 
-  test('letters typed into the DNI field are dropped', () => {
+  test.each([
+    ['letters', '30a11b1222'],
+    ['dots', '30.111.222'],
+    ['blanks', '30 111 222'],
+  ])('%s typed into the DNI field are dropped', (_name, typed) => {
     fakeServer({});
     openRegistration();
-    fillPatient({ dni: '30a11b1222' });
+    fillPatient({ dni: typed });
     expect(field('DNI').props.value).toBe('30111222');
   });
 });
@@ -296,6 +305,11 @@ describe('the registration request', () => {
       'El correo ya está registrado',
     ],
     [
+      'a busy server\'s 503 "Vacio" shows its text in the snackbar too',
+      { body: { status: 'Vacio', data: BUSY }, status: 503 },
+      BUSY,
+    ],
+    [
       '"Success" without HTTP 200 is a refusal: status code then text',
       { body: { status: 'Success', data: 'Falla' }, status: 500 },
       '500Falla',
@@ -324,10 +338,14 @@ describe('the registration request', () => {
     expect(server.to(CATALOG_PATH)).toHaveLength(0);
     expect(topRoute()?.name).toBe('registrar');
     expect(field('Correo electrónico').props.value).toBe('ana@correo.com');
-    // The waiting state ended: the next press sends again.
+    // The waiting state ended: the next press sends again, under the same key, so a
+    // lost reply's account is signed in instead of refused as existing.
     fireEvent.press(visible('REGISTRARME'));
     await settle();
-    expect(server.to('/register_paciente')).toHaveLength(2);
+    const sends = server.to('/register_paciente');
+    expect(sends).toHaveLength(2);
+    expect(sends[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sends[1].headers['idempotency-key']).toBe(sends[0].headers['idempotency-key']);
   });
 
   test('a catalog that fails after the registration shows the connection toast and opens nothing', async () => {
@@ -544,6 +562,11 @@ describe('caregiver validation and registration', () => {
       'Credenciales inválidas',
     ],
     [
+      'a busy server\'s 503 "Error" too',
+      { body: { status: 'Error', data: BUSY }, status: 503 },
+      BUSY,
+    ],
+    [
       '"Success" without HTTP 200 shows nothing',
       { body: { status: 'Success', data: {} }, status: 500 },
       undefined,
@@ -609,6 +632,34 @@ describe('caregiver validation and registration', () => {
     fireEvent.press(visible('Registrarse'));
     await settle();
     expect(server.to('/registrar_acompanante')).toHaveLength(2);
+  });
+
+  test('a validation already used is told like any refusal and leaves the session', async () => {
+    const USED =
+      'Ya se registró un acompañante con esta validación. Si fue usted, ingrese con su correo y contraseña; para registrar otro, valide de nuevo los datos del paciente.';
+    const server = fakeServer({
+      '/validacion_paciente': VALIDATION_OK,
+      '/registrar_acompanante': { body: { status: 'Vacio', data: USED } },
+    });
+    const services = openValidation();
+    verify();
+    await settle();
+    fillCaregiver();
+    fireEvent.press(visible('Registrarse'));
+    await settle();
+    expect(feedback.snackbar).toMatchObject({ text: USED, color: colors.red600 });
+    expect(toastOrSnackbar(SESSION_EXPIRED_TEXT)).toBe(false);
+    expect(stack()).toEqual(['/', '@home', '/validacion_acompanante', '/register_acompanante']);
+    expect(field('Nombre').props.value).toBe('Laura');
+    expect(services.usuarioServices.usuario.token).toBe('tok-v');
+    // The next try still goes with the session, and with the same key for the same fields.
+    fireEvent.press(visible('Registrarse'));
+    await settle();
+    const sends = server.to('/registrar_acompanante');
+    expect(sends).toHaveLength(2);
+    expect(sends.map((r) => r.headers.authorization)).toEqual(['Bearer tok-v', 'Bearer tok-v']);
+    expect(sends[0].headers['idempotency-key']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(sends[1].headers['idempotency-key']).toBe(sends[0].headers['idempotency-key']);
   });
 
   test('back moves open the previous page on top instead of closing', async () => {

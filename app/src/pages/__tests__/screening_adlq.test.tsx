@@ -48,6 +48,7 @@ const optionsReply = (options: unknown[] = OPTIONS): FakeReply => ({
 const without = (...numbers: number[]) =>
   OPTIONS.filter((o) => !numbers.some((n) => o.code === `ADLQ${n}`));
 const TIPO_REPLY: FakeReply = { body: { status: 'Success', data: 6 } };
+const LOOKUP_FAILED: FakeReply = { body: { status: 'Error', data: 'x' }, status: 500 };
 
 /** The option chosen on each item, in screen order, by its code's number. */
 const PLAN: Array<[string, number]> = [
@@ -303,29 +304,42 @@ describe('the save', () => {
     expect(top()).toBe('/screening');
   });
 
-  test('a failed type lookup shows "Ocurrió un problema" and sends nothing; the next press asks again', async () => {
-    const server = start({
-      '/read_tipo_screening': [{ body: { status: 'Error', data: 'x' }, status: 500 }, TIPO_REPLY],
-      [SAVE_PATH]: { body: { status: 'Success', data: 0 } },
-    });
-    await openADLQ();
-    expect(feedback.toast).toMatchObject({ text: 'Ocurrió un problema', color: colors.toastRed });
-    act(() => feedback.hideToast(feedback.toast?.id ?? -1));
-    // Shown again after the intro notice, the page does not ask by itself.
-    expect(server.to('/read_tipo_screening')).toHaveLength(1);
+  test.each<[string, FakeReply[], number, boolean]>([
+    ['back by the first "GUARDAR": it asks again and saves', [LOOKUP_FAILED, TIPO_REPLY], 2, true],
+    [
+      'still failing: "Ocurrió un problema" again and nothing sent',
+      [LOOKUP_FAILED, LOOKUP_FAILED, TIPO_REPLY],
+      2,
+      false,
+    ],
+  ])(
+    'a type lookup failed on opening ("Ocurrió un problema"); %s',
+    async (_n, lookups, asked, saved) => {
+      const server = start({
+        '/read_tipo_screening': lookups,
+        [SAVE_PATH]: { body: { status: 'Success', data: 0 } },
+      });
+      await openADLQ();
+      expect(feedback.toast).toMatchObject({ text: 'Ocurrió un problema', color: colors.toastRed });
+      act(() => feedback.hideToast(feedback.toast?.id ?? -1));
+      // Shown again after the intro notice, the page does not ask by itself.
+      expect(server.to('/read_tipo_screening')).toHaveLength(1);
 
-    answerAll();
-    guardar();
-    await settle();
-    expect(feedback.toast?.text).toBe('Ocurrió un problema');
-    expect(savesOf(server)).toEqual([]);
-    expect(top()).toBe('/screening_adlq');
+      answerAll();
+      guardar();
+      await settle();
+      expect(server.to('/read_tipo_screening')).toHaveLength(asked);
+      expect(savesOf(server)).toEqual(saved ? [SAVE_FIELDS] : []);
+      expect(feedback.toast?.text).toBe(saved ? undefined : 'Ocurrió un problema');
+      if (saved) return;
+      expect(top()).toBe('/screening_adlq');
 
-    guardar();
-    await settle();
-    expect(server.to('/read_tipo_screening')).toHaveLength(2);
-    expect(savesOf(server)).toEqual([SAVE_FIELDS]);
-  });
+      guardar();
+      await settle();
+      expect(server.to('/read_tipo_screening')).toHaveLength(3);
+      expect(savesOf(server)).toEqual([SAVE_FIELDS]);
+    },
+  );
 });
 
 describe('ways in', () => {

@@ -451,6 +451,48 @@ describe('cognitive complaints (QCQ)', () => {
     },
   );
 
+  test.each<[string, RouteArgs, string]>([
+    ['a new screening', NUEVO, '/screening'],
+    ['a reminder', RECORDATORIO, '/recordatorio'],
+  ])(
+    '%s: a tap beside the advice closes it and takes the road; nothing is stored twice',
+    async (_n, args, road) => {
+      const { to } = server(success('mas_20'));
+      await openQuestionnaire(ROUTE, args);
+      await answerDirectly();
+      await guardar();
+      expect(namesAbove(ROUTE)).toEqual(['@dialog/progress', '@dialog/alert']);
+
+      // The dimmed area around the advice (the progress dialog's lies beneath it).
+      fireEvent.press(screen.getAllByLabelText('Cerrar').at(-1)!);
+      await act(() => jest.advanceTimersByTimeAsync(250));
+      await settle();
+      expect(shown(CONSEJO_QCQ.mas_20)).toBe(false);
+      expect(namesAbove(ROUTE)).toEqual(['@dialog/progress', road]);
+      if (road === '/screening') {
+        expect(above(ROUTE).at(-1)?.params).toEqual({ select_screening: 'QCQ' });
+      }
+      // Nothing more happens when the road's page goes on.
+      act(() => navigationRef.reset({ index: 0, routes: [{ name: '/menu' }] }));
+      await settle();
+      expect(to('/respuesta_screening_quejas')).toHaveLength(1);
+      expect(namesAbove('/menu')).toEqual([]);
+    },
+  );
+
+  test('after "Entendido" the advice watches nothing more: leaving later opens no road', async () => {
+    server(success('menos_20'));
+    await openQuestionnaire(ROUTE, NUEVO);
+    await answerDirectly();
+    await guardar();
+    pressControl('Entendido');
+    await settle();
+    expect(namesAbove(ROUTE)).toEqual(['@dialog/progress', '@dialog/alert', '/screening']);
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: '/menu' }] }));
+    await settle();
+    expect(namesAbove('/menu')).toEqual([]);
+  });
+
   test.each(FAILURES)(
     '%s: "Error al guardar", the wait ends and every answer stays',
     async (_n, reply, text) => {

@@ -13,9 +13,9 @@ import {
   startSignedIn,
   visible,
 } from '../../test_support/app_harness';
-import { fakeServer, type FakeReply } from '../../test_support/fake_server';
+import { deferred, fakeServer, type FakeReply } from '../../test_support/fake_server';
 import { feedback } from '../../widgets/feedback_store';
-import { contarSintomas, fisico, type FisicoKey } from '../screening_fisico';
+import { contarSintomas, fisico, VEREDICTO_FISICO, type FisicoKey } from '../screening_fisico';
 
 installPageHarness();
 
@@ -249,6 +249,41 @@ test.each<[number, number[], string, string]>([
     expect(feedback.snackbar?.text).toBe('Chequeo Físico Registrado');
   },
 );
+
+test('a late reply shows the verdict of its own count, whatever a newer opening counted since', async () => {
+  const first = deferred();
+  const second = deferred();
+  const server = fisicoServer([first.reply, second.reply]);
+  await open();
+  await answer([0, 1, 2, 3, 4]);
+  await guardar();
+
+  // The patient leaves before the reply and starts the questionnaire again.
+  act(() => navigationRef.reset({ index: 0, routes: [{ name: '/menu_chequeo' }] }));
+  await settle();
+  act(() => void opens(navigationRef, '/screening_fisico', NUEVO));
+  await settle();
+  await entendido();
+  await answer([0]);
+  await guardar();
+  expect(sent(server).map((fields) => fields[4])).toEqual([
+    ['cantidad', '5'],
+    ['cantidad', '1'],
+  ]);
+
+  // The first save's page has gone: its verdict shows over the page showing.
+  first.resolve(saved(0));
+  await settle();
+  expect(visible('Para tener en cuenta')).toBeTruthy();
+  expect(visible(VEREDICTO_FISICO.consulta.texto)).toBeTruthy();
+  await entendido();
+  await settle();
+
+  second.resolve(saved(0));
+  await settle();
+  expect(visible('Resultado')).toBeTruthy();
+  expect(visible(VEREDICTO_FISICO.sinConsulta.texto)).toBeTruthy();
+});
 
 test('the count reads each answer by the text of its option id, exactly', () => {
   const keys = ITEMS.map(([key]) => key as FisicoKey);

@@ -88,11 +88,36 @@ describe('the request view', () => {
     expect(visible('El Doctor/a Laura null le ha enviado el siguiente mensaje:')).toBeTruthy();
   });
 
+  test.each<[string, unknown, unknown, boolean]>([
+    ['answered since the list was read', 2, 3, true],
+    ['answered, as the list said', 3, 3, true],
+    ['still pending, whatever the list said', 3, 2, false],
+    ['the text "3" is not answered', 2, '3', false],
+  ])('the read made on opening tells the state: %s', async (_n, listed, fresh, answered) => {
+    await openRequest(pedido({ rela_estado_recordatorio: fresh }), {
+      ...ARGS,
+      estado_recordatorio: listed,
+    });
+    expect(shown('Este Screening ya lo realizaste')).toBe(answered);
+    expect(shown('Ir a Chequeo')).toBe(!answered);
+  });
+
+  test('the request is read afresh at every opening', async () => {
+    const { to } = await openRequest([pedido(), pedido({ rela_estado_recordatorio: 3 })]);
+    expect(visible('Ir a Chequeo')).toBeTruthy();
+    act(() => void opensByName(navigationRef, '/recordatorio'));
+    await settle();
+    act(() => void opensByName(navigationRef, ROUTE, ARGS));
+    await settle();
+    expect(to('/read_recordatorio_medicos')).toHaveLength(2);
+    expect(visible('Este Screening ya lo realizaste')).toBeTruthy();
+  });
+
   test.each<[string, unknown, boolean]>([
     ['the number 3 is answered', 3, true],
     ['the text "3" is not', '3', false],
     ['the number 2 is not', 2, false],
-  ])('state %s', async (_n, estado, answered) => {
+  ])('from a server that does not send the state, the list’s: %s', async (_n, estado, answered) => {
     await openRequest(pedido(), { ...ARGS, estado_recordatorio: estado });
     expect(shown('Este Screening ya lo realizaste')).toBe(answered);
     expect(shown('Ir a Chequeo')).toBe(!answered);
@@ -166,7 +191,7 @@ describe('"Ir a Chequeo"', () => {
     ['RNUTRI', '/screening_nutricional'],
     ['SCER', '/screening_cerebral'],
   ])('"%s" replaces the request with %s, opened for the request', async (code, route) => {
-    await openRequest(pedido({ codigo_screening: code }));
+    await openRequest(pedido({ codigo_screening: code, rela_estado_recordatorio: 2 }));
     fireEvent.press(visible('Ir a Chequeo'));
     await settle();
     expect(stack()).not.toContain(ROUTE);
@@ -236,7 +261,7 @@ describe('the reminder road through the CDR questionnaire', () => {
   });
 
   test('answering the request returns to the reminders, where it then reads as done', async () => {
-    const { to } = await openRequest(pedido(), ARGS, {
+    const { to } = await openRequest([pedido(), pedido({ rela_estado_recordatorio: 3 })], ARGS, {
       '/read_tipo_screening': { body: { status: 'Success', data: 8 } },
       '/tipo_respuesta_cdr': opciones,
       '/respuesta_screening_cdr': { body: { status: 'Success', data: 'Normal' } },

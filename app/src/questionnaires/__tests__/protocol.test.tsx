@@ -384,7 +384,7 @@ describe('the page frame', () => {
   });
 
   test('a failed load says the questions could not be loaded, never blames the patient, and retries', async () => {
-    fakeLookupServer([TIPO_8]);
+    const asked = fakeLookupServer([TIPO_8]);
     load.mockResolvedValueOnce({ ok: false });
     startQuestionnaire();
     await settle();
@@ -394,6 +394,8 @@ describe('the page frame', () => {
     await settle();
     expect(shown(QUESTIONS_NOT_LOADED)).toBe(false);
     expect(shown('Pregunta uno')).toBe(true);
+    // The type had answered: it is not asked again.
+    expect(asked).toEqual(['PRUEBA']);
   });
 
   test('a load that answers after the page has gone changes nothing', async () => {
@@ -543,8 +545,22 @@ describe('the save sequence', () => {
     expect(names()).toEqual(['/screening_cdr']);
   });
 
-  test('a failed lookup shows the connection toast and sends nothing; the next press asks again', async () => {
+  test('a lookup that failed while the server was away is asked again by "GUARDAR", which then saves', async () => {
     const asked = fakeLookupServer([{ offline: true }, TIPO_8]);
+    postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
+    startQuestionnaire();
+    await settle();
+    await answerAll();
+    GUARDAR();
+    await settle();
+    expect(asked).toEqual(['PRUEBA', 'PRUEBA']);
+    expect(feedback.toast).toBeUndefined();
+    expect(postAnswers.mock.calls.map((call) => call[1].tipo_screening)).toEqual(['8']);
+    expect(onSaved).toHaveBeenCalledWith(1);
+  });
+
+  test('a lookup that fails again: its toast, nothing sent; the next press has the id', async () => {
+    const asked = fakeLookupServer([{ offline: true }, { offline: true }, TIPO_8]);
     postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
     startQuestionnaire();
     await settle();
@@ -554,10 +570,31 @@ describe('the save sequence', () => {
     expect(feedback.toast?.text).toBe(CONNECTION_ERROR_TEXT);
     expect(postAnswers).not.toHaveBeenCalled();
     expect(names()).toEqual(['/screening_cdr']);
+    // Twice for the save, then once more as the page showed again.
+    expect(asked).toEqual(['PRUEBA', 'PRUEBA', 'PRUEBA']);
 
     GUARDAR();
     await settle();
+    expect(asked).toHaveLength(3);
+    expect(postAnswers.mock.calls[0][1].tipo_screening).toBe('8');
+  });
+
+  test('opened while the server was away: "REINTENTAR" asks the type again with the questions', async () => {
+    const asked = fakeLookupServer([{ offline: true }, TIPO_8]);
+    load.mockResolvedValueOnce({ ok: false });
+    postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
+    startQuestionnaire();
+    await settle();
+    expect(shown(QUESTIONS_NOT_LOADED)).toBe(true);
+    fireEvent.press(visible('REINTENTAR'));
+    await settle();
     expect(asked).toEqual(['PRUEBA', 'PRUEBA']);
+    expect(prueba.tipoScreening).toBe(8);
+    await answerAll();
+    GUARDAR();
+    await settle();
+    // The save found the id there: nothing more was asked.
+    expect(asked).toHaveLength(2);
     expect(postAnswers.mock.calls[0][1].tipo_screening).toBe('8');
   });
 
@@ -612,6 +649,36 @@ describe('the save sequence', () => {
       await settle();
       expect(postAnswers).toHaveBeenCalledTimes(2);
       expect(onSaved).toHaveBeenCalledWith(4);
+    },
+  );
+
+  test.each<[string, unknown, string]>([
+    [
+      "a doctor's request answered already",
+      { status: 'Error', data: 'Este pedido del médico ya fue respondido.' },
+      'El servidor no guardó el chequeo: Este pedido del médico ya fue respondido.',
+    ],
+    [
+      'a questionnaire answered once already',
+      { status: 'Error', data: 'Ya realizó el Cuestionario de Salud Cerebral' },
+      'El servidor no guardó el chequeo: Ya realizó el Cuestionario de Salud Cerebral',
+    ],
+    ['no words of its own', { status: 'Error', data: {} }, 'El servidor no guardó el chequeo.'],
+  ])(
+    'a final refusal (HTTP 409, %s) is told without the promise that a retry may help',
+    async (_name, reply, text) => {
+      fakeLookupServer([TIPO_8]);
+      postAnswers.mockResolvedValue(ok(reply, 409));
+      startQuestionnaire();
+      await settle();
+      await answerAll();
+      GUARDAR();
+      await settle();
+      expect(names()).toEqual(['/screening_cdr', '@dialog/alert']);
+      expect(visible('Error al guardar')).toBeTruthy();
+      // The whole text: no promise that trying again may help.
+      expect(visible(text)).toBeTruthy();
+      expect(onSaved).not.toHaveBeenCalled();
     },
   );
 

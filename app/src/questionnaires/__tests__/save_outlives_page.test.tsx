@@ -17,7 +17,12 @@ import {
   top,
   visible,
 } from '../../test_support/app_harness';
-import { deferred, fakeServer, type FakeEntry } from '../../test_support/fake_server';
+import {
+  deferred,
+  fakeServer,
+  type FakeEntry,
+  type FakeReply,
+} from '../../test_support/fake_server';
 import { feedback } from '../../widgets/feedback_store';
 import type { AnswerSet } from '../protocol';
 
@@ -28,7 +33,7 @@ beforeEach(() => {
   feedback.hideToast(feedback.toast?.id ?? -1);
 });
 
-const success = (data: unknown): FakeEntry => ({ body: { status: 'Success', data } });
+const success = (data: unknown): FakeReply => ({ body: { status: 'Success', data } });
 const SI_NO = success([
   { id: 977, respuesta: 'Sí' },
   { id: 978, respuesta: 'No' },
@@ -136,29 +141,44 @@ const RECORDATORIO = (code: string) => ({
  */
 async function saveAndWait(q: Questionnaire, args: Record<string, unknown>) {
   const save = deferred();
-  fakeServer({
+  serverFor(q, save.reply);
+  startSignedIn();
+  await openAndSave(q, args);
+  return save;
+}
+
+function serverFor(q: Questionnaire, saves: FakeEntry) {
+  return fakeServer({
     '/read_tipo_screening': success(4),
     '/read_screenings': { body: { status: 'Vacio', data: [] } },
     ...q.loads,
-    [q.savePath]: save.reply,
+    [q.savePath]: saves,
   });
-  startSignedIn();
-  act(() => void opensByName(navigationRef, q.route, args));
-  await settle();
-  // Past the intro notice, whichever the questionnaire shows.
+}
+
+/** Closes whatever alert is on top (an intro notice, a failed save's alert). */
+async function dismissAlerts(): Promise<void> {
   for (let i = 0; i < 3 && top() === '@dialog/alert'; i++) {
     fireEvent.press(visible('Entendido'));
     await act(() => jest.advanceTimersByTimeAsync(250));
     await settle();
   }
+}
+
+/** Opens the questionnaire on the running app, answers every item "977" and presses "GUARDAR". */
+async function openAndSave(q: Questionnaire, args: Record<string, unknown>) {
+  act(() => void opensByName(navigationRef, q.route, args));
+  await settle();
+  await dismissAlerts();
   expect(top()).toBe(q.route);
   act(() => {
     for (const key of q.answers.keys) q.answers.set(key, '977');
   });
   fireEvent.press(visible('GUARDAR'));
   await settle();
-  return save;
 }
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 /** The save's request as fetch was given it. */
 function saveRequest(path: string): RequestInit | undefined {
@@ -172,6 +192,36 @@ function leaveForScreeningMenu(): void {
 }
 
 describe.each(QUESTIONNAIRES.map((q) => [q.route, q] as const))('%s', (_route, q) => {
+  test("its save carries the sitting's key: the same for a resend of the same answers, a new one for changed answers or a new opening", async () => {
+    const server = serverFor(q, [{ offline: true }, { offline: true }, success(q.verdict)]);
+    startSignedIn();
+    await openAndSave(q, RECORDATORIO(q.code));
+    const keys = () => server.to(q.savePath).map((request) => request.headers['idempotency-key']);
+    // The reply was lost: the patient tries again with the same answers.
+    await dismissAlerts();
+    fireEvent.press(visible('GUARDAR'));
+    await settle();
+    await dismissAlerts();
+    act(() => q.answers.set(q.answers.keys[0], '978'));
+    fireEvent.press(visible('GUARDAR'));
+    await settle();
+
+    const [first, resend, changed] = keys();
+    expect(keys()).toHaveLength(3);
+    expect(first).toMatch(UUID_V4);
+    expect(resend).toBe(first);
+    expect(changed).toMatch(UUID_V4);
+    expect(changed).not.toBe(first);
+
+    // Another opening is another sitting, even with the very same answers.
+    act(() => navigationRef.reset({ index: 0, routes: [{ name: '/menu' }] }));
+    await settle();
+    await openAndSave(q, RECORDATORIO(q.code));
+    const next = keys()[3];
+    expect(next).toMatch(UUID_V4);
+    expect([first, changed]).not.toContain(next);
+  });
+
   test.each<[string, Record<string, unknown>, 'Entendido' | 'Cerrar diálogo']>([
     ['a new screening, "Entendido"', NUEVO(q.code), 'Entendido'],
     ['a reminder, "Entendido"', RECORDATORIO(q.code), 'Entendido'],
@@ -186,7 +236,7 @@ describe.each(QUESTIONNAIRES.map((q) => [q.route, q] as const))('%s', (_route, q
 
       leaveForScreeningMenu();
       await settle();
-      save.resolve(success(q.verdict) as { body: unknown });
+      save.resolve(success(q.verdict));
       await settle();
 
       // The outcome: an alert over the screening menu, or a snackbar.
