@@ -12,7 +12,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installBrowserBack } from './routes/browser_back';
-import { navigationRef, resetsTo } from './routes/navigation';
+import { boundedStackRouter, navigationRef, resetsTo } from './routes/navigation';
 import type { StackParams } from './routes/route_params';
 import { getApplicationRoutes, getDirectPages } from './routes/routes';
 import { ServicesProvider, type Services } from './services/registry';
@@ -61,7 +61,10 @@ export function MyApp({ services }: { services?: Services }) {
               initialState={initialState}
               documentTitle={{ formatter: () => 'Velmora' }}
             >
-              <Stack.Navigator screenOptions={{ ...headerOptions, title: 'Velmora' }}>
+              <Stack.Navigator
+                screenOptions={{ ...headerOptions, title: 'Velmora' }}
+                UNSTABLE_router={boundedStackRouter}
+              >
                 {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
                   <Stack.Screen
                     key={route.name}
