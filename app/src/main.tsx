@@ -69,7 +69,7 @@ export function MyApp({ services }: { services?: Services }) {
                   <Stack.Screen
                     key={route.name}
                     name={route.name}
-                    component={route.page}
+                    getComponent={route.getPage}
                     options={route.options}
                   />
                 ))}

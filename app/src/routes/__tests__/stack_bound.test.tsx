@@ -66,7 +66,7 @@ describe('the page stack through the navigator', () => {
     fakeServer({ '/medicamentos': { body: { status: 'Vacio', data: [] } } });
     startSignedIn();
     act(() => {
-      opens(navigationRef, '/menu');
+      opens(navigationRef, '/menu', undefined);
     });
   }
 
@@ -108,7 +108,7 @@ describe('the page stack through the navigator', () => {
     onTheMenu();
     await settle();
     act(() => {
-      for (let i = 0; i < 7; i += 1) opens(navigationRef, '/menu');
+      for (let i = 0; i < 7; i += 1) opens(navigationRef, '/menu', undefined);
       opens(navigationRef, '/ajustes');
     });
     expect(stack()).toHaveLength(MAX_PAGES);
@@ -119,7 +119,7 @@ describe('the page stack through the navigator', () => {
       });
     });
     act(() => {
-      opens(navigationRef, '/menu');
+      opens(navigationRef, '/menu', undefined);
     });
     const names = stack();
     expect(names).toHaveLength(MAX_PAGES + 1);
