@@ -10,6 +10,7 @@ import { measureBundle } from './bundle_size.ts';
 import { measureSignIn } from './sign_in_load.ts';
 import { CPU_THROTTLING, measureFisico } from './questionnaire_fisico.ts';
 import { measureSplash, median } from './splash_paint.ts';
+import { measureStartModules } from './start_modules.ts';
 import { benchVademecum } from './vademecum_search.ts';
 import { measureWire } from './wire_bytes.ts';
 
@@ -72,6 +73,11 @@ async function benchSplash(distDir: string): Promise<void> {
           `    JavaScript recibido por Chromium: ${median(scripts)} B (${kib(median(scripts))})`,
         );
       }
+      const modules = await measureStartModules(browser, `${server.url}/`);
+      console.log(
+        `  módulos del bundle: ${modules.defined}; ejecutados hasta la primera pintura: ` +
+          `${modules.atFirstPaint}; con la bienvenida en pantalla: ${modules.atWelcome}`,
+      );
     } finally {
       await browser.close();
     }
