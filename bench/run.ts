@@ -8,7 +8,8 @@ import { ensureLocalWebBuild } from '../e2e/support/web_build.ts';
 import { measureApi, type LoadResult } from './api_throughput.ts';
 import { measureBundle } from './bundle_size.ts';
 import { measureSignIn } from './sign_in_load.ts';
-import { CPU_THROTTLING, measureFisico } from './questionnaire_fisico.ts';
+import { measureStack } from './page_stack.ts';
+import { CPU_THROTTLING, FORMS, measureForms } from './questionnaire_forms.ts';
 import { measureSplash, median } from './splash_paint.ts';
 import { measureStartModules } from './start_modules.ts';
 import { benchVademecum } from './vademecum_search.ts';
@@ -95,23 +96,60 @@ function printLoad(result: LoadResult): void {
   );
 }
 
-const FISICO = { openings: 5, taps: 20 };
+const OPENINGS = { openings: 5, taps: 20 };
 
-async function benchFisico(distDir: string): Promise<void> {
+async function benchForms(distDir: string): Promise<void> {
   const server = await startTestServer(distDir);
   try {
     const browser = await launchChromium();
     try {
-      const { openings, taps } = await measureFisico(browser, server.url, FISICO);
+      const { openings, taps } = await measureForms(browser, server.url, OPENINGS);
       console.log(
-        `\nChequeo físico en Chromium ${browser.version()} (390×844 @2x, CPU ${CPU_THROTTLING}x más lenta)`,
+        `\nCuestionarios en Chromium ${browser.version()} (390×844 @2x, CPU ${CPU_THROTTLING}x más lenta, ` +
+          `contexto nuevo y caché vacía por apertura)`,
       );
+      for (const form of FORMS) {
+        const times = openings.get(form.name) ?? [];
+        console.log(
+          `  ${form.name}: del "+" de la lista a las ${form.cards} tarjetas: mediana ${ms(median(times))}, ` +
+            `peor ${ms(Math.max(...times))}  [${times.map(ms).join(', ')}]`,
+        );
+      }
       console.log(
-        `  del "+" de la lista a las 35 tarjetas: mediana ${ms(median(openings))}  [${openings.map(ms).join(', ')}]`,
-      );
-      console.log(
-        `  del toque a la marca de la opción (${taps.length} toques): mediana ${ms(median(taps))}, ` +
+        `  físico, del toque a la marca de la opción (${taps.length} toques): mediana ${ms(median(taps))}, ` +
           `peor ${ms(Math.max(...taps))}  [${taps.map(ms).join(', ')}]`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await server.close();
+  }
+}
+
+const STACK = { trips: 80, timed: 5 };
+
+async function benchStack(distDir: string): Promise<void> {
+  const server = await startTestServer(distDir);
+  try {
+    const browser = await launchChromium();
+    try {
+      const figures = await measureStack(browser, server.url, STACK);
+      const start = median(figures.openingsAtStart);
+      const after = median(figures.openingsAfter);
+      console.log(
+        `\nPila de páginas: ${STACK.trips} idas y vueltas menú ↔ lista de medicamentos por la flecha ` +
+          `de regreso (Chromium ${browser.version()})`,
+      );
+      console.log(
+        `  elementos del documento en el menú: ${figures.elementsAtStart} al ingresar, ` +
+          `${figures.elementsAfter} después`,
+      );
+      console.log(
+        `  apertura de la lista (CPU ${CPU_THROTTLING}x más lenta, del toque a los medicamentos): ` +
+          `al ingresar mediana ${ms(start)} [${figures.openingsAtStart.map(ms).join(', ')}], ` +
+          `después mediana ${ms(after)} [${figures.openingsAfter.map(ms).join(', ')}]; ` +
+          `relación ${(after / start).toFixed(2)}`,
       );
     } finally {
       await browser.close();
@@ -154,8 +192,9 @@ async function benchSignIn(): Promise<void> {
 const SECTIONS: ((distDir: string) => Promise<void>)[] = [
   benchBundle,
   benchSplash,
-  benchFisico,
+  benchForms,
   benchVademecum,
+  benchStack,
   benchSignIn,
   () => benchApi(),
 ];

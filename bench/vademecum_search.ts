@@ -7,7 +7,7 @@ import { launchChromium, PHONE } from '../e2e/support/chromium.ts';
 import { clickButton, clickText, input, openAsDemo } from '../e2e/support/harness.ts';
 import { endAtPaint } from './paint_watch.ts';
 import { startTestServer } from '../e2e/support/server.ts';
-import { CPU_THROTTLING } from './questionnaire_fisico.ts';
+import { CPU_THROTTLING } from './questionnaire_forms.ts';
 import { median } from './splash_paint.ts';
 
 const VADEMECUM = new URL('../app/assets/medicamentos.json', import.meta.url);
