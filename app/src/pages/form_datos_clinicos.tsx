@@ -153,6 +153,11 @@ export function validarMedida(campo: CampoClinico, text: string): string | undef
   return undefined;
 }
 
+/** The first field, in screen order, that shows a message. */
+export function primerCampoConMensaje(errores: ErroresMedidas): CampoClinico | undefined {
+  return MEDIDAS.find(({ campo }) => errores[campo] !== undefined)?.campo;
+}
+
 export function validarMedidas(medidas: Medidas): ErroresMedidas {
   const errores: ErroresMedidas = {};
   for (const { campo } of MEDIDAS) {
@@ -567,6 +572,22 @@ export function FormDatosClinicos() {
   const [medidas, setMedidas] = useState<Medidas>(MEDIDAS_VACIAS);
   const [errores, setErrores] = useState<ErroresMedidas>({});
   const [respuestas, setRespuestas] = useState<RespuestasConsumo>({});
+  const scroller = useRef<ScrollView>(null);
+  // Where each field lies in the scroll content: the column's offset plus its own.
+  const columnY = useRef(0);
+  const fieldY = useRef(new Map<CampoClinico, number>());
+  // The field a stopped save points at: the page scrolls to it once the messages
+  // are drawn, and again if their drawing moves it.
+  const pointedAt = useRef<CampoClinico>(undefined);
+  const [stopped, setStopped] = useState(0);
+  const scrollTo = useCallback((campo: CampoClinico) => {
+    const y = fieldY.current.get(campo);
+    if (y === undefined) return;
+    scroller.current?.scrollTo({ y: Math.max(0, columnY.current + y - 8), animated: true });
+  }, []);
+  useEffect(() => {
+    if (stopped > 0 && pointedAt.current) scrollTo(pointedAt.current);
+  }, [stopped, scrollTo]);
 
   useLayoutEffect(() => {
     nav.setOptions({
@@ -618,7 +639,9 @@ export function FormDatosClinicos() {
   const onGuardar = () => {
     const found = validarMedidas(medidas);
     setErrores(found);
-    if (Object.keys(found).length > 0) {
+    pointedAt.current = primerCampoConMensaje(found);
+    if (pointedAt.current !== undefined) {
+      setStopped((n) => n + 1);
       void loginToast('No completó todos los campos del formulario');
       return;
     }
@@ -628,10 +651,27 @@ export function FormDatosClinicos() {
   const cards = { respuestas, onChange: setRespuestas };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.column}>
+    <ScrollView
+      ref={scroller}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View
+        style={styles.column}
+        onLayout={(event) => {
+          columnY.current = event.nativeEvent.layout.y;
+        }}
+      >
         {MEDIDAS.map((m) => (
-          <View key={m.campo} style={styles.field}>
+          <View
+            key={m.campo}
+            style={styles.field}
+            testID={`campo-${m.campo}`}
+            onLayout={(event) => {
+              fieldY.current.set(m.campo, event.nativeEvent.layout.y);
+              if (pointedAt.current === m.campo) scrollTo(m.campo);
+            }}
+          >
             <View style={styles.labelRow}>
               <Text style={styles.label}>{m.label}</Text>
               {m.info !== undefined && (
