@@ -673,7 +673,10 @@ export function FormDatosClinicos() {
             }}
           >
             <View style={styles.labelRow}>
-              <Text style={styles.label}>{m.label}</Text>
+              {/* The field below is named by these words: heard once, from the field. */}
+              <Text style={styles.label} aria-hidden>
+                {m.label}
+              </Text>
               {m.info !== undefined && (
                 <IconButton
                   icon="information-outline"

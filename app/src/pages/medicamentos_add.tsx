@@ -307,7 +307,10 @@ export function MedicamentoAddPage() {
   return (
     <View style={styles.page} ref={formBox} onLayout={measureForm}>
       <View style={styles.header} onLayout={(event) => setHeader(event.nativeEvent.layout)}>
-        <Text style={styles.searchLabel}>{SEARCH_LABEL}</Text>
+        {/* The field is named by these words: heard once, from the field. */}
+        <Text style={styles.searchLabel} aria-hidden>
+          {SEARCH_LABEL}
+        </Text>
         <View onLayout={(event) => setField(event.nativeEvent.layout)}>
           <TextInput
             ref={searchInput}

@@ -110,7 +110,9 @@ function CampoSelector({
 }) {
   return (
     <>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} aria-hidden>
+        {label}
+      </Text>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -178,7 +180,9 @@ export function RecordatorioPersonal() {
         keyboardShouldPersistTaps="handled"
         {...coveredBy(covered)}
       >
-        <Text style={styles.label}>Ingrese un título</Text>
+        <Text style={styles.label} aria-hidden>
+          Ingrese un título
+        </Text>
         <TextInput
           mode="outlined"
           value={campos.titulo}

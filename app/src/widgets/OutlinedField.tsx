@@ -8,7 +8,8 @@ import { colors } from '../theme';
  * The label of an outlined field, drawn above its box. The toolkit draws a
  * field's label inside the box on one line, cut off as soon as a large system
  * text size makes it longer than the box; above the box it wraps and the form
- * grows. The field itself still carries the label as its accessible name.
+ * grows. The field itself carries the label as its accessible name, so the drawn
+ * label is left out for screen readers: read as well, the name would be heard twice.
  */
 export function FieldLabel({
   label,
@@ -21,7 +22,10 @@ export function FieldLabel({
 }) {
   const theme = useTheme();
   return (
-    <Text style={[styles.label, { color: error ? theme.colors.error : colors.black }, style]}>
+    <Text
+      style={[styles.label, { color: error ? theme.colors.error : colors.black }, style]}
+      aria-hidden
+    >
       {label}
     </Text>
   );
@@ -62,6 +66,15 @@ export function OutlinedField({ label, error, help, labelStyle, ...props }: Outl
       ) : null}
     </View>
   );
+}
+
+/**
+ * A label for the toolkit's own floating label of a field that is named by the same
+ * words: drawn, but left out for screen readers on the web build, where the toolkit
+ * keeps two copies of it beside the named field.
+ */
+export function drawnLabel(label: string) {
+  return <Text aria-hidden>{label}</Text>;
 }
 
 /**
