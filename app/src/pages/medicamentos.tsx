@@ -44,7 +44,7 @@ import { useDialogFade } from '../widgets/alert_informe';
 import { OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { LoadFailed } from '../widgets/LoadFailed';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton, redButtonLabel } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
 export const LOAD_ERROR_TEXT = 'Ocurrió un error al cargar los datos.';
@@ -429,6 +429,7 @@ export function EliminarMedicamentoDialog() {
             disabled={busy}
             style={styles.confirmButton}
             contentStyle={styles.touch}
+            labelStyle={redButtonLabel}
           >
             Sí
           </RaisedButton>
