@@ -21,6 +21,16 @@ export function wordsOf(texts: readonly string[]): string[] {
   return [...words];
 }
 
+/**
+ * The text with a line break allowed where two words meet at a slash or a comma,
+ * or at an opening bracket, without a space between them
+ * ("Infecciones(meningitis,encefalitis)/privación"): a narrow line then ends there
+ * instead of inside a word. Only for drawing: a name read aloud keeps the text as it is.
+ */
+export function withWordBreaks(text: string): string {
+  return text.replace(/([/,])(?=\p{L})/gu, '$1\u200B').replace(/(\p{L})\(/gu, '$1\u200B(');
+}
+
 /** The width of each of `columns` tiles side by side in `width`, `spacing` between them. */
 export function tileWidthFor(columns: number, width: number, spacing: number): number {
   return (width - (columns - 1) * spacing) / columns;

@@ -1,4 +1,4 @@
-import { columnsThatFit, tileWidthFor, wordFits, wordsOf } from '../word_fit';
+import { columnsThatFit, tileWidthFor, withWordBreaks, wordFits, wordsOf } from '../word_fit';
 
 describe('keeping words whole', () => {
   test('the words of the labels, each once, however they are spaced', () => {
@@ -22,6 +22,19 @@ describe('keeping words whole', () => {
     ['a tablet takes up to four', 4, 80, 4],
   ])('%s', (_name, most, widest, columns) => {
     expect(columnsThatFit(most, 356.8, 7.5, widest)).toBe(columns);
+  });
+
+  test.each([
+    [
+      'Infecciones(meningitis,encefalitis)/privación de oxígeno',
+      'Infecciones\u200B(meningitis,\u200Bencefalitis)/\u200Bprivación de oxígeno',
+    ],
+    ['Hipotiroidismo/Hipertiroidismo', 'Hipotiroidismo/\u200BHipertiroidismo'],
+    // Spaced punctuation and numbers already break, or must not.
+    ['Accidentes, Caidas y Golpes', 'Accidentes, Caidas y Golpes'],
+    ['1/2 comprimido, 20ml', '1/2 comprimido, 20ml'],
+  ])('a line may end between the words of "%s"', (text, drawn) => {
+    expect(withWordBreaks(text)).toBe(drawn);
   });
 
   test('tile widths and fit', () => {
