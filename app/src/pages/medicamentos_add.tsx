@@ -10,7 +10,7 @@ import {
   View,
   type LayoutRectangle,
 } from 'react-native';
-import { Surface, TextInput } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 
 import { idMedicamento, type MedicamentoListaModel } from '../models/medicamento_model';
 import { Cargando } from '../questionnaires/frame';
@@ -24,7 +24,7 @@ import { useSingleFlight } from '../services/single_flight';
 import { buscarMedicamentos, leerMedicamentos } from '../services/vademecum';
 import { colors } from '../theme';
 import { _alert_informe } from '../widgets/alert_scaffold';
-import { OutlinedField } from '../widgets/OutlinedField';
+import { GrowingInput, OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -312,7 +312,7 @@ export function MedicamentoAddPage() {
           {SEARCH_LABEL}
         </Text>
         <View onLayout={(event) => setField(event.nativeEvent.layout)}>
-          <TextInput
+          <GrowingInput
             ref={searchInput}
             mode="outlined"
             accessibilityLabel={SEARCH_LABEL}

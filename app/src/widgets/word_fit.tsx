@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -67,6 +67,24 @@ const UNSEEN: ViewStyle =
   Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
 
 /**
+ * A box `width` wide (unbounded by default) where texts are laid out to be measured,
+ * out of sight and of the accessibility tree, taking no room on the page.
+ */
+export function Unseen({ width = 4000, children }: { width?: number; children: ReactNode }) {
+  return (
+    <View
+      style={styles.box}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <View style={[styles.lines, UNSEEN, { width }]}>{children}</View>
+    </View>
+  );
+}
+
+/**
  * Draws each word alone on an unbounded line, out of sight, and reports the widest
  * whenever all have been measured and it changes (a larger system text, a font that
  * finished loading).
@@ -92,29 +110,21 @@ export function WordsMeasure({
   }, [words, onWidest]);
   useEffect(report, [report]);
   return (
-    <View
-      style={styles.box}
-      pointerEvents="none"
-      aria-hidden
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
-      <View style={[styles.lines, UNSEEN]}>
-        {words.map((word) => (
-          <Text
-            key={word}
-            style={[style, styles.word]}
-            numberOfLines={1}
-            onLayout={(event) => {
-              widths.current.set(word, event.nativeEvent.layout.width);
-              report();
-            }}
-          >
-            {word}
-          </Text>
-        ))}
-      </View>
-    </View>
+    <Unseen>
+      {words.map((word) => (
+        <Text
+          key={word}
+          style={[style, styles.word]}
+          numberOfLines={1}
+          onLayout={(event) => {
+            widths.current.set(word, event.nativeEvent.layout.width);
+            report();
+          }}
+        >
+          {word}
+        </Text>
+      ))}
+    </Unseen>
   );
 }
 
@@ -130,6 +140,6 @@ export function useWidestWord(
 const styles = StyleSheet.create({
   // No room of its own, and nothing drawn beyond it: the page neither grows nor scrolls.
   box: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden' },
-  lines: { position: 'absolute', left: 0, top: 0, width: 4000, alignItems: 'flex-start' },
+  lines: { position: 'absolute', left: 0, top: 0, alignItems: 'flex-start' },
   word: { flexShrink: 0, margin: 0, padding: 0 },
 });

@@ -221,6 +221,26 @@ describe('the reminders list', () => {
     expect(screen.getAllByText('Sin fecha')).toHaveLength(2);
   });
 
+  test.each<[string, number, number]>([
+    ['stays beside the badge while its widest word fits there', 120, 180],
+    ['goes under it once that word would not', 230, 232],
+  ])('a title %s', async (_name, widest, basis) => {
+    await openList(listed(pedido({ descripcion: 'Completar el chequeo: Comportamiento' })));
+    for (const word of ['COMPLETAR', 'EL', 'CHEQUEO:', 'COMPORTAMIENTO']) {
+      for (const drawn of screen.getAllByText(word, { includeHiddenElements: true })) {
+        fireEvent(drawn, 'layout', {
+          nativeEvent: {
+            layout: { x: 0, y: 0, width: word === 'COMPORTAMIENTO' ? widest : 60, height: 22 },
+          },
+        });
+      }
+    }
+    // The text wraps under the badge once its least width no longer fits beside it.
+    let box = visible('COMPLETAR EL CHEQUEO: COMPORTAMIENTO').parent;
+    while (box && StyleSheet.flatten(box.props.style)?.flexBasis === undefined) box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style).flexBasis).toBe(basis);
+  });
+
   test.each<[string, unknown, string]>([
     ['the number 1', 1, '/ver_recordatorio_personal'],
     ['the number 2', 2, '/ver_recordatorio_screening'],
