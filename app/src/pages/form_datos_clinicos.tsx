@@ -30,6 +30,7 @@ import { OptionRow } from '../widgets/OptionRow';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
+import { withoutHangingSpaces } from '../widgets/word_fit';
 
 // ---------------------------------------------------------------------------
 // Measurements
@@ -422,9 +423,11 @@ export function AlertClinicosScreen() {
             accessibilityLabel="Cerrar diálogo"
           />
           <ScrollView style={styles.dialogScroll}>
-            <Text style={styles.dialogTitle}>{title}</Text>
+            <Text style={styles.dialogTitle}>{withoutHangingSpaces(title)}</Text>
             {text !== '' && (
-              <Text style={[styles.dialogText, justified && styles.justified]}>{text}</Text>
+              <Text style={[styles.dialogText, justified && styles.justified]}>
+                {withoutHangingSpaces(text)}
+              </Text>
             )}
           </ScrollView>
           <RaisedButton onPress={close} style={styles.dialogButton}>

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useLayoutEffect, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -28,7 +28,7 @@ import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
-import { useWidestWord, wordsOf } from '../widgets/word_fit';
+import { useWidestWord, wordFits, wordsOf } from '../widgets/word_fit';
 
 /** The app's teal, where nothing has to be read on it. */
 export const TEAL_CLARO = '#2DAFA8';
@@ -177,6 +177,11 @@ function cardDinamic(model: RecordatoriosModel, onPress: () => void, now: Date) 
 
 /** The least width of a reminder's text beside its badge. */
 const TEXT_BASIS = 180;
+const CHEVRON_SIZE = 28;
+/** What the chevron takes of a card's row, with the gap before it. */
+const CHEVRON = CHEVRON_SIZE + 12;
+/** The row's own insets, left and right. */
+const ROW_INSETS = 8 + 4;
 
 function TarjetaRecordatorio({
   model,
@@ -197,6 +202,9 @@ function TarjetaRecordatorio({
   const [widest, measure] = useWidestWord(words, styles.cardTitle);
   // Beside the badge only while the title's widest word fits there whole.
   const basis = Math.max(TEXT_BASIS, (widest ?? 0) + 2);
+  // The chevron only decorates: it gives way when that word would not fit beside it.
+  const [rowWidth, setRowWidth] = useState<number>();
+  const chevron = rowWidth === undefined || wordFits(rowWidth - ROW_INSETS - CHEVRON, widest);
   // The whole card is the one control; its title wraps with no line limit, so a long
   // reminder or a large system text shows all of it.
   return (
@@ -207,6 +215,7 @@ function TarjetaRecordatorio({
         accessibilityRole="button"
         accessibilityLabel={`${titulo}, ${fecha}`}
         style={({ pressed }) => [styles.cardRow, pressed && styles.pressed]}
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       >
         {/* With a large system text the title goes under the badge instead of beside it. */}
         <View style={styles.cardBody}>
@@ -218,13 +227,15 @@ function TarjetaRecordatorio({
             <Text style={styles.cardDate}>{fecha}</Text>
           </View>
         </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={28}
-          color="#757575"
-          style={styles.chevron}
-          {...DECORATIVE}
-        />
+        {chevron && (
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={CHEVRON_SIZE}
+            color="#757575"
+            style={styles.chevron}
+            {...DECORATIVE}
+          />
+        )}
       </Pressable>
     </Card>
   );

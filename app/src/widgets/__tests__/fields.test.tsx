@@ -78,7 +78,8 @@ describe('a field grows with its text', () => {
       .find((drawn) => isHiddenFromAccessibility(drawn) && drawn.props.numberOfLines === 1)!;
     // The field's own box holds the measure beside the field.
     let box = oneLine.parent;
-    while (box && (box.type !== 'View' || box.props.onLayout === undefined)) box = box.parent;
+    while (box && (String(box.type) !== 'View' || box.props.onLayout === undefined))
+      box = box.parent;
     fireEvent(box!, 'layout', layout(width));
     fireEvent(oneLine, 'layout', layout(textWidth));
   }
