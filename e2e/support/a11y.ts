@@ -290,17 +290,34 @@ export async function auditControls(page: Page, screen: string): Promise<Offence
 const TEXTS = `(() => {
   ${LIB}
   const label = (element) => (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 50);
+  // A line's box also holds the spaces kept at its end, which hang past the edge of a
+  // full line and show nothing: across, the ink runs from its first letter to its last.
   const ink = (element) => {
     const lines = [];
     for (const node of element.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE || node.textContent.trim() === '') continue;
       const range = document.createRange();
+      const letters = [];
+      for (const match of node.textContent.matchAll(/\\S+/g)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        for (const box of range.getClientRects()) if (box.width > 0 && box.height > 0) letters.push(box);
+      }
       range.selectNodeContents(node);
       for (const line of range.getClientRects()) {
         if (line.width === 0 || line.height === 0) continue;
+        const middle = (line.top + line.bottom) / 2;
+        let left = Infinity;
+        let right = -Infinity;
+        for (const box of letters) {
+          if (box.top > middle || box.bottom < middle) continue;
+          left = Math.min(left, box.left);
+          right = Math.max(right, box.right);
+        }
+        if (left >= right) continue;
         lines.push({
-          left: line.left,
-          right: line.right,
+          left,
+          right,
           top: line.top + 0.2 * line.height,
           bottom: line.bottom - 0.15 * line.height,
         });

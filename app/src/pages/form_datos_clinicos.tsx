@@ -1,6 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Card, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { isJsonObject, textForm } from '../models/json';
@@ -30,7 +39,6 @@ import { OptionRow } from '../widgets/OptionRow';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
-import { withoutHangingSpaces } from '../widgets/word_fit';
 
 // ---------------------------------------------------------------------------
 // Measurements
@@ -393,6 +401,12 @@ export function _alertInformeSalida(title: string, text: string): void {
   openAlertClinicos(title, text, false);
 }
 
+// The texts keep a space before their line breaks ("arterias. \n\n Recuerde"); the web
+// build keeps every space as written, and one that ends a full justified line hangs
+// past the box's edge, where it is cut. Its line breaks are all this text needs.
+const spacesAtLineEnds: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ whiteSpace: 'pre-line' } as TextStyle) : undefined;
+
 export function AlertClinicosScreen() {
   const nav = useAppNavigation();
   const route = useRoute<RouteProp<StackParams, '@dialog/clinicos'>>();
@@ -423,10 +437,10 @@ export function AlertClinicosScreen() {
             accessibilityLabel="Cerrar diálogo"
           />
           <ScrollView style={styles.dialogScroll}>
-            <Text style={styles.dialogTitle}>{withoutHangingSpaces(title)}</Text>
+            <Text style={styles.dialogTitle}>{title}</Text>
             {text !== '' && (
-              <Text style={[styles.dialogText, justified && styles.justified]}>
-                {withoutHangingSpaces(text)}
+              <Text style={[styles.dialogText, justified && styles.justified, spacesAtLineEnds]}>
+                {text}
               </Text>
             )}
           </ScrollView>

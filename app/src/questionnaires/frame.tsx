@@ -30,7 +30,6 @@ import { OptionRow } from '../widgets/OptionRow';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
-import { withoutHangingSpaces } from '../widgets/word_fit';
 import {
   commonFields,
   getStringValuesSF,
@@ -583,7 +582,7 @@ export function ItemCard({
           {header}
           {title !== undefined && (
             <>
-              <Text style={styles.cardTitle}>{withoutHangingSpaces(title)}</Text>
+              <Text style={styles.cardTitle}>{title}</Text>
               <View style={styles.blackRule} />
             </>
           )}

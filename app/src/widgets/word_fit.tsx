@@ -31,15 +31,6 @@ export function withWordBreaks(text: string): string {
   return text.replace(/([/,])(?=\p{L})/gu, '$1\u200B').replace(/(\p{L})\(/gu, '$1\u200B(');
 }
 
-/**
- * The text without the spaces that end its lines ("arterias. \n\n", "responsabilidades "):
- * a text keeps its spaces as typed, and one at the end of a full line would hang past
- * the edge of its box, where it is cut off. Only for drawing, like `withWordBreaks`.
- */
-export function withoutHangingSpaces(text: string): string {
-  return text.replace(/[ \t]+(?=\n|$)/g, '');
-}
-
 /** The width of each of `columns` tiles side by side in `width`, `spacing` between them. */
 export function tileWidthFor(columns: number, width: number, spacing: number): number {
   return (width - (columns - 1) * spacing) / columns;

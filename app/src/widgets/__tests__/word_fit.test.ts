@@ -1,11 +1,4 @@
-import {
-  columnsThatFit,
-  tileWidthFor,
-  withoutHangingSpaces,
-  withWordBreaks,
-  wordFits,
-  wordsOf,
-} from '../word_fit';
+import { columnsThatFit, tileWidthFor, withWordBreaks, wordFits, wordsOf } from '../word_fit';
 
 describe('keeping words whole', () => {
   test('the words of the labels, each once, however they are spaced', () => {
@@ -42,13 +35,6 @@ describe('keeping words whole', () => {
     ['1/2 comprimido, 20ml', '1/2 comprimido, 20ml'],
   ])('a line may end between the words of "%s"', (text, drawn) => {
     expect(withWordBreaks(text)).toBe(drawn);
-  });
-
-  test('spaces that end a line are not drawn; others are', () => {
-    expect(withoutHangingSpaces('las arterias. \n\n Recuerde así: 120/80 ')).toBe(
-      'las arterias.\n\n Recuerde así: 120/80',
-    );
-    expect(withoutHangingSpaces('Trabaja menos horas ')).toBe('Trabaja menos horas');
   });
 
   test('tile widths and fit', () => {
