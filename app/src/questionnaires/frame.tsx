@@ -201,12 +201,7 @@ async function _startLoading<K extends string, L, V>(
   });
 }
 
-const SaveContext = createContext<{
-  guardar: () => void;
-  busy: boolean;
-  /** How many items are still unanswered, once a save was stopped for them. */
-  faltan: number | undefined;
-} | null>(null);
+const SaveContext = createContext<{ guardar: () => void; busy: boolean } | null>(null);
 
 // ---------------------------------------------------------------------------
 // Unanswered items: once a save is stopped for a missing answer, every card still
@@ -448,11 +443,6 @@ export function QuestionnairePage<K extends string, L, V>({
       scroller.current?.scrollTo({ y: Math.max(0, y - SCROLL_MARGIN), animated: true });
     }
   }, [respuestas]);
-  const countMissing = useCallback(
-    () => respuestas.keys.filter((key) => respuestas.get(key) === undefined).length,
-    [respuestas],
-  );
-  const missingCount = useSyncExternalStore(respuestas.subscribe, countMissing, countMissing);
   const marks = useMemo(
     () => ({ answers: respuestas, marking, place }),
     [respuestas, marking, place],
@@ -466,7 +456,7 @@ export function QuestionnairePage<K extends string, L, V>({
   if (load.state === 'loading') return <Cargando />;
   if (load.state === 'failed') return <QuestionsNotLoaded onRetry={retry} />;
   return (
-    <SaveContext.Provider value={{ guardar, busy, faltan: marking ? missingCount : undefined }}>
+    <SaveContext.Provider value={{ guardar, busy }}>
       <MarkingContext.Provider value={marks}>
         <ScrollView
           ref={scroller}
@@ -488,7 +478,7 @@ export function QuestionnairePage<K extends string, L, V>({
 export function GuardarButton({ icon = true }: { icon?: boolean }) {
   const save = useContext(SaveContext);
   if (!save) throw new Error('GuardarButton outside a QuestionnairePage');
-  const faltan = faltanText(save.faltan ?? 0);
+  const faltan = faltanText(useMissingCount(useContext(MarkingContext)));
   return (
     <>
       <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.faltanRegion}>
@@ -529,6 +519,18 @@ function useMarked(marks: Marking | null, keys: readonly string[]): boolean {
 }
 
 const NO_SUBSCRIPTION = () => () => {};
+
+/**
+ * How many items are still unanswered once a save was stopped for them, else 0. Only
+ * the button watches the count: the page itself is not drawn again at each answer.
+ */
+function useMissingCount(marks: Marking | null): number {
+  const read = useCallback(() => {
+    if (marks === null || !marks.marking) return 0;
+    return marks.answers.keys.filter((key) => marks.answers.get(key) === undefined).length;
+  }, [marks]);
+  return useSyncExternalStore(marks?.answers.subscribe ?? NO_SUBSCRIPTION, read, read);
+}
 
 /** A raised card holding one item (or a group): bold centred title, a black rule, the item. */
 export function ItemCard({
