@@ -24,6 +24,8 @@ type Collected = { targets: Target[]; overlaps: [number, number][] };
 type TextFindings = {
   cut: string[];
   clipped: string[];
+  split: [string, string][];
+  cutFields: [string, string][];
   overTexts: [string, string][];
   overControls: [string, number][];
 };
@@ -180,6 +182,39 @@ const COLLECT = `(() => {
   };
 })()`;
 
+// The fields whose name a screen reader also meets as a text of its own beside them,
+// and so reads twice ("Apellido Apellido"): a drawn label that is not left out for it.
+const TWICE = `(() => {
+  ${LIB}
+  const FIELDS = 'input, textarea';
+  // What a screen reader reads of a text: its letters outside any part left out for it.
+  const read = (element) => {
+    let text = '';
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!hidden(node.parentElement)) text += node.textContent;
+    }
+    return text.trim().replace(/\\s+/g, ' ');
+  };
+  const twice = [];
+  for (const field of document.querySelectorAll(FIELDS)) {
+    if (!shown(field) || hidden(field)) continue;
+    const name = (field.getAttribute('aria-label') || '').trim();
+    if (name === '') continue;
+    // The field's own part of the form: up to the last box that holds no other field.
+    let group = field.parentElement;
+    for (let up = 0; up < 10 && group.parentElement; up++) {
+      if (group.parentElement.querySelectorAll(FIELDS).length > 1) break;
+      group = group.parentElement;
+    }
+    const echo = Array.from(group.querySelectorAll('[dir="auto"]')).some(
+      (text) => shown(text) && !hidden(text) && read(text) === name,
+    );
+    if (echo) twice.push(name);
+  }
+  return twice;
+})()`;
+
 // Names that the toolkits give in English when we forget to give ours.
 const ENGLISH =
   /^(close|open|show|hide|menu|back|button|dismiss|clear|toggle|select|more|go back)\b/i;
@@ -203,8 +238,9 @@ async function axOf(cdp: CDPSession, index: number): Promise<{ name: string; rol
 /**
  * Every control a finger or a screen reader can reach on the screen as it stands:
  * at least 48×48, with a name (not one of the toolkit's English defaults) and a role,
- * no control inside another, a radio or checkbox that says whether it is chosen, and
- * no two controls on top of each other (a dialog's controls over its backdrop are not).
+ * no control inside another, a radio or checkbox that says whether it is chosen, no
+ * two controls on top of each other (a dialog's controls over its backdrop are not),
+ * and no field whose name is also read as a text of its own.
  */
 export async function auditControls(page: Page, screen: string): Promise<Offence[]> {
   const { targets, overlaps } = (await page.evaluate(COLLECT)) as Collected;
@@ -231,6 +267,13 @@ export async function auditControls(page: Page, screen: string): Promise<Offence
     for (const [i, j] of overlaps) {
       offences.push({ screen, control: `«${names[i]}» y «${names[j]}»`, problem: 'se superponen' });
     }
+    for (const name of (await page.evaluate(TWICE)) as string[]) {
+      offences.push({
+        screen,
+        control: `campo «${name}»`,
+        problem: 'su nombre se lee también como un texto aparte: se anuncia dos veces',
+      });
+    }
   } finally {
     await cdp.detach();
   }
@@ -247,17 +290,34 @@ export async function auditControls(page: Page, screen: string): Promise<Offence
 const TEXTS = `(() => {
   ${LIB}
   const label = (element) => (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 50);
+  // A line's box also holds the spaces kept at its end, which hang past the edge of a
+  // full line and show nothing: across, the ink runs from its first letter to its last.
   const ink = (element) => {
     const lines = [];
     for (const node of element.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE || node.textContent.trim() === '') continue;
       const range = document.createRange();
+      const letters = [];
+      for (const match of node.textContent.matchAll(/\\S+/g)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        for (const box of range.getClientRects()) if (box.width > 0 && box.height > 0) letters.push(box);
+      }
       range.selectNodeContents(node);
       for (const line of range.getClientRects()) {
         if (line.width === 0 || line.height === 0) continue;
+        const middle = (line.top + line.bottom) / 2;
+        let left = Infinity;
+        let right = -Infinity;
+        for (const box of letters) {
+          if (box.top > middle || box.bottom < middle) continue;
+          left = Math.min(left, box.left);
+          right = Math.max(right, box.right);
+        }
+        if (left >= right) continue;
         lines.push({
-          left: line.left,
-          right: line.right,
+          left,
+          right,
           top: line.top + 0.2 * line.height,
           bottom: line.bottom - 0.15 * line.height,
         });
@@ -265,11 +325,47 @@ const TEXTS = `(() => {
     }
     return lines;
   };
+  // A word broken over two lines: its letters' boxes stand on more than one line. A
+  // line may end at a space or a punctuation mark, never inside a run of letters.
+  const splitWord = (element) => {
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      for (const match of node.textContent.matchAll(/[\\p{L}\\p{N}]+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0 && box.height > 0);
+        if (boxes.some((box) => Math.abs(box.top - boxes[0].top) > boxes[0].height / 2)) return match[0];
+      }
+    }
+    return undefined;
+  };
+  const measure = document.createElement('canvas').getContext('2d');
+  // A field that shows its text, or its placeholder, only in part. A field being typed
+  // in scrolls its text, which is how typing works; any other shows what it holds.
+  const cutField = (element, style) => {
+    if (element.tagName !== 'INPUT' || element === document.activeElement) return undefined;
+    const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const line = style.lineHeight === 'normal' ? parseFloat(style.fontSize) * 1.2 : parseFloat(style.lineHeight);
+    const high = element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const held = element.value !== '' ? element.value : element.placeholder;
+    if (held !== '' && line > high + 1) return [held, 'su línea no cabe en el alto del campo (' + Math.round(line - high) + ' px)'];
+    if (element.type === 'password') return undefined;
+    if (element.value === '' && element.placeholder !== '') {
+      measure.font = getComputedStyle(element, '::placeholder').font || style.font;
+      if (measure.measureText(element.placeholder).width > room + 1) return [element.placeholder, 'no cabe en el campo'];
+    } else if (element.value !== '' && element.scrollWidth > element.clientWidth + 1) {
+      return [element.value, 'no cabe en el campo'];
+    }
+    return undefined;
+  };
   const controls = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
   window.__a11yTargets = controls;
   const texts = [];
   const cut = [];
   const clippedTexts = [];
+  const split = [];
+  const cutFields = [];
   // What the eye sees counts, whether or not a screen reader is told of it; what
   // lies beneath a dialog or a sheet is judged on its own screen.
   for (const element of document.querySelectorAll('[dir="auto"], input, textarea')) {
@@ -280,6 +376,13 @@ const TEXTS = `(() => {
     const lines = isField ? [] : ink(element);
     if (covered(lines[0] ?? visibleBox(element), element)) continue;
     const text = isField ? '' : label(element);
+    if (isField) {
+      const field = cutField(element, style);
+      if (field) cutFields.push([field[0].slice(0, 50), field[1]]);
+    } else {
+      const word = splitWord(element);
+      if (word !== undefined) split.push([word, text]);
+    }
     // Its own box: a text that needs more room than it has, ellipsis or lines left out.
     // A field being typed in scrolls its text; one that only shows a value does not.
     if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') {
@@ -330,14 +433,15 @@ const TEXTS = `(() => {
       overControls.push([text.text, index]);
     });
   }
-  return { cut, clipped: clippedTexts, overTexts, overControls };
+  return { cut, clipped: clippedTexts, split, cutFields, overTexts, overControls };
 })()`;
 
 /**
  * Texts on the screen that do not show whole or that are drawn over something:
  * one that does not fit its own box (cut, or clipped to fewer lines), one that a
- * box around it cuts off (a fixed height, the edge of the screen), two texts over
- * each other, and the text of one control over another control.
+ * box around it cuts off (a fixed height, the edge of the screen), a word broken
+ * across two lines, a field whose text or placeholder does not fit it, two texts
+ * over each other, and the text of one control over another control.
  */
 export async function auditCutText(page: Page, screen: string): Promise<Offence[]> {
   const found = (await page.evaluate(TEXTS)) as TextFindings;
@@ -347,6 +451,16 @@ export async function auditCutText(page: Page, screen: string): Promise<Offence[
       screen,
       control: `texto «${text}»`,
       problem: 'queda cortado por el recuadro que lo contiene',
+    })),
+    ...found.split.map(([word, text]) => ({
+      screen,
+      control: `texto «${text}»`,
+      problem: `parte la palabra «${word}» en dos líneas`,
+    })),
+    ...found.cutFields.map(([text, problem]) => ({
+      screen,
+      control: `campo con «${text}»`,
+      problem: `está cortado: ${problem}`,
     })),
     ...found.overTexts.map(([a, b]) => ({
       screen,

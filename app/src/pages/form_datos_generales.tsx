@@ -34,6 +34,7 @@ import { _alert_informe, loginToast } from '../widgets/alert_scaffold';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { LazyMenu } from '../widgets/LazyMenu';
 import { MenuEntry } from '../widgets/MenuEntry';
+import { drawnLabel } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { onlyDigits } from '../widgets/validators';
 
@@ -560,7 +561,7 @@ function Field({ error, label, cellStyle, ...props }: FieldProps) {
     <View style={cellStyle}>
       <TextInput
         mode="outlined"
-        label={label}
+        label={drawnLabel(label)}
         accessibilityLabel={label}
         error={error !== undefined}
         style={styles.input}

@@ -31,7 +31,7 @@ import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { showSnackbar } from '../widgets/feedback_store';
 import { LoadFailed } from '../widgets/LoadFailed';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton, redButtonLabel } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
 export const ERROR_CARGA = 'Error al obtener los médicos';
@@ -182,6 +182,7 @@ function BannerPendiente({
             disabled={ocupado}
             buttonColor={colors.red600}
             contentStyle={styles.buttonContent}
+            labelStyle={redButtonLabel}
           >
             Denegar
           </RaisedButton>

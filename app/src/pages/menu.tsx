@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +25,7 @@ import type { AuthProvider } from '../services/session_service';
 import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
 import { MenuTile, type IconName } from '../widgets/MenuTile';
+import { columnsThatFit, tileWidthFor, useWidestWord, wordsOf } from '../widgets/word_fit';
 
 /**
  * A tile circle's radius is the screen width divided by `divisorRadio`; its icon
@@ -104,6 +105,8 @@ const TILES: readonly Tile[] = [
   { label: 'AJUSTES', icon: 'cog', circle: colors.blue, route: '/ajustes' },
   { label: 'SALIR', icon: 'exit-to-app', circle: colors.blue },
 ];
+
+const TILE_WORDS = wordsOf(TILES.map((tile) => tile.label));
 
 export const CAREGIVER_BANNER = 'Recuerda que estas viendo la informacion de tu paciente';
 
@@ -350,16 +353,22 @@ export function MenuPage() {
   const availableHeight = height - insets.top - insets.bottom;
   const boxWidth = availableWidth * grid.widthShare;
   const boxHeight = availableHeight * grid.heightShare;
-  const tileWidth =
-    (boxWidth - 2 * grid.padding - (grid.columns - 1) * grid.columnSpacing) / grid.columns;
-  const tileHeight = tileWidth / grid.aspectRatio;
+  const gridWidth = boxWidth - 2 * grid.padding;
+  // At most the layout's columns; fewer when a label's word would not fit its tile
+  // whole, as a larger system text makes it. The tiles keep the height of the
+  // layout's own columns, so that wider tiles do not stand taller than needed.
+  const labelStyle = useMemo(() => ({ fontSize: tablet ? 20 : 14 }), [tablet]);
+  const [widestWord, wordsMeasure] = useWidestWord(TILE_WORDS, labelStyle);
+  const columns = columnsThatFit(grid.columns, gridWidth, grid.columnSpacing, widestWord);
+  const tileWidth = tileWidthFor(columns, gridWidth, grid.columnSpacing);
+  const tileHeight = tileWidthFor(grid.columns, gridWidth, grid.columnSpacing) / grid.aspectRatio;
   const radius = width / tileSizes.divisorRadio;
   // The caregiver's banner lies over the foot of the screen and grows with the text
   // size; the grid scrolls its last tiles out from under it.
   const [bannerHeight, setBannerHeight] = useState(0);
 
   const rows: Tile[][] = [];
-  for (let i = 0; i < TILES.length; i += grid.columns) rows.push(TILES.slice(i, i + grid.columns));
+  for (let i = 0; i < TILES.length; i += columns) rows.push(TILES.slice(i, i + columns));
 
   const press = (tile: Tile) => {
     if (tile.route) opensByName(nav, tile.route);
@@ -368,6 +377,7 @@ export function MenuPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {wordsMeasure}
       <View style={[styles.box, { width: boxWidth, height: boxHeight }]} testID="menu-grid">
         <ScrollView
           contentContainerStyle={{
@@ -391,7 +401,7 @@ export function MenuPage() {
                   minHeight={tileHeight}
                   radius={radius}
                   iconSize={tileSizes.tamanoIcono}
-                  labelStyle={{ fontSize: tablet ? 20 : 14 }}
+                  labelStyle={labelStyle}
                   onPress={() => press(tile)}
                 />
               ))}

@@ -12,6 +12,13 @@ import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
 
+/**
+ * The label of a button on the app's red: white on it reaches only 4.23:1, short of
+ * the 4.5:1 of ordinary text, so the label is set as large text (bold from 18.66 px),
+ * for which 3:1 is enough, as the snackbars are.
+ */
+export const redButtonLabel = { fontSize: 19, fontWeight: 'bold' } as const;
+
 type Props = {
   children: ReactNode;
   onPress?: () => void;
