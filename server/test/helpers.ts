@@ -219,3 +219,13 @@ export function clinicalRecord(owner: SignInData): Record<string, string> {
     id_paciente: idOf(owner),
   };
 }
+
+/** A valid personal reminder of `owner`, due in three days. */
+export function personalReminder(owner: SignInData): Record<string, string> {
+  return {
+    id_paciente: idOf(owner),
+    titulo: 'Caminar',
+    fecha_limite: testCalendar.inDays(3),
+    hora_limite: '09:00',
+  };
+}

@@ -9,10 +9,10 @@ import {
   clinicalRecord,
   idOf,
   newPatient,
+  personalReminder,
   sendRaw,
   signIn,
   startServer,
-  testCalendar,
   withServer,
   type RawReply,
   type RunningServer,
@@ -82,12 +82,7 @@ const SAVES: {
   {
     name: 'a personal reminder',
     path: '/new_recordatorio_personal',
-    fields: (owner) => ({
-      id_paciente: idOf(owner),
-      titulo: 'Caminar',
-      fecha_limite: testCalendar.inDays(3),
-      hora_limite: '09:00',
-    }),
+    fields: personalReminder,
     other: { titulo: 'Nadar' },
     stored: (owner) =>
       count(

@@ -7,12 +7,11 @@ import { after, before, describe, test } from 'node:test';
 import type { ServerOptions } from '../src/app.ts';
 import {
   clinicalRecord,
-  idOf,
   newPatient,
+  personalReminder,
   sendRaw,
   signIn,
   startServer,
-  testCalendar,
   withServer,
   type RawReply,
   type RunningServer,
@@ -70,12 +69,7 @@ const QCQ: List = {
 const REMINDERS: List = {
   name: 'personal reminders',
   path: '/new_recordatorio_personal',
-  fields: (owner) => ({
-    id_paciente: idOf(owner),
-    titulo: 'Caminar',
-    fecha_limite: testCalendar.inDays(3),
-    hora_limite: '09:00',
-  }),
+  fields: personalReminder,
   table: 'reminders',
   rows: 'reminders WHERE rela_paciente = ? AND rela_estado_recordatorio = 1',
 };
