@@ -211,6 +211,17 @@ const save = async () => {
 
 const HISTORY_EMPTY = { body: { status: 'Vacio', data: [] } };
 
+/** The form opened with its measures typed, over a server that takes the save. */
+function openTypedForm() {
+  const server = fakeServer({
+    '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
+    '/datos_clinicos': HISTORY_EMPTY,
+  });
+  openAs('/form_datos_clinicos');
+  typeMedidas();
+  return server;
+}
+
 describe('clinical form page', () => {
   test('the save sends the eleven fields in order, then shows the history with the advice', async () => {
     const server = fakeServer({
@@ -256,12 +267,7 @@ describe('clinical form page', () => {
   });
 
   test('all "No": the codes travel as "2" and the alert has a title alone', async () => {
-    const server = fakeServer({
-      '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
-      '/datos_clinicos': HISTORY_EMPTY,
-    });
-    openAs('/form_datos_clinicos');
-    typeMedidas();
+    const server = openTypedForm();
     await answerAllNo();
     await save();
     const sent = new Map(server.to('/save_datos_clinicos')[0].fields);
@@ -319,12 +325,7 @@ describe('clinical form page', () => {
   );
 
   test('"75,5" and "1,70" typed key by key show and travel with a point', async () => {
-    const server = fakeServer({
-      '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
-      '/datos_clinicos': HISTORY_EMPTY,
-    });
-    openAs('/form_datos_clinicos');
-    typeMedidas();
+    const server = openTypedForm();
     const typeKeys = (label: string, keys: string) => {
       fireEvent.changeText(field(label), '');
       for (const key of keys) fireEvent.changeText(field(label), field(label).props.value + key);

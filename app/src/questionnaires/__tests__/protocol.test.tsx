@@ -354,6 +354,15 @@ async function answerAll(): Promise<void> {
 
 const GUARDAR = () => fireEvent.press(visible('GUARDAR'));
 
+/** Opens the questionnaire, answers every question and presses "GUARDAR". */
+async function answerAndSave(): Promise<void> {
+  startQuestionnaire();
+  await settle();
+  await answerAll();
+  GUARDAR();
+  await settle();
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -460,11 +469,7 @@ describe('the save sequence', () => {
     fakeLookupServer([{ pending: lookup.promise }]);
     const reply = deferred<RequestResult>();
     postAnswers.mockReturnValue(reply.promise);
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(names()).toContain('@dialog/progress');
     expect(postAnswers).not.toHaveBeenCalled();
 
@@ -537,11 +542,7 @@ describe('the save sequence', () => {
     ['an unreachable server', { offline: true }, CONNECTION_ERROR_TEXT],
   ])('a lookup that failed with %s: its own sentence, nothing sent', async (_name, reply, text) => {
     fakeLookupServer([reply]);
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(feedback.toast?.text).toBe(text);
     expect(postAnswers).not.toHaveBeenCalled();
     expect(names()).toEqual(['/screening_cdr']);
@@ -550,11 +551,7 @@ describe('the save sequence', () => {
   test('a lookup that failed while the server was away is asked again by "GUARDAR", which then saves', async () => {
     const asked = fakeLookupServer([{ offline: true }, TIPO_8]);
     postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(asked).toEqual(['PRUEBA', 'PRUEBA']);
     expect(feedback.toast).toBeUndefined();
     expect(postAnswers.mock.calls.map((call) => call[1].tipo_screening)).toEqual(['8']);
@@ -564,11 +561,7 @@ describe('the save sequence', () => {
   test('a lookup that fails again: its toast, nothing sent; the next press has the id', async () => {
     const asked = fakeLookupServer([{ offline: true }, { offline: true }, TIPO_8]);
     postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(feedback.toast?.text).toBe(CONNECTION_ERROR_TEXT);
     expect(postAnswers).not.toHaveBeenCalled();
     expect(names()).toEqual(['/screening_cdr']);
@@ -634,11 +627,7 @@ describe('the save sequence', () => {
       postAnswers
         .mockResolvedValueOnce(result)
         .mockResolvedValue(ok({ status: 'Success', data: 4 }));
-      startQuestionnaire();
-      await settle();
-      await answerAll();
-      GUARDAR();
-      await settle();
+      await answerAndSave();
       expect(names()).toEqual(['/screening_cdr', '@dialog/alert']);
       expect(visible('Error al guardar')).toBeTruthy();
       expect(visible(text)).toBeTruthy();
@@ -671,11 +660,7 @@ describe('the save sequence', () => {
     async (_name, reply, text) => {
       fakeLookupServer([TIPO_8]);
       postAnswers.mockResolvedValue(ok(reply, 409));
-      startQuestionnaire();
-      await settle();
-      await answerAll();
-      GUARDAR();
-      await settle();
+      await answerAndSave();
       expect(names()).toEqual(['/screening_cdr', '@dialog/alert']);
       expect(visible('Error al guardar')).toBeTruthy();
       // The whole text: no promise that trying again may help.
@@ -705,11 +690,7 @@ describe('the save sequence', () => {
       fakeLookupServer([TIPO_8]);
       const reply = deferred<RequestResult>();
       postAnswers.mockReturnValue(reply.promise);
-      startQuestionnaire();
-      await settle();
-      await answerAll();
-      GUARDAR();
-      await settle();
+      await answerAndSave();
       act(() => navigationRef.reset({ index: 0, routes: [{ name: '/ajustes' }] }));
       reply.resolve(result);
       await settle();
