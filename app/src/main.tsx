@@ -18,6 +18,7 @@ import { ServicesProvider, type Services } from './services/registry';
 import { onSessionExpired, SESSION_EXPIRED_TEXT } from './services/request';
 import { headerOptions, theme } from './theme';
 import { showSnackbar, SnackbarHost, ToastHost } from './widgets/alert_scaffold';
+import { screenLayout } from './widgets/overlay';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -57,7 +58,10 @@ export function MyApp({ services }: { services?: Services }) {
               initialState={initialState}
               documentTitle={{ formatter: () => 'Velmora' }}
             >
-              <Stack.Navigator screenOptions={{ ...headerOptions, title: 'Velmora' }}>
+              <Stack.Navigator
+                screenOptions={{ ...headerOptions, title: 'Velmora' }}
+                screenLayout={screenLayout}
+              >
                 {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
                   <Stack.Screen
                     key={route.name}
