@@ -1,11 +1,21 @@
-import { useEffect } from 'react';
+import {
+  createRef,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { CONNECTION_ERROR_TEXT } from '../services/request';
-import { useWatch } from '../services/observable';
+import { Observable, useWatch } from '../services/observable';
 import { colors } from '../theme';
 import { feedback, showSnackbar } from './feedback_store';
+import { messageLift } from './message_placement';
+import { measureScene, watchScene } from './message_scene';
 
 export { showSnackbar };
 
@@ -34,15 +44,96 @@ export function connectionToast(): void {
   void loginToast(CONNECTION_ERROR_TEXT);
 }
 
+const UNMEASURED_SHOWS_AFTER_MS = 300;
+
+/** Where the snackbar stands, for a toast to keep clear of it. */
+class SnackbarSpot extends Observable {
+  readonly box = createRef<View>();
+
+  moved(): void {
+    this.notifyListeners();
+  }
+}
+
+const snackbarSpot = new SnackbarSpot();
+
+/**
+ * Where a message stands: above the controls it would otherwise cover (and the
+ * messages in `others`), measured once it is drawn and again whenever what lies
+ * beneath it may have moved. Until it is first placed it is drawn unseen, so that
+ * it never shows over a button.
+ */
+function useMessagePlacement(
+  id: number | undefined,
+  {
+    ref,
+    others = [],
+    again,
+  }: { ref: RefObject<View | null>; others?: readonly RefObject<View | null>[]; again?: unknown },
+) {
+  const [placement, setPlacement] = useState({ id, lift: 0, placed: false });
+  const current = placement.id === id ? placement : { id, lift: 0, placed: false };
+  const lift = useRef(current.lift);
+  useLayoutEffect(() => {
+    lift.current = current.lift;
+  });
+
+  const place = useCallback(async () => {
+    const scene = await measureScene(
+      ref.current,
+      lift.current,
+      others.map((other) => other.current),
+    );
+    if (!scene) return;
+    const next = messageLift(scene);
+    setPlacement((old) =>
+      old.id === id && old.placed && old.lift === next ? old : { id, lift: next, placed: true },
+    );
+    // The refs are stable; `others` is a fresh list on every drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [id, ref]);
+
+  useEffect(() => {
+    if (id === undefined) return;
+    return watchScene(ref.current, () => void place());
+  }, [id, ref, place]);
+  useEffect(() => {
+    if (id !== undefined) void place();
+  }, [id, again, place]);
+  // A message that cannot be measured still shows, where it rests: it is never lost.
+  useEffect(() => {
+    if (id === undefined) return;
+    const timer = setTimeout(
+      () =>
+        setPlacement((old) =>
+          old.id === id ? { ...old, placed: true } : { id, lift: 0, placed: true },
+        ),
+      UNMEASURED_SHOWS_AFTER_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [id]);
+
+  return { lift: current.lift, placed: current.placed, onLayout: () => void place() };
+}
+
 export function SnackbarHost() {
   const { snackbar } = useWatch(feedback);
+  const { lift, placed, onLayout } = useMessagePlacement(snackbar?.id, { ref: snackbarSpot.box });
+  useEffect(() => snackbarSpot.moved(), [snackbar?.id, lift, placed]);
   return (
     <Snackbar
       key={snackbar?.id}
+      // The toolkit hands the ref on to the message's box.
+      ref={snackbarSpot.box as RefObject<View>}
       visible={snackbar !== undefined}
       onDismiss={() => snackbar && feedback.hideSnackbar(snackbar.id)}
       duration={snackbar?.durationMs}
+      onLayout={onLayout}
+      // The wrapper spans the screen's width and lets every tap through; only the
+      // message's own box takes one.
+      wrapperStyle={{ bottom: lift, opacity: placed ? 1 : 0 }}
       style={{ backgroundColor: snackbar?.color }}
+      testID="snackbar"
     >
       <Text style={styles.snackbarText}>{snackbar?.text}</Text>
     </Snackbar>
@@ -51,6 +142,12 @@ export function SnackbarHost() {
 
 export function ToastHost() {
   const { toast } = useWatch(feedback);
+  const box = useRef<View>(null);
+  const { lift, placed, onLayout } = useMessagePlacement(toast?.id, {
+    ref: box,
+    others: [snackbarSpot.box],
+    again: useWatch(snackbarSpot).getVersion(),
+  });
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => feedback.hideToast(toast.id), toast.durationMs);
@@ -58,8 +155,17 @@ export function ToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View style={styles.toastArea} pointerEvents="none">
-      <View style={[styles.toast, { backgroundColor: toast.color }]} accessibilityRole="alert">
+    <View
+      style={[styles.toastArea, { bottom: TOAST_BOTTOM + lift, opacity: placed ? 1 : 0 }]}
+      pointerEvents="box-none"
+    >
+      <View
+        ref={box}
+        onLayout={onLayout}
+        style={[styles.toast, { backgroundColor: toast.color }]}
+        accessibilityRole="alert"
+        testID="toast"
+      >
         <Text style={styles.toastText}>{toast.text}</Text>
       </View>
     </View>
@@ -78,9 +184,12 @@ export const feedbackTextStyle = {
   fontWeight: 'bold',
 } as const;
 
+/** A toast's resting place: where the platform's own toasts stand, above the foot of the screen. */
+const TOAST_BOTTOM = 96;
+
 const styles = StyleSheet.create({
   snackbarText: feedbackTextStyle,
-  toastArea: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  toastArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: { maxWidth: '90%', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
   toastText: feedbackTextStyle,
 });
