@@ -87,10 +87,15 @@ let escapeHandler: (() => boolean) | undefined;
 /** The one Escape listener of the document; the registry says what it closes. */
 export function listenForEscape(handler: () => boolean): void {
   if (escapeHandler === undefined && typeof document !== 'undefined') {
-    document.addEventListener('keydown', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
-      if (escapeHandler?.()) event.preventDefault();
-    });
+    // Caught on the way down: a text field may keep its keys to itself.
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key !== 'Escape' || event.defaultPrevented) return;
+        if (escapeHandler?.()) event.preventDefault();
+      },
+      true,
+    );
   }
   escapeHandler = handler;
 }
