@@ -1,12 +1,4 @@
-import {
-  createRef,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { createRef, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -14,8 +6,7 @@ import { CONNECTION_ERROR_TEXT } from '../services/request';
 import { Observable, useWatch } from '../services/observable';
 import { colors } from '../theme';
 import { feedback, showSnackbar } from './feedback_store';
-import { messageLift } from './message_placement';
-import { measureScene, watchScene } from './message_scene';
+import { messageRoom, useMessagePlacement } from './message_room';
 
 export { showSnackbar };
 
@@ -44,8 +35,6 @@ export function connectionToast(): void {
   void loginToast(CONNECTION_ERROR_TEXT);
 }
 
-const UNMEASURED_SHOWS_AFTER_MS = 300;
-
 /** Where the snackbar stands, for a toast to keep clear of it. */
 class SnackbarSpot extends Observable {
   readonly box = createRef<View>();
@@ -57,68 +46,13 @@ class SnackbarSpot extends Observable {
 
 const snackbarSpot = new SnackbarSpot();
 
-/**
- * Where a message stands: above the controls it would otherwise cover (and the
- * messages in `others`), measured once it is drawn and again whenever what lies
- * beneath it may have moved. Until it is first placed it is drawn unseen, so that
- * it never shows over a button.
- */
-function useMessagePlacement(
-  id: number | undefined,
-  {
-    ref,
-    others = [],
-    again,
-  }: { ref: RefObject<View | null>; others?: readonly RefObject<View | null>[]; again?: unknown },
-) {
-  const [placement, setPlacement] = useState({ id, lift: 0, placed: false });
-  const current = placement.id === id ? placement : { id, lift: 0, placed: false };
-  const lift = useRef(current.lift);
-  useLayoutEffect(() => {
-    lift.current = current.lift;
-  });
-
-  const place = useCallback(async () => {
-    const scene = await measureScene(
-      ref.current,
-      lift.current,
-      others.map((other) => other.current),
-    );
-    if (!scene) return;
-    const next = messageLift(scene);
-    setPlacement((old) =>
-      old.id === id && old.placed && old.lift === next ? old : { id, lift: next, placed: true },
-    );
-    // The refs are stable; `others` is a fresh list on every drawing.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [id, ref]);
-
-  useEffect(() => {
-    if (id === undefined) return;
-    return watchScene(ref.current, () => void place());
-  }, [id, ref, place]);
-  useEffect(() => {
-    if (id !== undefined) void place();
-  }, [id, again, place]);
-  // A message that cannot be measured still shows, where it rests: it is never lost.
-  useEffect(() => {
-    if (id === undefined) return;
-    const timer = setTimeout(
-      () =>
-        setPlacement((old) =>
-          old.id === id ? { ...old, placed: true } : { id, lift: 0, placed: true },
-        ),
-      UNMEASURED_SHOWS_AFTER_MS,
-    );
-    return () => clearTimeout(timer);
-  }, [id]);
-
-  return { lift: current.lift, placed: current.placed, onLayout: () => void place() };
-}
-
 export function SnackbarHost() {
   const { snackbar } = useWatch(feedback);
-  const { lift, placed, onLayout } = useMessagePlacement(snackbar?.id, { ref: snackbarSpot.box });
+  const { lift, placed, onLayout } = useMessagePlacement('snackbar', snackbar?.id, {
+    ref: snackbarSpot.box,
+    // Docked, it stands where it rests, at the foot of the screen.
+    dockedLift: () => 0,
+  });
   useEffect(() => snackbarSpot.moved(), [snackbar?.id, lift, placed]);
   return (
     <Snackbar
@@ -143,10 +77,12 @@ export function SnackbarHost() {
 export function ToastHost() {
   const { toast } = useWatch(feedback);
   const box = useRef<View>(null);
-  const { lift, placed, onLayout } = useMessagePlacement(toast?.id, {
+  const { lift, placed, onLayout } = useMessagePlacement('toast', toast?.id, {
     ref: box,
     others: [snackbarSpot.box],
     again: useWatch(snackbarSpot).getVersion(),
+    // Docked, it stands at the foot of the screen, above a docked snackbar.
+    dockedLift: () => TOAST_DOCKED_BOTTOM - TOAST_BOTTOM + messageRoom.of('snackbar'),
   });
   useEffect(() => {
     if (!toast) return;
@@ -186,6 +122,7 @@ export const feedbackTextStyle = {
 
 /** A toast's resting place: where the platform's own toasts stand, above the foot of the screen. */
 const TOAST_BOTTOM = 96;
+const TOAST_DOCKED_BOTTOM = 8;
 
 const styles = StyleSheet.create({
   snackbarText: feedbackTextStyle,

@@ -23,20 +23,18 @@ function crosses(a: Box, b: Box): boolean {
   );
 }
 
-function sharedArea(a: Box, b: Box): number {
-  const width = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-  const height = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-  return width > 0 && height > 0 ? width * height : 0;
-}
+/** Where a message goes: `lift` above its resting place, or docked below the page. */
+export type MessagePlace = { docked: false; lift: number } | { docked: true };
 
 /**
- * How far above its resting place (the foot of the screen) a message must stand so
- * that no control lies under it: the lowest place from which no control's box
- * meets the message's, trying its resting place and then the spot just above each
+ * Where a message stands so that no control lies under it: the lowest place, from
+ * its resting place (the foot of the screen) upwards, where no control's box meets
+ * the message's; the places tried are the resting one and the spot just above each
  * control in its way. Where every place meets some control (a screen full of
- * controls), the one that meets the least of them.
+ * controls, a large text), the message is docked: the page gives up the room at
+ * its foot and the message stands there, over nothing of it.
  */
-export function messageLift({ height, message, lift, controls }: MessageScene): number {
+export function messagePlace({ height, message, lift, controls }: MessageScene): MessagePlace {
   const messageHeight = message.bottom - message.top;
   // The message at its resting place; only its height and sides matter from here.
   const restBottom = message.bottom + lift;
@@ -50,12 +48,11 @@ export function messageLift({ height, message, lift, controls }: MessageScene): 
   ]
     .filter((bottom) => bottom - messageHeight >= 0 && bottom <= height)
     .sort((a, b) => b - a);
-  let best: { bottom: number; area: number } | undefined;
   for (const bottom of bottoms) {
     const band = { left: message.left, right: message.right, top: bottom - messageHeight, bottom };
-    const area = inColumn.reduce((sum, control) => sum + sharedArea(band, control), 0);
-    if (!inColumn.some((control) => crosses(band, control))) return Math.round(restBottom - bottom);
-    if (best === undefined || area < best.area) best = { bottom, area };
+    if (!inColumn.some((control) => crosses(band, control))) {
+      return { docked: false, lift: Math.round(restBottom - bottom) };
+    }
   }
-  return best === undefined ? 0 : Math.round(restBottom - best.bottom);
+  return { docked: true };
 }

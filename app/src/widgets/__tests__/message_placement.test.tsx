@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { theme } from '../../theme';
 import { SnackbarHost, ToastHost, infoToast, showSnackbar } from '../alert_scaffold';
 import { feedback } from '../feedback_store';
-import { MESSAGE_GAP, messageLift, type Box, type MessageScene } from '../message_placement';
+import { MESSAGE_GAP, messagePlace, type Box, type MessageScene } from '../message_placement';
+import { MessageRoom } from '../message_room';
 import { measureScene } from '../message_scene';
 
 jest.mock('../message_scene', () => ({
@@ -40,31 +41,38 @@ describe('where a message stands', () => {
       HEIGHT - 8 - (764 - MESSAGE_GAP),
     ],
   ])('%s', (_name, controls, lift) => {
-    expect(messageLift({ height: HEIGHT, message: RESTING, lift: 0, controls })).toBe(lift);
+    expect(messagePlace({ height: HEIGHT, message: RESTING, lift: 0, controls })).toEqual({
+      docked: false,
+      lift,
+    });
   });
 
   test('a narrow toast beside a button stays where it is', () => {
     const toast = box(120, 700, 270, 748);
     const fab = box(310, 720, 370, 780);
-    expect(messageLift({ height: HEIGHT, message: toast, lift: 0, controls: [fab] })).toBe(0);
+    expect(messagePlace({ height: HEIGHT, message: toast, lift: 0, controls: [fab] })).toEqual({
+      docked: false,
+      lift: 0,
+    });
   });
 
   test('measured where it already stands, it gives the same place', () => {
     const scene: MessageScene = { height: HEIGHT, message: RESTING, lift: 0, controls: [GUARDAR] };
-    const lift = messageLift(scene);
+    const place = messagePlace(scene);
+    const lift = place.docked ? 0 : place.lift;
     const lifted = { ...RESTING, top: RESTING.top - lift, bottom: RESTING.bottom - lift };
-    expect(messageLift({ ...scene, message: lifted, lift })).toBe(lift);
+    expect(messagePlace({ ...scene, message: lifted, lift })).toEqual(place);
   });
 
-  test('on a screen full of controls, the place that covers the least of them', () => {
-    // Rows of 48, 8 apart, but for one gap of 40: too short for the message, yet the
-    // place where it covers least (28 of one row).
+  test('on a screen full of controls it is docked below the page', () => {
+    // Rows of 48, 8 apart, and a gap of 40 that is too short for the message.
     const rows = [
       ...Array.from({ length: 8 }, (_, i) => box(0, 56 * i, 390, 56 * i + 48)),
       ...Array.from({ length: 7 }, (_, i) => box(0, 480 + 56 * i, 390, 528 + 56 * i)),
     ];
-    const lift = messageLift({ height: HEIGHT, message: RESTING, lift: 0, controls: rows });
-    expect(lift).toBe(RESTING.bottom - (480 - MESSAGE_GAP));
+    expect(messagePlace({ height: HEIGHT, message: RESTING, lift: 0, controls: rows })).toEqual({
+      docked: true,
+    });
   });
 });
 
@@ -109,6 +117,37 @@ describe('the message hosts', () => {
     await act(async () => show());
     const lift = HEIGHT - 8 - (764 - MESSAGE_GAP);
     expect(placedLayer(id)).toMatchObject({ bottom: rest + lift, opacity: 1 });
+  });
+
+  test('a message with no free place docks: the pages make room for it, and get it back', async () => {
+    const rows = Array.from({ length: 15 }, (_, i) => box(0, 56 * i, 390, 56 * i + 48));
+    measured.mockImplementation(async (_message, lift) => ({
+      height: HEIGHT,
+      message: { ...RESTING, top: RESTING.top - lift, bottom: RESTING.bottom - lift },
+      lift,
+      controls: rows,
+    }));
+    render(
+      <PaperProvider theme={theme}>
+        <MessageRoom>
+          <View testID="pages" />
+        </MessageRoom>
+        <SnackbarHost />
+      </PaperProvider>,
+    );
+    const room = () => {
+      let node = screen.getByTestId('pages').parent;
+      while (node && StyleSheet.flatten(node.props.style)?.marginBottom === undefined) {
+        node = node.parent;
+      }
+      return StyleSheet.flatten(node?.props.style);
+    };
+    await act(async () => showSnackbar('Debe responder todas las preguntas', 'red'));
+    expect(placedLayer('snackbar')).toMatchObject({ bottom: 0, opacity: 1 });
+    // From the box's top down to the foot of the screen, and a little more.
+    expect(room()).toMatchObject({ marginBottom: HEIGHT - RESTING.top + 8 });
+    act(() => feedback.hideSnackbar(feedback.snackbar!.id));
+    expect(room()).toMatchObject({ marginBottom: 0 });
   });
 
   test('a message not measured yet stays unseen; one that cannot be measured shows where it rests', async () => {
