@@ -11,7 +11,7 @@ import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'reac
 
 import { navigationRef } from '../routes/navigation';
 import { coveredBy } from './accessibility';
-import { listenForEscape, overlayPlatform } from './overlay_platform';
+import { watchDocument, overlayPlatform } from './overlay_platform';
 import { OverlayRegistry, type StackView } from './overlay_registry';
 
 function rootStack(): StackView | undefined {
@@ -30,7 +30,7 @@ function watchStack(): void {
   if (watching) return;
   watching = true;
   navigationRef.addListener('state', () => overlays.update());
-  listenForEscape(() => overlays.escape());
+  watchDocument(() => overlays.escape());
 }
 
 /**

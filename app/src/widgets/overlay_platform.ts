@@ -7,8 +7,8 @@ import type { OverlayPlatform } from './overlay_registry';
 // an overlay closes; only the move into a dialog that shares the page's window is
 // told here.
 
-/** Escape belongs to keyboards of the web build; the back key closes overlays on a device. */
-export function listenForEscape(_handler: () => boolean): void {}
+/** Escape and the focus guard belong to the web build's document; the back key closes overlays on a device. */
+export function watchDocument(_handler: () => boolean): void {}
 
 export const overlayPlatform: OverlayPlatform = {
   modalWindowsShareThePage: false,

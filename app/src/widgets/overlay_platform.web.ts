@@ -82,11 +82,47 @@ function settleFocusOn(target: () => HTMLElement | undefined, screen: readonly u
   );
 }
 
+/**
+ * Where the focus goes instead of `target`, which is out of everyone's reach: the
+ * next control within reach in the same modal window (the previous one when the
+ * focus came back from after it), wrapping round at its ends.
+ */
+function reachableInstead(target: HTMLElement, from: EventTarget | null): HTMLElement | undefined {
+  const root = target.closest<HTMLElement>('[aria-modal="true"]') ?? document.body;
+  const within = Array.from(root.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
+    (element) => reachable(element) && !element.closest('[aria-hidden="true"]'),
+  );
+  if (within.length === 0) return undefined;
+  const backwards =
+    from instanceof Node &&
+    (target.compareDocumentPosition(from) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  const after = (element: HTMLElement) =>
+    (target.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+  return backwards
+    ? (within.filter((element) => !after(element)).at(-1) ?? within.at(-1))
+    : (within.find(after) ?? within[0]);
+}
+
 let escapeHandler: (() => boolean) | undefined;
 
-/** The one Escape listener of the document; the registry says what it closes. */
-export function listenForEscape(handler: () => boolean): void {
+/**
+ * The one Escape listener of the document (the registry says what it closes), and
+ * the guard that keeps the focus off what screen readers are not shown: a modal
+ * window's focus trap, wrapping round, tries every element it can focus, hidden
+ * ones too.
+ */
+export function watchDocument(handler: () => boolean): void {
   if (escapeHandler === undefined && typeof document !== 'undefined') {
+    document.addEventListener(
+      'focusin',
+      (event) => {
+        const target = event.target;
+        if (!(target instanceof HTMLElement)) return;
+        if (!target.closest('[aria-hidden="true"], [inert]')) return;
+        reachableInstead(target, event.relatedTarget)?.focus({ preventScroll: true });
+      },
+      true,
+    );
     // Caught on the way down: a text field may keep its keys to itself.
     document.addEventListener(
       'keydown',
