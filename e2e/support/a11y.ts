@@ -512,13 +512,17 @@ const MESSAGES = `(() => {
   };
   const controls = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
   const boxes = controls.map((element) => ({ element, rect: seen(element) }));
-  // A dialog's backdrop holds the dialog's controls: a message may lie over it.
+  // A dialog's or a sheet's backdrop spans the screen and holds the dialog's
+  // controls: a message may lie over it.
   const backdrop = ({ element, rect }) =>
+    (rect.right - rect.left) * (rect.bottom - rect.top) >= 0.75 * innerWidth * innerHeight ||
     boxes.some((other) => other.element !== element && !element.contains(other.element) &&
       holds(rect, other.rect) && onTop(other.element, other.rect));
   for (const message of document.querySelectorAll('[data-testid="snackbar"], [data-testid="toast"]')) {
     if (!shown(message) || !opaque(message)) continue;
     const box = plain(message.getBoundingClientRect());
+    // Beneath a modal window drawn over it, the message is not seen at all.
+    if (!reachedAnywhere(message, box)) continue;
     const text = (message.textContent || '').trim().slice(0, 50);
     const under = boxes
       .filter(({ element }) => !message.contains(element))

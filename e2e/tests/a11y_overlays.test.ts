@@ -95,8 +95,10 @@ async function attempt(
   found: Offence[],
   name: string,
   body: () => Promise<void>,
+  onPart?: (name: string) => void,
 ): Promise<void> {
   try {
+    onPart?.(name);
     await step(t, page, name, body);
   } catch (error) {
     const first = String(error instanceof Error ? error.message : error).split('\n')[0];
@@ -110,13 +112,23 @@ test(
   async (t) => {
     const page = await app().newPage();
     const found: Offence[] = [];
+    // The browser refuses an aria-hidden over the focus, and says so: a page hidden
+    // from screen readers while the keyboard still reaches it.
+    const refused: string[] = [];
+    let current = '';
+    page.on('console', (message) => {
+      if (/Blocked aria-hidden/i.test(message.text()))
+        refused.push(`${current}: ${message.text()}`);
+    });
+    const part = (name: string, walk: () => Promise<void>) =>
+      attempt(t, page, found, name, walk, (now) => (current = now));
     const signedIn = async () => {
       await openWelcome(page, 'INGRESAR');
       await signIn(page, DEMO.email, DEMO.password);
       await waitForText(page, PENDING_TITLE);
     };
 
-    await attempt(t, page, found, 'términos y condiciones', async () => {
+    await part('términos y condiciones', async () => {
       await openWelcome(page, 'INGRESAR');
       await clickButton(page, 'REGISTRARME');
       await clickButton(page, 'USUARIO');
@@ -134,7 +146,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'avisos pendientes y salida', async () => {
+    await part('avisos pendientes y salida', async () => {
       await signedIn();
       // The dialog opens by itself: with no control behind it, the focus goes to the menu.
       await check(
@@ -161,7 +173,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'datos personales', async () => {
+    await part('datos personales', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await button(page, 'DATOS PERSONALES').click();
@@ -192,7 +204,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'ajustes', async () => {
+    await part('ajustes', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await button(page, 'AJUSTES').click();
@@ -210,7 +222,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'menú del cuestionario', async () => {
+    await part('menú del cuestionario', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await openScreeningTile(page, 'COGNITIVO', 'Mis Chequeos de Cognición');
@@ -241,7 +253,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'recordatorio personal', async () => {
+    await part('recordatorio personal', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await clickText(page, 'RECORDATORIOS');
@@ -262,7 +274,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'medicamentos', async () => {
+    await part('medicamentos', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await clickText(page, 'MEDICAMENTOS');
@@ -297,7 +309,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'médicos', async () => {
+    await part('médicos', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await clickText(page, 'MIS MÉDICOS');
@@ -316,7 +328,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'imagen de un aviso', async () => {
+    await part('imagen de un aviso', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await clickText(page, 'AVISOS');
@@ -336,7 +348,7 @@ test(
       );
     });
 
-    await attempt(t, page, found, 'diálogo de progreso', async () => {
+    await part('diálogo de progreso', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await button(page, 'DATOS PERSONALES').click();
@@ -366,6 +378,13 @@ test(
       }
     });
 
+    if (refused.length > 0) {
+      found.push({
+        screen: 'el recorrido',
+        control: 'el navegador',
+        problem: `rechazó aria-hidden ${refused.length} veces:\n${refused.join('\n')}`,
+      });
+    }
     assert.equal(found.length, 0, `${found.length} problemas:\n${report(found)}`);
   },
 );

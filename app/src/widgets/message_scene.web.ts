@@ -19,6 +19,9 @@ const CONTROLS = [
   '[role="menuitem"]',
 ].join(',');
 
+/** A control that spans this share of the screen is a backdrop, not something to aim at. */
+const BACKDROP_SHARE = 0.75;
+
 function elementOf(node: unknown): HTMLElement | undefined {
   return node instanceof HTMLElement ? node : undefined;
 }
@@ -81,10 +84,13 @@ function controlBoxes(message: HTMLElement): Box[] {
     if (box.right - box.left < 1 || box.bottom - box.top < 1) continue;
     found.push({ element, box });
   }
-  // The dimmed backdrop of a dialog holds the dialog's controls: a message may lie over it.
+  // The dimmed backdrop of a dialog or a sheet, a tap on which closes it, spans the
+  // screen and holds the dialog's controls: a message may lie over it.
+  const screenArea = innerWidth * innerHeight;
   return found
     .filter(
       ({ element, box }) =>
+        (box.right - box.left) * (box.bottom - box.top) < BACKDROP_SHARE * screenArea &&
         !found.some(
           (other) =>
             other.element !== element && !element.contains(other.element) && holds(box, other.box),
