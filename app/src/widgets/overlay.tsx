@@ -25,7 +25,7 @@ export const overlays = new OverlayRegistry(overlayPlatform, rootStack);
 
 let watching = false;
 
-/** The stack's changes reach the registry from the first page on. */
+/** From the first page on, the stack's changes and the document's keys reach the registry. */
 function watchStack(): void {
   if (watching) return;
   watching = true;

@@ -7,7 +7,7 @@ import type { OverlayPlatform } from './overlay_registry';
 // an overlay closes; only the move into a dialog that shares the page's window is
 // told here.
 
-/** Escape and the focus guard belong to the web build's document; the back key closes overlays on a device. */
+/** Escape and the focus guard are the web build's; the back key closes overlays on a device. */
 export function watchDocument(_handler: () => boolean): void {}
 
 export const overlayPlatform: OverlayPlatform = {
