@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /** The smallest box a finger may be asked to hit, in CSS pixels. */
 export const MIN_TARGET = 48;
@@ -33,6 +33,7 @@ type TextFindings = {
 declare global {
   interface Window {
     __a11yTargets?: Element[];
+    __a11yBehind?: Element[];
   }
 }
 
@@ -113,6 +114,18 @@ const LIB = `
     return hit !== null && element.contains(hit);
   };
   const visibleBox = (element) => clipped(element, plain(element.getBoundingClientRect()));
+  // Is any point of this rectangle, corners in a little and middle, one where a
+  // finger meets the element? Points off screen do not count.
+  const reachedAnywhere = (element, rect) => {
+    const inset = 4;
+    const xs = [rect.left + inset, (rect.left + rect.right) / 2, rect.right - inset];
+    const ys = [rect.top + inset, (rect.top + rect.bottom) / 2, rect.bottom - inset];
+    return xs.some((x) => ys.some((y) => {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    }));
+  };
   // Something of another layer (a dialog, a sheet, a picker) lies over the middle of
   // this rectangle: what is beneath cannot clash with what is drawn on top. The two
   // things being compared do not count as such a layer.
@@ -486,6 +499,197 @@ export async function auditCutText(page: Page, screen: string): Promise<Offence[
   return offences;
 }
 
+// The controls of the page beneath an overlay (marked data-a11y-overlay): shown,
+// outside the overlay, and with no point of their visible part within reach of a
+// finger, for something else lies over all of it (a backdrop, a sheet). Off screen,
+// what is not in the overlay counts as beneath it too.
+const BEHIND = `(() => {
+  ${LIB}
+  const overlay = document.querySelector('[data-a11y-overlay]');
+  const messages = Array.from(document.querySelectorAll('[data-testid="snackbar"], [data-testid="toast"]'));
+  const behind = [];
+  for (const element of document.querySelectorAll(FOCUSABLE)) {
+    if (overlay.contains(element) || messages.some((message) => message.contains(element))) continue;
+    if (!shown(element)) continue;
+    const rect = visibleBox(element);
+    if (rect.right - rect.left < 1 || rect.bottom - rect.top < 1) continue;
+    if (!reachedAnywhere(element, rect)) behind.push(element);
+  }
+  window.__a11yBehind = behind;
+  return behind.map((element) => (element.textContent || element.tagName).trim().slice(0, 40));
+})()`;
+
+// Whether the focus stands in the overlay: inside it, on something of its layer
+// that a finger can reach (its backdrop), or on a box around it that holds nothing
+// of the page beneath (a modal window's focus trap). Nothing focused is no offence.
+const FOCUS_IN_OVERLAY = `(() => {
+  ${LIB}
+  const overlay = document.querySelector('[data-a11y-overlay]');
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return { ok: true };
+  const behind = window.__a11yBehind || [];
+  const name = (active.getAttribute('aria-label') || active.textContent || active.tagName).trim().slice(0, 40);
+  if (overlay.contains(active)) return { ok: true, name };
+  if (behind.some((element) => active.contains(element) || element.contains(active))) return { ok: false, name };
+  if (active.contains(overlay)) return { ok: true, name };
+  const box = active.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return { ok: true, name };
+  return { ok: reachedAnywhere(active, visibleBox(active)), name };
+})()`;
+
+/** How many Tab presses an overlay's walk may take at most. */
+const MAX_TABS = 80;
+
+/**
+ * The page beneath an open overlay (found by `overlay`, the overlay's own box) is out
+ * of everyone's reach: none of its controls is exposed to screen readers, Tab never
+ * stops at one (a whole round of Tab from where the focus stands), and the focus
+ * stands in the overlay when the look starts.
+ */
+export async function auditOverlay(
+  page: Page,
+  screen: string,
+  overlay: Locator,
+): Promise<Offence[]> {
+  const offences: Offence[] = [];
+  const add = (control: string, problem: string) => offences.push({ screen, control, problem });
+  await overlay.first().evaluate((element) => element.setAttribute('data-a11y-overlay', ''));
+  try {
+    const behind = (await page.evaluate(BEHIND)) as string[];
+    if (behind.length === 0) add('la página de abajo', 'no se encontró bajo la superposición');
+    const start = (await page.evaluate(FOCUS_IN_OVERLAY)) as { ok: boolean; name?: string };
+    if (!start.ok) add(`«${start.name}»`, 'tiene el foco fuera de la superposición al abrirse');
+
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const exposed: string[] = [];
+      for (let index = 0; index < behind.length; index++) {
+        const { result } = await cdp.send('Runtime.evaluate', {
+          expression: `window.__a11yBehind[${index}]`,
+        });
+        if (!result.objectId) continue;
+        const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+          objectId: result.objectId,
+          fetchRelatives: false,
+        });
+        const node = nodes[0] as { ignored?: boolean } | undefined;
+        if (node && node.ignored !== true) exposed.push(behind[index]);
+      }
+      for (const name of exposed)
+        add(`«${name}»`, 'se expone a los lectores de pantalla bajo la superposición');
+    } finally {
+      await cdp.detach();
+    }
+
+    const count = (await page.evaluate(
+      `document.querySelectorAll(${JSON.stringify('button, a[href], input, select, textarea, [tabindex]')}).length`,
+    )) as number;
+    const reached = new Set<string>();
+    for (let press = 0; press < Math.min(MAX_TABS, count + 2); press++) {
+      await page.keyboard.press('Tab');
+      const now = (await page.evaluate(FOCUS_IN_OVERLAY)) as { ok: boolean; name?: string };
+      if (!now.ok && now.name !== undefined) reached.add(now.name);
+    }
+    for (const name of reached) add(`«${name}»`, 'se alcanza con Tab bajo la superposición');
+  } finally {
+    await overlay
+      .first()
+      .evaluate((element) => element.removeAttribute('data-a11y-overlay'))
+      .catch(() => {});
+  }
+  return offences;
+}
+
+// The messages on screen (a snackbar, a toast) and what is wrong with each: a
+// control within reach whose visible box meets the message's box, and a tap just
+// beside the box that the message's layer takes instead of the page.
+const MESSAGES = `(() => {
+  ${LIB}
+  const found = [];
+  const opaque = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 0.01) return false;
+    }
+    return true;
+  };
+  // What a finger can see of a control: its box cut by every box around it that
+  // clips or scrolls, and by the window.
+  const seen = (element) => {
+    let { left, top, right, bottom } = plain(element.getBoundingClientRect());
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      const box = parent.getBoundingClientRect();
+      if (style.overflowX !== 'visible') { left = Math.max(left, box.left); right = Math.min(right, box.right); }
+      if (style.overflowY !== 'visible') { top = Math.max(top, box.top); bottom = Math.min(bottom, box.bottom); }
+    }
+    return { left: Math.max(left, 0), top: Math.max(top, 0), right: Math.min(right, innerWidth), bottom: Math.min(bottom, innerHeight) };
+  };
+  const controls = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
+  const boxes = controls.map((element) => ({ element, rect: seen(element) }));
+  // A dialog's or a sheet's backdrop spans the screen and holds the dialog's
+  // controls: a message may lie over it.
+  const backdrop = ({ element, rect }) =>
+    (rect.right - rect.left) * (rect.bottom - rect.top) >= 0.75 * innerWidth * innerHeight ||
+    boxes.some((other) => other.element !== element && !element.contains(other.element) &&
+      holds(rect, other.rect) && onTop(other.element, other.rect));
+  for (const message of document.querySelectorAll('[data-testid="snackbar"], [data-testid="toast"]')) {
+    if (!shown(message) || !opaque(message)) continue;
+    const box = plain(message.getBoundingClientRect());
+    // Beneath a modal window drawn over it, the message is not seen at all.
+    if (!reachedAnywhere(message, box)) continue;
+    const text = (message.textContent || '').trim().slice(0, 50);
+    const under = boxes
+      .filter(({ element }) => !message.contains(element))
+      .filter((control) => meet(control.rect, box) && !backdrop(control))
+      .map(({ element }) => (element.getAttribute('aria-label') || element.textContent || element.tagName).trim().slice(0, 40));
+    // The message's layer: its ancestors up to the first that also holds some
+    // control of the page.
+    let layer = message;
+    while (layer.parentElement && layer.parentElement !== document.body &&
+      !controls.some((control) => !message.contains(control) && layer.parentElement.contains(control))) {
+      layer = layer.parentElement;
+    }
+    const middle = (box.top + box.bottom) / 2;
+    const centre = (box.left + box.right) / 2;
+    const beside = [[box.left - 4, middle], [box.right + 4, middle], [centre, box.top - 4], [centre, box.bottom + 4]]
+      .filter(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight);
+    const takes = beside.some(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && layer.contains(hit) && !message.contains(hit);
+    });
+    found.push({ text, under, takes });
+  }
+  return found;
+})()`;
+
+/**
+ * A message on screen lies over no control within reach (a dialog's backdrop aside),
+ * and its layer lets a tap beside its box through to the page.
+ */
+export async function auditMessages(page: Page, screen: string): Promise<Offence[]> {
+  const found = (await page.evaluate(MESSAGES)) as {
+    text: string;
+    under: string[];
+    takes: boolean;
+  }[];
+  return found.flatMap(({ text, under, takes }) => [
+    ...under.map((name) => ({
+      screen,
+      control: `«${name}»`,
+      problem: `queda bajo el mensaje «${text}»`,
+    })),
+    ...(takes
+      ? [
+          {
+            screen,
+            control: `mensaje «${text}»`,
+            problem: 'toma los toques al lado de su recuadro',
+          },
+        ]
+      : []),
+  ]);
+}
+
 /** The offences as one readable report, one line each, for an assertion's message. */
 export function report(offences: readonly Offence[]): string {
   return offences.map((o) => `${o.screen}: ${o.control} ${o.problem}`).join('\n');
@@ -563,10 +767,11 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 /**
  * What one look at a screen finds wrong at a text size: at the standard size every rule
  * of the controls and no cut text; with larger text the controls keep their names and
- * sizes, and what can break is the layout (cut text, overlapping controls).
+ * sizes, and what can break is the layout (cut text, overlapping controls). At every
+ * size, no message on screen lies over a control.
  */
 export async function auditScreen(page: Page, screen: string, factor: number): Promise<Offence[]> {
   const controls = await auditControls(page, screen);
   const layout = factor === 1 ? controls : controls.filter((o) => o.problem === 'se superponen');
-  return [...layout, ...(await auditCutText(page, screen))];
+  return [...layout, ...(await auditCutText(page, screen)), ...(await auditMessages(page, screen))];
 }

@@ -37,6 +37,7 @@ import { colors } from '../theme';
 import { fadeAlertAnimation, useDialogFade } from '../widgets/alert_informe';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { OptionRow } from '../widgets/OptionRow';
+import { useOverlay } from '../widgets/overlay';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -421,12 +422,15 @@ export function AlertClinicosScreen() {
   const { title, text, justified } = route.params;
   const { progress, fadeOutThen } = useDialogFade();
   const closing = useRef(false);
+  const box = useRef<View>(null);
 
   const close = () => {
     if (closing.current) return;
     closing.current = true;
     fadeOutThen(() => removesRoute(nav, route.key));
   };
+  // A tap beside this alert closes nothing, and neither does Escape.
+  useOverlay(true, { isRoute: true, content: box });
 
   return (
     <View style={styles.dialogFill}>
@@ -436,7 +440,7 @@ export function AlertClinicosScreen() {
       {fadeAlertAnimation(
         progress,
         undefined,
-        <View style={styles.dialog} accessibilityRole="alert" testID="alert-clinicos">
+        <View ref={box} style={styles.dialog} accessibilityRole="alert" testID="alert-clinicos">
           <IconButton
             icon="close"
             size={26}

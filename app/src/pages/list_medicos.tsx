@@ -31,6 +31,7 @@ import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { showSnackbar } from '../widgets/feedback_store';
 import { LoadFailed } from '../widgets/LoadFailed';
+import { useOverlay } from '../widgets/overlay';
 import { RaisedButton, redButtonLabel } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
@@ -225,6 +226,8 @@ function DialogoDenegar({
   onSi: () => void;
   onNo: () => void;
 }) {
+  // The modal window moves the focus in and out and closes on Escape by itself.
+  useOverlay(visible, { ownWindow: true });
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
       <View style={styles.dialogFill}>

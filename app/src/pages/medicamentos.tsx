@@ -51,6 +51,7 @@ import { colors } from '../theme';
 import { DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { useDialogFade } from '../widgets/alert_informe';
+import { useOverlay } from '../widgets/overlay';
 import { OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { LoadFailed } from '../widgets/LoadFailed';
@@ -346,6 +347,8 @@ function DialogFrame({
   children: ReactNode;
 }) {
   const { progress } = useDialogFade();
+  const box = useRef<View>(null);
+  useOverlay(true, { isRoute: true, dismiss: onClose, content: box });
   return (
     <KeyboardAvoidingView
       style={styles.dialogFill}
@@ -359,7 +362,7 @@ function DialogFrame({
           accessibilityLabel="Cerrar"
         />
       </Animated.View>
-      <Animated.View style={[styles.dialog, { opacity: progress }]} testID={testID}>
+      <Animated.View ref={box} style={[styles.dialog, { opacity: progress }]} testID={testID}>
         {children}
       </Animated.View>
     </KeyboardAvoidingView>

@@ -25,6 +25,7 @@ import type { AuthProvider } from '../services/session_service';
 import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
 import { MenuTile, type IconName } from '../widgets/MenuTile';
+import { useOverlay } from '../widgets/overlay';
 import { columnsThatFit, tileWidthFor, useWidestWord, wordsOf } from '../widgets/word_fit';
 
 /**
@@ -268,18 +269,20 @@ export function SalidaDialogScreen() {
     },
     [dialogId, entry],
   );
+  const box = useRef<View>(null);
   useEffect(() => {
     if (!entry) removesRoute(nav, route.key);
   }, [entry, nav, route.key]);
-  if (!entry) return null;
 
   const answer = (yes: boolean) => {
-    if (answered.current) return;
+    if (!entry || answered.current) return;
     answered.current = true;
     entry.settle(yes);
     if (yes) entry.onConfirm();
     else removesRoute(nav, route.key);
   };
+  useOverlay(entry !== undefined, { isRoute: true, dismiss: () => answer(false), content: box });
+  if (!entry) return null;
 
   return (
     <View style={styles.dialogFill}>
@@ -289,7 +292,7 @@ export function SalidaDialogScreen() {
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
       />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View ref={box} style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.dialogTitle}>{entry.title}</Text>
         {entry.text !== undefined && <Text style={styles.dialogText}>{entry.text}</Text>}
         <View style={styles.dialogActions}>

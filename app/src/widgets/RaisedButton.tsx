@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { useClearOfMessages } from './message_clearance';
 
 /**
  * The label of a button on the app's red: white on it reaches only 4.23:1, short of
@@ -57,6 +58,8 @@ export function RaisedButton({
   testID,
 }: Props) {
   const theme = useTheme();
+  const box = useRef<View>(null);
+  useClearOfMessages(box);
   const background = disabled ? theme.colors.surfaceDisabled : buttonColor;
   const foreground = disabled ? theme.colors.onSurfaceDisabled : colors.white;
   const outer = StyleSheet.flatten([styles.button, style]);
@@ -64,7 +67,11 @@ export function RaisedButton({
   const markSize = label.fontSize ?? 18;
   const markColor = typeof label.color === 'string' ? label.color : foreground;
   return (
-    <View style={[outer, { backgroundColor: background }]} testID={testID && `${testID}-container`}>
+    <View
+      ref={box}
+      style={[outer, { backgroundColor: background }]}
+      testID={testID && `${testID}-container`}
+    >
       <TouchableRipple
         borderless
         onPress={onPress}
