@@ -20,6 +20,8 @@ import { onSessionExpired, SESSION_EXPIRED_TEXT } from './services/request';
 import { headerOptions, theme } from './theme';
 import { showSnackbar, SnackbarHost, ToastHost } from './widgets/alert_scaffold';
 import { paperSettings } from './widgets/icons';
+import { MessageRoom } from './widgets/message_room';
+import { screenLayout } from './widgets/overlay';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -56,25 +58,29 @@ export function MyApp({ services }: { services?: Services }) {
       <ServicesProvider services={services}>
         <SafeAreaProvider>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              documentTitle={{ formatter: () => 'Velmora' }}
-            >
-              <Stack.Navigator
-                screenOptions={{ ...headerOptions, title: 'Velmora' }}
-                UNSTABLE_router={boundedStackRouter}
+            {/* The pages give up the foot of the screen to a message that finds no free place over them. */}
+            <MessageRoom>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                documentTitle={{ formatter: () => 'Velmora' }}
               >
-                {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    getComponent={route.getPage}
-                    options={route.options}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+                <Stack.Navigator
+                  screenOptions={{ ...headerOptions, title: 'Velmora' }}
+                  screenLayout={screenLayout}
+                  UNSTABLE_router={boundedStackRouter}
+                >
+                  {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      getComponent={route.getPage}
+                      options={route.options}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageRoom>
             <SnackbarHost />
             <ToastHost />
             <StatusBar style="light" />

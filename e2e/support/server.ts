@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from '../../server/src/app.ts';
 import { serverRoot } from '../../server/src/config.ts';
+import { seedDemoRequests } from '../../server/src/reminders/demo.ts';
 
 /** The demo patient of every test server. */
 export const DEMO = { email: 'demo@velmora.ar', password: 'velmora2026' } as const;
@@ -55,4 +56,21 @@ export async function startTestServer(webRoot?: string): Promise<TestServer> {
       }
     },
   };
+}
+
+/**
+ * A doctor, and the demo's requests from that doctor for the demo patient; gives the
+ * patient's id. Seeding them again adds no request, and keeps a test independent of how
+ * the server's start gathers its demo data.
+ */
+export function seedDemoDoctorRequests(server: TestServer): number {
+  const { db } = server.app;
+  const user = db
+    .prepare(`SELECT patient_id FROM users WHERE email = ? AND rol_user = '1'`)
+    .get(DEMO.email) as { patient_id: number };
+  const doctor = db
+    .prepare(`INSERT INTO doctors (nombre, apellido) VALUES ('Laura', 'Quiroga')`)
+    .run().lastInsertRowid;
+  seedDemoRequests(db, user.patient_id, Number(doctor));
+  return user.patient_id;
 }

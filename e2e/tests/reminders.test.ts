@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { seedDemoRequests } from '../../server/src/reminders/demo.ts';
 import { PHONE } from '../support/chromium.ts';
 import {
   clickButton,
@@ -15,7 +14,7 @@ import {
   visibleText,
   waitForText,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
+import { seedDemoDoctorRequests } from '../support/server.ts';
 
 const CDR_CARD = 'COMPLETAR EL CHEQUEO: COGNICIÓN Y VIDA COTIDIANA (CDR)';
 const CDR_MESSAGE =
@@ -34,23 +33,8 @@ const CDR_ANSWERS = [
 
 const app = useHarness();
 
-/**
- * The demo's requests come with the demo patient; seeding them again adds nothing, and
- * keeps this file independent of how the server's start gathers its demo data.
- */
-function seedRequests(): void {
-  const { db } = app().server.app;
-  const user = db
-    .prepare(`SELECT patient_id FROM users WHERE email = ? AND rol_user = '1'`)
-    .get(DEMO.email) as { patient_id: number };
-  const doctor = db
-    .prepare(`INSERT INTO doctors (nombre, apellido) VALUES ('Laura', 'Quiroga')`)
-    .run().lastInsertRowid;
-  seedDemoRequests(db, user.patient_id, Number(doctor));
-}
-
 async function openReminders(page: Page): Promise<void> {
-  seedRequests();
+  seedDemoDoctorRequests(app().server);
   await openAsDemo(page);
   await clickText(page, 'RECORDATORIOS');
   await waitForText(page, 'Mis Recordatorios');

@@ -1,10 +1,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { seedDemoRequests } from '../../server/src/reminders/demo.ts';
 import {
-  button,
+  clickButton,
+  clickText,
   openAsDemo,
+  openScreeningTile,
   openWelcome,
   radio,
   signInDemo,
@@ -13,23 +14,13 @@ import {
   visibleText,
   waitForText,
 } from '../support/harness.ts';
-import { DEMO } from '../support/server.ts';
+import { seedDemoDoctorRequests } from '../support/server.ts';
 
 const app = useHarness();
 
 const FISICO_CARD = 'COMPLETAR EL CHEQUEO: SÍNTOMAS FÍSICOS';
 const LOST_REPLY =
   'No se pudo conectar con el servidor. Sus respuestas no se perdieron: puede intentarlo nuevamente.';
-
-/** A finger on the one element on screen whose whole text is `text`. */
-async function tapText(page: Page, text: string): Promise<void> {
-  await visibleText(page, text).tap();
-}
-
-/** A finger on the one button on screen labelled exactly `label`. */
-async function tapButton(page: Page, label: string): Promise<void> {
-  await button(page, label).tap();
-}
 
 /**
  * The browser's Back button, and the wait until the app has stepped forward onto its
@@ -41,19 +32,6 @@ async function browserBack(page: Page): Promise<void> {
     const state: unknown = history.state;
     return typeof state === 'object' && state !== null && 'velmoraBack' in state;
   });
-}
-
-/** The demo patient's id, and a request from a doctor for every questionnaire. */
-function seedRequests(): number {
-  const { db } = app().server.app;
-  const user = db
-    .prepare(`SELECT patient_id FROM users WHERE email = ? AND rol_user = '1'`)
-    .get(DEMO.email) as { patient_id: number };
-  const doctor = db
-    .prepare(`INSERT INTO doctors (nombre, apellido) VALUES ('Laura', 'Quiroga')`)
-    .run().lastInsertRowid;
-  seedDemoRequests(db, user.patient_id, Number(doctor));
-  return user.patient_id;
 }
 
 /** How many physical-symptom screenings the server holds for the patient. */
@@ -94,19 +72,19 @@ test(
   { timeout: 240_000 },
   async (t) => {
     const page = await app().newPage();
-    const patientId = seedRequests();
+    const patientId = seedDemoDoctorRequests(app().server);
 
     await step(t, page, 'pedido del medico', async () => {
       await openAsDemo(page);
-      await tapText(page, 'RECORDATORIOS');
+      await clickText(page, 'RECORDATORIOS');
       await waitForText(page, 'Mis Recordatorios');
-      await tapText(page, FISICO_CARD);
-      await tapButton(page, 'Ir a Chequeo');
+      await clickText(page, FISICO_CARD);
+      await clickButton(page, 'Ir a Chequeo');
       await waitForText(
         page,
         '¿Usted presentó alguno de los siguientes síntomas en los últimos 6 meses?',
       );
-      await tapButton(page, 'Entendido');
+      await clickButton(page, 'Entendido');
       await waitForText(page, '¿Tuvo dolores de cabeza?');
     });
 
@@ -115,12 +93,12 @@ test(
 
     await step(t, page, 'respuesta perdida', async () => {
       for (let i = 0; i < 35; i++) await radio(page, 'No').nth(i).tap();
-      await tapButton(page, 'GUARDAR');
+      await clickButton(page, 'GUARDAR');
       await waitForText(page, 'Error detectado');
       await waitForText(page, LOST_REPLY);
       // The server stored it all the same.
       assert.equal(fisicoRecords(patientId), before + 1);
-      await tapButton(page, 'Entendido');
+      await clickButton(page, 'Entendido');
       await visibleText(page, 'Error detectado').waitFor({ state: 'hidden' });
     });
 
@@ -129,7 +107,7 @@ test(
       const reply = page.waitForResponse((response) =>
         response.url().endsWith('/respuesta_screening_fisico'),
       );
-      await tapButton(page, 'GUARDAR');
+      await clickButton(page, 'GUARDAR');
       await reply;
       assert.equal(keys.length, 2);
       assert.match(keys[0] ?? '', UUID_V4);
@@ -137,7 +115,7 @@ test(
       await waitForText(page, 'Chequeo del Médico Respondido');
       await waitForText(page, 'No presenta síntomas físicos que requieran una consulta.');
       assert.equal(fisicoRecords(patientId), before + 1);
-      await tapButton(page, 'Entendido');
+      await clickButton(page, 'Entendido');
       await waitForText(page, 'Mis Recordatorios');
     });
   },
@@ -150,18 +128,15 @@ test(
     const page = await app().newPage();
     let address = '';
 
-    await step(t, page, 'menu de chequeos', async () => {
+    await step(t, page, 'menu', async () => {
       await openAsDemo(page);
       address = page.url();
-      await tapText(page, 'CHEQUEOS');
-      await waitForText(page, 'Menú de Chequeos');
     });
 
     await step(t, page, 'cuestionario', async () => {
-      await tapText(page, 'FÍSICO');
-      await waitForText(page, 'Mis Chequeos Físicos');
-      await tapButton(page, 'Nuevo chequeo');
-      await tapButton(page, 'Entendido');
+      await openScreeningTile(page, 'FÍSICO', 'Mis Chequeos Físicos');
+      await clickButton(page, 'Nuevo chequeo');
+      await clickButton(page, 'Entendido');
       await waitForText(page, '¿Tuvo dolores de cabeza?');
     });
 
@@ -193,7 +168,7 @@ test(
     const address = page.url();
 
     await step(t, page, 'ingreso y vuelta', async () => {
-      await tapButton(page, 'INGRESAR');
+      await clickButton(page, 'INGRESAR');
       await waitForText(page, 'INICIAR SESION');
       await browserBack(page);
       await visibleText(page, 'INICIAR SESION').waitFor({ state: 'hidden' });
@@ -202,8 +177,8 @@ test(
 
     await step(t, page, 'salir del menu', async () => {
       await signInDemo(page);
-      await tapText(page, 'SALIR');
-      await tapButton(page, 'Sí');
+      await clickText(page, 'SALIR');
+      await clickButton(page, 'Sí');
       await waitForText(page, 'REGISTRARME');
     });
 
@@ -216,7 +191,7 @@ test(
         assert.equal(await visibleText(page, 'CHEQUEOS').count(), 0);
       }
       assert.equal(page.url(), address);
-      await tapButton(page, 'INGRESAR');
+      await clickButton(page, 'INGRESAR');
       await waitForText(page, 'INICIAR SESION');
     });
   },

@@ -158,3 +158,74 @@ export function newPatient(overrides: Record<string, string> = {}): Record<strin
     ...overrides,
   };
 }
+
+/** A reply as it came: the status, the exact text, its JSON and its Retry-After. */
+export interface RawReply {
+  http: number;
+  text: string;
+  body: ReplyBody;
+  retryAfter: string | null;
+}
+
+/**
+ * Posts under "/api" as the app does, signed in as `session` and under the
+ * `Idempotency-Key` `key` when they are given, and keeps the reply's exact text: what a
+ * replayed reply is compared by.
+ */
+export async function sendRaw(
+  server: RunningServer,
+  path: string,
+  fields: Record<string, string>,
+  { session, key }: { session?: SignInData; key?: string } = {},
+): Promise<RawReply> {
+  const headers: Record<string, string> = session ? bearer(session.token) : {};
+  if (key !== undefined) headers['idempotency-key'] = key;
+  const response = await server.post(`/api${path}`, fields, headers);
+  const text = await response.text();
+  return {
+    http: response.status,
+    text,
+    body: JSON.parse(text) as ReplyBody,
+    retryAfter: response.headers.get('retry-after'),
+  };
+}
+
+/** Runs `run` against a server of its own, closed afterwards whatever `run` does. */
+export async function withServer<T>(
+  options: Partial<ServerOptions>,
+  run: (server: RunningServer) => Promise<T>,
+): Promise<T> {
+  const server = await startServer(options);
+  try {
+    return await run(server);
+  } finally {
+    await server.close();
+  }
+}
+
+/** A valid clinical record of `owner`, as the clinical-data form sends it. */
+export function clinicalRecord(owner: SignInData): Record<string, string> {
+  return {
+    presion_alta: '120',
+    presion_baja: '80',
+    pulso: '72',
+    peso_corporal: '75.5',
+    talla: '1.70',
+    circunfer_cintura: '90',
+    id_alcohol: '2',
+    id_tabaco: '2',
+    id_marihuana: '2',
+    id_otras: '2',
+    id_paciente: idOf(owner),
+  };
+}
+
+/** A valid personal reminder of `owner`, due in three days. */
+export function personalReminder(owner: SignInData): Record<string, string> {
+  return {
+    id_paciente: idOf(owner),
+    titulo: 'Caminar',
+    fecha_limite: testCalendar.inDays(3),
+    hora_limite: '09:00',
+  };
+}

@@ -6,23 +6,19 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { VADEMECUM_PATH } from '../src/medications/vademecum.ts';
 import {
-  bearer,
+  clinicalRecord,
   idOf,
   newPatient,
+  personalReminder,
+  sendRaw,
   signIn,
   startServer,
-  testCalendar,
+  withServer,
+  type RawReply,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
-import { doctorRequest } from './screening_helpers.ts';
-
-/** A reply as it came: the status, the exact text, and the text's JSON. */
-interface Raw {
-  http: number;
-  text: string;
-  body: { status: unknown; data: unknown };
-}
+import { cdrSave, doctorRequest } from './screening_helpers.ts';
 
 const OTHER_FIELDS = { status: 'Error', data: 'Este pedido ya se usó con otros datos.' };
 const [MEDICATION] = (JSON.parse(readFileSync(VADEMECUM_PATH, 'utf8')) as string[][]).map(
@@ -42,12 +38,8 @@ async function send(
   key: string | null,
   session?: SignInData,
   target: RunningServer = server,
-): Promise<Raw> {
-  const headers: Record<string, string> = session ? bearer(session.token) : {};
-  if (key !== null) headers['idempotency-key'] = key;
-  const response = await target.post(`/api${path}`, fields, headers);
-  const text = await response.text();
-  return { http: response.status, text, body: JSON.parse(text) as Raw['body'] };
+): Promise<RawReply> {
+  return sendRaw(target, path, fields, { session, key: key ?? undefined });
 }
 
 function count(sql: string, ...params: unknown[]): number {
@@ -55,22 +47,6 @@ function count(sql: string, ...params: unknown[]): number {
 }
 
 const register = () => signIn(server, '/api/register_paciente', newPatient());
-
-function cdr(owner: SignInData, overrides: Record<string, string> = {}): Record<string, string> {
-  return {
-    id_paciente: idOf(owner),
-    id_medico: 'null',
-    id_recordatorio: 'null',
-    tipo_screening: '8',
-    memoria: '101',
-    orientacion: '121',
-    juicio_res_problema: '111',
-    vida_social: '131',
-    hogar: '141',
-    cuid_personal: '151',
-    ...overrides,
-  };
-}
 
 /** Each kind of save, with a valid body and the count of what it stores for `owner`. */
 const SAVES: {
@@ -84,7 +60,7 @@ const SAVES: {
   {
     name: 'a questionnaire',
     path: '/respuesta_screening_cdr',
-    fields: (owner) => cdr(owner),
+    fields: (owner) => cdrSave(owner),
     other: { memoria: '102' },
     stored: (owner) =>
       count(
@@ -95,19 +71,7 @@ const SAVES: {
   {
     name: 'a clinical record',
     path: '/save_datos_clinicos',
-    fields: (owner) => ({
-      presion_alta: '120',
-      presion_baja: '80',
-      pulso: '72',
-      peso_corporal: '75.5',
-      talla: '1.70',
-      circunfer_cintura: '90',
-      id_alcohol: '2',
-      id_tabaco: '2',
-      id_marihuana: '2',
-      id_otras: '2',
-      id_paciente: idOf(owner),
-    }),
+    fields: clinicalRecord,
     other: { pulso: '73' },
     stored: (owner) =>
       count(
@@ -118,12 +82,7 @@ const SAVES: {
   {
     name: 'a personal reminder',
     path: '/new_recordatorio_personal',
-    fields: (owner) => ({
-      id_paciente: idOf(owner),
-      titulo: 'Caminar',
-      fecha_limite: testCalendar.inDays(3),
-      hora_limite: '09:00',
-    }),
+    fields: personalReminder,
     other: { titulo: 'Nadar' },
     stored: (owner) =>
       count(
@@ -223,19 +182,19 @@ describe('a save sent again under its Idempotency-Key', () => {
     const key = randomUUID();
     const refused = await send(
       '/respuesta_screening_cdr',
-      cdr(owner, { memoria: 'null' }),
+      cdrSave(owner, { memoria: 'null' }),
       key,
       owner,
     );
     assert.equal(refused.http, 400);
-    const saved = await send('/respuesta_screening_cdr', cdr(owner), key, owner);
+    const saved = await send('/respuesta_screening_cdr', cdrSave(owner), key, owner);
     assert.deepEqual([saved.http, saved.body.status], [200, 'Success']);
   });
 
   test("an answered doctor's request: the first send's key replays its success, another gets the kept 409", async () => {
     const owner = await register();
     const request = String(doctorRequest(server, owner, 'CDR'));
-    const fields = cdr(owner, { id_medico: '40', id_recordatorio: request });
+    const fields = cdrSave(owner, { id_medico: '40', id_recordatorio: request });
     const [firstKey, secondKey] = [randomUUID(), randomUUID()];
     const first = await send('/respuesta_screening_cdr', fields, firstKey, owner);
     assert.equal(first.http, 200);
@@ -343,22 +302,16 @@ describe('a registration sent again under its key', () => {
     const fields = newPatient();
     const key = randomUUID();
     try {
-      const capped = await startServer({ dbPath, signInRequests: 1 });
-      try {
+      await withServer({ dbPath, signInRequests: 1 }, async (capped) => {
         await send('/register_paciente', newPatient({ dni: '1' }), null, undefined, capped);
         const refused = await send('/register_paciente', fields, key, undefined, capped);
         assert.equal(refused.http, 429);
-      } finally {
-        await capped.close();
-      }
+      });
       // A restart forgets the per-client counts, not what the database kept.
-      const restarted = await startServer({ dbPath, signInRequests: 1 });
-      try {
+      await withServer({ dbPath, signInRequests: 1 }, async (restarted) => {
         const registered = await send('/register_paciente', fields, key, undefined, restarted);
         assert.deepEqual([registered.http, registered.body.status], [200, 'Success']);
-      } finally {
-        await restarted.close();
-      }
+      });
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

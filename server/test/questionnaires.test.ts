@@ -11,10 +11,12 @@ import {
   type SignInData,
 } from './helpers.ts';
 import {
+  cdrAnswers,
   doctorRequest,
   latestRecord,
   recordCount,
   reminderState,
+  QCQ_FIELDS,
   without,
 } from './screening_helpers.ts';
 
@@ -22,10 +24,6 @@ type Answers = Record<string, string>;
 
 // ---------------------------------------------------------------------------
 // Answer sets as the app sends them
-
-const QCQ_FIELDS = ['ate', 'ori', 'funejec', 'memoria', 'prexgnosia', 'leng'].flatMap((domain) =>
-  [1, 2, 3, 4].map((n) => `id_${domain}${n}`),
-);
 
 const MOOD_KEYS = [
   'satisfecho',
@@ -72,18 +70,6 @@ const BRAIN_QUESTIONS: readonly { field: string; healthy: string; unhealthy: str
   { field: 'id_actividad_indole_cultural', healthy: '558', unhealthy: '557' },
   { field: 'id_esperanza_habito_saludable', healthy: '560', unhealthy: '561' },
 ];
-
-function cdr(boxes: Partial<Answers> = {}): Answers {
-  return {
-    memoria: '101',
-    orientacion: '121',
-    juicio_res_problema: '111',
-    vida_social: '131',
-    hogar: '141',
-    cuid_personal: '151',
-    ...boxes,
-  };
-}
 
 /** QCQ answers: `counts[i]` questions answered with the option worth i points, in order. */
 function qcq(counts: readonly number[]): Answers {
@@ -156,7 +142,7 @@ const CDR: Questionnaire = {
   path: '/respuesta_screening_cdr',
   typeId: 8,
   code: 'CDR',
-  complete: cdr(),
+  complete: cdrAnswers(),
 };
 const QCQ: Questionnaire = {
   name: 'QCQ',
@@ -328,7 +314,7 @@ describe('scoring', () => {
     {
       name: 'CDR all boxes 0',
       questionnaire: CDR,
-      answers: cdr(),
+      answers: cdrAnswers(),
       data: 'Normal',
       score: 0,
       verdict: 'Normal',
@@ -336,7 +322,7 @@ describe('scoring', () => {
     {
       name: 'CDR sum 1 (personal care 1)',
       questionnaire: CDR,
-      answers: cdr({ cuid_personal: '153' }),
+      answers: cdrAnswers({ cuid_personal: '153' }),
       data: 'Normal',
       score: 1,
       verdict: 'Normal',
@@ -344,7 +330,7 @@ describe('scoring', () => {
     {
       name: 'CDR sum 1 (two halves)',
       questionnaire: CDR,
-      answers: cdr({ memoria: '102', orientacion: '122' }),
+      answers: cdrAnswers({ memoria: '102', orientacion: '122' }),
       data: 'Normal',
       score: 1,
       verdict: 'Normal',
@@ -352,7 +338,7 @@ describe('scoring', () => {
     {
       name: 'CDR sum 1.5',
       questionnaire: CDR,
-      answers: cdr({ memoria: '102', cuid_personal: '153' }),
+      answers: cdrAnswers({ memoria: '102', cuid_personal: '153' }),
       data: 'Alert',
       score: 1.5,
       verdict: 'Alert',
@@ -360,7 +346,7 @@ describe('scoring', () => {
     {
       name: 'CDR every box 3',
       questionnaire: CDR,
-      answers: cdr({
+      answers: cdrAnswers({
         memoria: '105',
         orientacion: '125',
         juicio_res_problema: '115',
@@ -487,7 +473,7 @@ describe('scoring', () => {
 
   test('a CDR sum of 1.5 is listed as "1.5", the text the result view reads', async () => {
     const owner = await register();
-    await save(CDR, cdr({ hogar: '142', vida_social: '133' }), { as: owner });
+    await save(CDR, cdrAnswers({ hogar: '142', vida_social: '133' }), { as: owner });
     const reply = await call(
       server,
       '/read_screenings',
@@ -603,12 +589,16 @@ describe('malformed saves are refused and store nothing', () => {
     {
       name: 'CDR personal care 0.5 (152)',
       questionnaire: CDR,
-      answers: cdr({ cuid_personal: '152' }),
+      answers: cdrAnswers({ cuid_personal: '152' }),
     },
-    { name: "CDR another domain's option", questionnaire: CDR, answers: cdr({ memoria: '121' }) },
-    { name: 'CDR without hogar', questionnaire: CDR, answers: without(cdr(), 'hogar') },
-    { name: 'CDR memoria "null"', questionnaire: CDR, answers: cdr({ memoria: 'null' }) },
-    { name: 'CDR filed as another type', questionnaire: CDR, answers: cdr(), tipo: '2' },
+    {
+      name: "CDR another domain's option",
+      questionnaire: CDR,
+      answers: cdrAnswers({ memoria: '121' }),
+    },
+    { name: 'CDR without hogar', questionnaire: CDR, answers: without(cdrAnswers(), 'hogar') },
+    { name: 'CDR memoria "null"', questionnaire: CDR, answers: cdrAnswers({ memoria: 'null' }) },
+    { name: 'CDR filed as another type', questionnaire: CDR, answers: cdrAnswers(), tipo: '2' },
     { name: 'QCQ a mood option', questionnaire: QCQ, answers: { ...qcq([24]), id_leng4: '977' } },
     {
       name: 'QCQ an id with a leading zero',

@@ -6,16 +6,18 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { ServerOptions } from '../src/app.ts';
 import {
-  bearer,
-  idOf,
+  clinicalRecord,
   newPatient,
+  personalReminder,
+  sendRaw,
   signIn,
   startServer,
-  testCalendar,
+  withServer,
+  type RawReply,
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
-import { doctorRequest } from './screening_helpers.ts';
+import { cdrSave, doctorRequest, ownSitting, QCQ_FIELDS } from './screening_helpers.ts';
 
 const PER_HOUR = 3;
 const MAX = 5;
@@ -27,14 +29,6 @@ const MAX_REACHED = { status: 'Error', data: 'Alcanzó el máximo de registros g
 
 const MINUTE_MS = 60_000;
 
-/** A reply as it came: the status, the exact text, its JSON and its Retry-After. */
-interface Sent {
-  http: number;
-  text: string;
-  body: unknown;
-  retryAfter: string | null;
-}
-
 /** One of the lists that a patient's saves add to. */
 interface List {
   name: string;
@@ -45,33 +39,10 @@ interface List {
   rows: string;
 }
 
-const QCQ_FIELDS = ['ate', 'ori', 'funejec', 'memoria', 'prexgnosia', 'leng'].flatMap((domain) =>
-  [1, 2, 3, 4].map((n) => `id_${domain}${n}`),
-);
-
-const COMMON = (owner: SignInData, tipo: string) => ({
-  id_paciente: idOf(owner),
-  id_medico: 'null',
-  id_recordatorio: 'null',
-  tipo_screening: tipo,
-});
-
 const CLINICAL: List = {
   name: 'clinical data',
   path: '/save_datos_clinicos',
-  fields: (owner) => ({
-    presion_alta: '120',
-    presion_baja: '80',
-    pulso: '72',
-    peso_corporal: '75.5',
-    talla: '1.70',
-    circunfer_cintura: '90',
-    id_alcohol: '2',
-    id_tabaco: '2',
-    id_marihuana: '2',
-    id_otras: '2',
-    id_paciente: idOf(owner),
-  }),
+  fields: clinicalRecord,
   table: 'clinical_records',
   rows: 'clinical_records WHERE rela_paciente = ?',
 };
@@ -79,15 +50,7 @@ const CLINICAL: List = {
 const CDR: List = {
   name: 'a questionnaire (CDR)',
   path: '/respuesta_screening_cdr',
-  fields: (owner) => ({
-    ...COMMON(owner, '8'),
-    memoria: '101',
-    orientacion: '121',
-    juicio_res_problema: '111',
-    vida_social: '131',
-    hogar: '141',
-    cuid_personal: '151',
-  }),
+  fields: (owner) => cdrSave(owner),
   table: 'screening_records',
   rows: 'screening_records WHERE rela_paciente = ? AND rela_screening = 8',
 };
@@ -96,7 +59,7 @@ const QCQ: List = {
   name: 'another questionnaire (QCQ)',
   path: '/respuesta_screening_quejas',
   fields: (owner) => ({
-    ...COMMON(owner, '2'),
+    ...ownSitting(owner, '2'),
     ...Object.fromEntries(QCQ_FIELDS.map((field) => [field, '201'])),
   }),
   table: 'screening_records',
@@ -106,12 +69,7 @@ const QCQ: List = {
 const REMINDERS: List = {
   name: 'personal reminders',
   path: '/new_recordatorio_personal',
-  fields: (owner) => ({
-    id_paciente: idOf(owner),
-    titulo: 'Caminar',
-    fecha_limite: testCalendar.inDays(3),
-    hora_limite: '09:00',
-  }),
+  fields: personalReminder,
   table: 'reminders',
   rows: 'reminders WHERE rela_paciente = ? AND rela_estado_recordatorio = 1',
 };
@@ -132,17 +90,8 @@ async function save(
   owner: SignInData,
   key?: string,
   target: RunningServer = server,
-): Promise<Sent> {
-  const headers = bearer(owner.token);
-  if (key !== undefined) headers['idempotency-key'] = key;
-  const response = await target.post(`/api${list.path}`, list.fields(owner), headers);
-  const text = await response.text();
-  return {
-    http: response.status,
-    text,
-    body: JSON.parse(text),
-    retryAfter: response.headers.get('retry-after'),
-  };
+): Promise<RawReply> {
+  return sendRaw(target, list.path, list.fields(owner), { session: owner, key });
 }
 
 async function saveTimes(
@@ -293,35 +242,31 @@ describe('the counts across restarts', () => {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-records-'));
   after(() => rmSync(dir, { recursive: true, force: true }));
 
-  async function withServer<T>(
+  /** A server on the suite's one database file, closed when `run` ends. */
+  function onTheFile<T>(
     options: Partial<ServerOptions>,
     run: (target: RunningServer) => Promise<T>,
   ): Promise<T> {
-    const target = await startServer({ dbPath: join(dir, 'velmora.db'), ...options });
-    try {
-      return await run(target);
-    } finally {
-      await target.close();
-    }
+    return withServer({ dbPath: join(dir, 'velmora.db'), ...options }, run);
   }
 
   test('a restart forgets neither count, and a refused key stores once the limit is raised', async () => {
     const limits = { recordsPerHour: 2, recordsMax: 3 };
     const hourKey = randomUUID();
     const fullKey = randomUUID();
-    const ana = await withServer(limits, async (target) => {
+    const ana = await onTheFile(limits, async (target) => {
       const owner = await register(target);
       await saveTimes(CLINICAL, owner, 2, target);
       assert.equal((await save(CLINICAL, owner, hourKey, target)).http, 429);
       return owner;
     });
-    await withServer(limits, async (target) => {
+    await onTheFile(limits, async (target) => {
       assert.equal((await save(CLINICAL, ana, hourKey, target)).http, 429);
       backdate(CLINICAL, ana, 61, undefined, target);
       assert.equal((await save(CLINICAL, ana, hourKey, target)).http, 200);
       assert.equal((await save(CLINICAL, ana, fullKey, target)).http, 400);
     });
-    await withServer({ ...limits, recordsMax: 4 }, async (target) => {
+    await onTheFile({ ...limits, recordsMax: 4 }, async (target) => {
       assert.equal((await save(CLINICAL, ana, fullKey, target)).http, 200);
       assert.equal(stored(CLINICAL, ana, target), 4);
     });

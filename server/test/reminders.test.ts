@@ -13,7 +13,7 @@ import {
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
-import { doctorRequest } from './screening_helpers.ts';
+import { cdrAnswers, doctorRequest } from './screening_helpers.ts';
 
 let server: RunningServer;
 let patient: SignInData;
@@ -237,15 +237,6 @@ describe('"/read_recordatorio_medicos"', () => {
 describe('a request answered through its questionnaire', () => {
   beforeEach(clearReminders);
 
-  const CDR_ANSWERS = {
-    memoria: '101',
-    orientacion: '121',
-    juicio_res_problema: '111',
-    vida_social: '131',
-    hogar: '141',
-    cuid_personal: '151',
-  };
-
   test('shows state 3 in the list afterwards, and the request still opens', async () => {
     const id = doctorRequest(server, patient, 'CDR', doctorId);
     const saved = await call(
@@ -256,7 +247,7 @@ describe('a request answered through its questionnaire', () => {
         id_medico: String(doctorId),
         id_recordatorio: String(id),
         tipo_screening: '8',
-        ...CDR_ANSWERS,
+        ...cdrAnswers(),
       },
       patient,
     );
@@ -288,7 +279,7 @@ describe('a request answered through its questionnaire', () => {
         id_medico: String(doctorId),
         id_recordatorio: String(id),
         tipo_screening: '8',
-        ...CDR_ANSWERS,
+        ...cdrAnswers(),
       },
       other,
     );

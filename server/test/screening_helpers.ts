@@ -1,4 +1,4 @@
-import { testCalendar, type RunningServer, type SignInData } from './helpers.ts';
+import { idOf, testCalendar, type RunningServer, type SignInData } from './helpers.ts';
 
 /** A stored screening record, as the assertions read it back. */
 export interface StoredRecord {
@@ -61,4 +61,40 @@ export function without(fields: Record<string, string>, name: string): Record<st
   const rest = { ...fields };
   delete rest[name];
   return rest;
+}
+
+/** The QCQ's answer fields, in the order of its questions. */
+export const QCQ_FIELDS = ['ate', 'ori', 'funejec', 'memoria', 'prexgnosia', 'leng'].flatMap(
+  (domain) => [1, 2, 3, 4].map((n) => `id_${domain}${n}`),
+);
+
+/** A complete set of CDR answers, the first option of each domain; `boxes` replaces some. */
+export function cdrAnswers(boxes: Record<string, string> = {}): Record<string, string> {
+  return {
+    memoria: '101',
+    orientacion: '121',
+    juicio_res_problema: '111',
+    vida_social: '131',
+    hogar: '141',
+    cuid_personal: '151',
+    ...boxes,
+  };
+}
+
+/** The fields that file a questionnaire of type `tipo` as `owner`'s own, not a doctor's request. */
+export function ownSitting(owner: SignInData, tipo: string): Record<string, string> {
+  return {
+    id_paciente: idOf(owner),
+    id_medico: 'null',
+    id_recordatorio: 'null',
+    tipo_screening: tipo,
+  };
+}
+
+/** A complete CDR save of `owner`'s own; `overrides` replaces any of its fields. */
+export function cdrSave(
+  owner: SignInData,
+  overrides: Record<string, string> = {},
+): Record<string, string> {
+  return { ...ownSitting(owner, '8'), ...cdrAnswers(), ...overrides };
 }

@@ -12,6 +12,7 @@ import {
   type SignInData,
 } from './helpers.ts';
 import { VADEMECUM_PATH } from '../src/medications/vademecum.ts';
+import { ownSitting } from './screening_helpers.ts';
 
 // What every operation keeps as text: no control characters (newline and tab only in
 // the free texts of several lines), nothing invisible standing for a value, "null" not
@@ -94,10 +95,7 @@ function behaviour(fields: Record<string, string>): Promise<Reply> {
     server,
     '/respuesta_screening_conductual',
     {
-      id_paciente: idOf(patient),
-      id_medico: 'null',
-      id_recordatorio: 'null',
-      tipo_screening: '4',
+      ...ownSitting(patient, '4'),
       id_conductual1: '',
       observaciones: '',
       ...BEHAVIOUR,

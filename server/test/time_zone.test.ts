@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import {
   call,
+  clinicalRecord,
   idOf,
   newPatient,
   signIn,
@@ -9,6 +10,7 @@ import {
   type RunningServer,
   type SignInData,
 } from './helpers.ts';
+import { cdrSave } from './screening_helpers.ts';
 
 /** The day of `date` in `timeZone`, "yyyy-MM-dd", read by Intl alone. */
 function dayIn(timeZone: string, date = new Date()): string {
@@ -57,23 +59,7 @@ describe(`the server's days follow VELMORA_TIME_ZONE (${ZONE}), not UTC`, () => 
 
   test('a questionnaire saved now is dated on the day there', async () => {
     const { result: saved, days } = await aroundDay(() =>
-      call(
-        server,
-        '/respuesta_screening_cdr',
-        {
-          id_paciente: idOf(patient),
-          id_medico: 'null',
-          id_recordatorio: 'null',
-          tipo_screening: '8',
-          memoria: '101',
-          orientacion: '121',
-          juicio_res_problema: '111',
-          vida_social: '131',
-          hogar: '141',
-          cuid_personal: '151',
-        },
-        patient,
-      ),
+      call(server, '/respuesta_screening_cdr', cdrSave(patient), patient),
     );
     assert.equal(saved.status, 'Success');
     const list = await call(
@@ -88,24 +74,7 @@ describe(`the server's days follow VELMORA_TIME_ZONE (${ZONE}), not UTC`, () => 
 
   test("a clinical record's date and time carry the zone's day and offset", async () => {
     const { result: saved, days } = await aroundDay(() =>
-      call(
-        server,
-        '/save_datos_clinicos',
-        {
-          presion_alta: '120',
-          presion_baja: '80',
-          pulso: '72',
-          peso_corporal: '68.5',
-          talla: '1.62',
-          circunfer_cintura: '88',
-          id_alcohol: '2',
-          id_tabaco: '2',
-          id_marihuana: '2',
-          id_otras: '2',
-          id_paciente: idOf(patient),
-        },
-        patient,
-      ),
+      call(server, '/save_datos_clinicos', clinicalRecord(patient), patient),
     );
     const { fecha_alta } = saved.data as { fecha_alta: string };
     assert.ok(days.includes(fecha_alta.slice(0, 10)), fecha_alta);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { navigationRef, opens } from '../../routes/navigation';
 import { CONNECTION_ERROR_TEXT, UNEXPECTED_REPLY_TEXT } from '../../services/request';
@@ -211,6 +211,17 @@ const save = async () => {
 
 const HISTORY_EMPTY = { body: { status: 'Vacio', data: [] } };
 
+/** The form opened with its measures typed, over a server that takes the save. */
+function openTypedForm() {
+  const server = fakeServer({
+    '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
+    '/datos_clinicos': HISTORY_EMPTY,
+  });
+  openAs('/form_datos_clinicos');
+  typeMedidas();
+  return server;
+}
+
 describe('clinical form page', () => {
   test('the save sends the eleven fields in order, then shows the history with the advice', async () => {
     const server = fakeServer({
@@ -256,12 +267,7 @@ describe('clinical form page', () => {
   });
 
   test('all "No": the codes travel as "2" and the alert has a title alone', async () => {
-    const server = fakeServer({
-      '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
-      '/datos_clinicos': HISTORY_EMPTY,
-    });
-    openAs('/form_datos_clinicos');
-    typeMedidas();
+    const server = openTypedForm();
     await answerAllNo();
     await save();
     const sent = new Map(server.to('/save_datos_clinicos')[0].fields);
@@ -319,12 +325,7 @@ describe('clinical form page', () => {
   );
 
   test('"75,5" and "1,70" typed key by key show and travel with a point', async () => {
-    const server = fakeServer({
-      '/save_datos_clinicos': { body: { status: 'Success', data: {} } },
-      '/datos_clinicos': HISTORY_EMPTY,
-    });
-    openAs('/form_datos_clinicos');
-    typeMedidas();
+    const server = openTypedForm();
     const typeKeys = (label: string, keys: string) => {
       fireEvent.changeText(field(label), '');
       for (const key of keys) fireEvent.changeText(field(label), field(label).props.value + key);
@@ -405,6 +406,31 @@ describe('clinical form page', () => {
     expect(visible('Por favor ingrese el pulso')).toBeTruthy();
     expect(visible('Ingrese una altura válida en el formato 1.70')).toBeTruthy();
     expect(server.sent).toEqual([]);
+  });
+
+  test('a stopped save scrolls to the first field with a message, after the messages moved it', async () => {
+    fakeServer({});
+    const scrolled = ScrollView.prototype.scrollTo as jest.Mock;
+    openAs('/form_datos_clinicos');
+    const layOut = (campo: CampoClinico, y: number) =>
+      fireEvent(screen.getByTestId(`campo-${campo}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 360, height: 120 } },
+      });
+    for (const [label, text] of MEDIDAS_TIPEADAS) {
+      if (label !== 'Pulso (por minuto)' && label !== 'Peso(kg)')
+        fireEvent.changeText(field(label), text);
+    }
+    layOut('pulso', 300);
+    layOut('peso_corporal', 420);
+    scrolled.mockClear();
+    await save();
+    // The pulse is the first field with a message, weight the second.
+    expect(scrolled.mock.calls.at(-1)?.[0]).toMatchObject({ y: 300 - 8 });
+    // Its message above the pulse gone, the next field named moves up: the page follows.
+    fireEvent.changeText(field('Pulso (por minuto)'), '72');
+    await save();
+    layOut('peso_corporal', 380);
+    expect(scrolled.mock.calls.at(-1)?.[0]).toMatchObject({ y: 380 - 8 });
   });
 
   test('a "Si" asks for a frequency again after a "No"; options load as the list appears', async () => {

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,11 +23,13 @@ import { alertScreeningsGenerico } from '../../widgets/alert_informe';
 import { SnackbarHost, ToastHost } from '../../widgets/alert_scaffold';
 import { feedback } from '../../widgets/feedback_store';
 import {
+  firstUnansweredOffset,
   GuardarButton,
   ItemCard,
   OptionRadioList,
   QUESTIONS_NOT_LOADED,
   QuestionnairePage,
+  SIN_RESPONDER,
   type QuestionnaireProfile,
 } from '../frame';
 import {
@@ -270,7 +272,7 @@ const profile: QuestionnaireProfile<'uno' | 'dos', OptionRecord[], number> = {
   form: (options) => (
     <>
       {prueba.respuestas.keys.map((key) => (
-        <ItemCard key={key} title={`Pregunta ${key}`}>
+        <ItemCard key={key} title={`Pregunta ${key}`} testID={`tarjeta-${key}`}>
           <OptionRadioList options={options} answers={prueba.respuestas} answerKey={key} />
         </ItemCard>
       ))}
@@ -351,6 +353,15 @@ async function answerAll(): Promise<void> {
 }
 
 const GUARDAR = () => fireEvent.press(visible('GUARDAR'));
+
+/** Opens the questionnaire, answers every question and presses "GUARDAR". */
+async function answerAndSave(): Promise<void> {
+  startQuestionnaire();
+  await settle();
+  await answerAll();
+  GUARDAR();
+  await settle();
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -458,11 +469,7 @@ describe('the save sequence', () => {
     fakeLookupServer([{ pending: lookup.promise }]);
     const reply = deferred<RequestResult>();
     postAnswers.mockReturnValue(reply.promise);
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(names()).toContain('@dialog/progress');
     expect(postAnswers).not.toHaveBeenCalled();
 
@@ -535,11 +542,7 @@ describe('the save sequence', () => {
     ['an unreachable server', { offline: true }, CONNECTION_ERROR_TEXT],
   ])('a lookup that failed with %s: its own sentence, nothing sent', async (_name, reply, text) => {
     fakeLookupServer([reply]);
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(feedback.toast?.text).toBe(text);
     expect(postAnswers).not.toHaveBeenCalled();
     expect(names()).toEqual(['/screening_cdr']);
@@ -548,11 +551,7 @@ describe('the save sequence', () => {
   test('a lookup that failed while the server was away is asked again by "GUARDAR", which then saves', async () => {
     const asked = fakeLookupServer([{ offline: true }, TIPO_8]);
     postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(asked).toEqual(['PRUEBA', 'PRUEBA']);
     expect(feedback.toast).toBeUndefined();
     expect(postAnswers.mock.calls.map((call) => call[1].tipo_screening)).toEqual(['8']);
@@ -562,11 +561,7 @@ describe('the save sequence', () => {
   test('a lookup that fails again: its toast, nothing sent; the next press has the id', async () => {
     const asked = fakeLookupServer([{ offline: true }, { offline: true }, TIPO_8]);
     postAnswers.mockResolvedValue(ok({ status: 'Success', data: 1 }));
-    startQuestionnaire();
-    await settle();
-    await answerAll();
-    GUARDAR();
-    await settle();
+    await answerAndSave();
     expect(feedback.toast?.text).toBe(CONNECTION_ERROR_TEXT);
     expect(postAnswers).not.toHaveBeenCalled();
     expect(names()).toEqual(['/screening_cdr']);
@@ -632,11 +627,7 @@ describe('the save sequence', () => {
       postAnswers
         .mockResolvedValueOnce(result)
         .mockResolvedValue(ok({ status: 'Success', data: 4 }));
-      startQuestionnaire();
-      await settle();
-      await answerAll();
-      GUARDAR();
-      await settle();
+      await answerAndSave();
       expect(names()).toEqual(['/screening_cdr', '@dialog/alert']);
       expect(visible('Error al guardar')).toBeTruthy();
       expect(visible(text)).toBeTruthy();
@@ -669,11 +660,7 @@ describe('the save sequence', () => {
     async (_name, reply, text) => {
       fakeLookupServer([TIPO_8]);
       postAnswers.mockResolvedValue(ok(reply, 409));
-      startQuestionnaire();
-      await settle();
-      await answerAll();
-      GUARDAR();
-      await settle();
+      await answerAndSave();
       expect(names()).toEqual(['/screening_cdr', '@dialog/alert']);
       expect(visible('Error al guardar')).toBeTruthy();
       // The whole text: no promise that trying again may help.
@@ -703,11 +690,7 @@ describe('the save sequence', () => {
       fakeLookupServer([TIPO_8]);
       const reply = deferred<RequestResult>();
       postAnswers.mockReturnValue(reply.promise);
-      startQuestionnaire();
-      await settle();
-      await answerAll();
-      GUARDAR();
-      await settle();
+      await answerAndSave();
       act(() => navigationRef.reset({ index: 0, routes: [{ name: '/ajustes' }] }));
       reply.resolve(result);
       await settle();
@@ -716,4 +699,84 @@ describe('the save sequence', () => {
       expect(visible(text)).toBeTruthy();
     },
   );
+});
+
+describe('unanswered items', () => {
+  /** Lays the two cards out at these offsets in the form, as the toolkit would. */
+  function layOut(offsets: Record<'uno' | 'dos', number>): void {
+    for (const [key, y] of Object.entries(offsets)) {
+      fireEvent(screen.getByTestId(`tarjeta-${key}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 360, height: 300 } },
+      });
+    }
+  }
+
+  const scrolledTo = () =>
+    (ScrollView.prototype.scrollTo as jest.Mock).mock.calls.map(([to]) => to as { y: number });
+  /** The count's sentences on screen, each of them inside a polite live region. */
+  const regionText = () =>
+    screen.queryAllByText(/^Faltan? \d+ respuestas?$/).map((text) => {
+      let node = text.parent;
+      while (node && node.props['aria-live'] !== 'polite') node = node.parent;
+      expect(node).toBeTruthy();
+      return text.props.children as string;
+    });
+
+  beforeEach(() => {
+    (ScrollView.prototype.scrollTo as jest.Mock).mockClear();
+  });
+
+  test('a stopped save marks every unanswered card, scrolls to the first and counts them until each is answered', async () => {
+    fakeLookupServer([TIPO_8]);
+    startQuestionnaire();
+    await settle();
+    layOut({ uno: 40, dos: 420 });
+    // Nothing is marked before a save has been stopped.
+    expect(shown(SIN_RESPONDER)).toBe(false);
+    expect(regionText()).toEqual([]);
+    GUARDAR();
+    await settle();
+    expect(postAnswers).not.toHaveBeenCalled();
+    expect(screen.getAllByText(SIN_RESPONDER)).toHaveLength(2);
+    expect(regionText()).toEqual(['Faltan 2 respuestas']);
+    // The top of the first card, a little below the title bar.
+    expect(scrolledTo().at(-1)?.y).toBe(28);
+
+    fireEvent.press(screen.getAllByText('Nunca')[0]);
+    await settle();
+    expect(screen.getAllByText(SIN_RESPONDER)).toHaveLength(1);
+    expect(regionText()).toEqual(['Falta 1 respuesta']);
+
+    // The next stopped save goes to the one still unanswered, further down.
+    GUARDAR();
+    await settle();
+    expect(scrolledTo().at(-1)?.y).toBe(408);
+
+    fireEvent.press(screen.getAllByText('Siempre')[1]);
+    await settle();
+    expect(shown(SIN_RESPONDER)).toBe(false);
+    expect(regionText()).toEqual([]);
+  });
+
+  test.each<[string, { keys: string[]; y: number }[], string[], number | undefined]>([
+    [
+      'the highest card with a missing answer',
+      [
+        { keys: ['b'], y: 500 },
+        { keys: ['a'], y: 90 },
+        { keys: ['c'], y: 10 },
+      ],
+      ['a', 'b'],
+      90,
+    ],
+    [
+      'a card of several items counts when any is missing',
+      [{ keys: ['a', 'b'], y: 300 }],
+      ['b'],
+      300,
+    ],
+    ['nothing when every card is answered', [{ keys: ['a'], y: 0 }], [], undefined],
+  ])('the scroll target: %s', (_name, cards, missing, expected) => {
+    expect(firstUnansweredOffset(cards, (key) => missing.includes(key))).toBe(expected);
+  });
 });
