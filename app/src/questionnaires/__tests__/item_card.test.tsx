@@ -19,9 +19,11 @@ function card(props: Partial<Parameters<typeof ItemCard>[0]>) {
       <Text>respuesta</Text>
     </ItemCard>,
   );
-  // The card's box is the root of what it draws; its content is the box's first child.
-  const box = screen.root;
-  const content = box.children[0] as typeof box;
+  // The card's box is the first child of the view that tells the form where the card
+  // lies; its content is the box's first child.
+  const place = screen.root.children[0] as typeof screen.root;
+  const box = place.children[0] as typeof place;
+  const content = box.children[0] as typeof place;
   return { box, content };
 }
 

@@ -75,6 +75,8 @@ describe('the page stack through the navigator', () => {
   test('menu ↔ list round trips keep ten pages, the newest, with the welcome page beneath', async () => {
     onTheMenu();
     await settle();
+    // A menu draws its labels once more, unseen, to measure their words.
+    const perMenu = screen.getAllByText('MEDICAMENTOS', { includeHiddenElements: true }).length;
     for (let trip = 0; trip < 6; trip += 1) {
       fireEvent.press(visible('MEDICAMENTOS'));
       await settle();
@@ -86,8 +88,10 @@ describe('the page stack through the navigator', () => {
     // Welcome, the splash's welcome, the first menu and twelve pushes: fifteen pages.
     const trips = Array(4).fill(['/medicamentos', '/menu']).flat();
     expect(stack()).toEqual(['/', '/menu', ...trips]);
-    // Every page the stack dropped has left the screen too.
-    expect(screen.getAllByText('MEDICAMENTOS', { includeHiddenElements: true })).toHaveLength(5);
+    // Every page the stack dropped has left the screen too: five menus are left.
+    expect(screen.getAllByText('MEDICAMENTOS', { includeHiddenElements: true })).toHaveLength(
+      5 * perMenu,
+    );
 
     // A page whose system back pops: the page before it is still there.
     act(() => {
