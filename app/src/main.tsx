@@ -19,6 +19,8 @@ import { ServicesProvider, type Services } from './services/registry';
 import { onSessionExpired, SESSION_EXPIRED_TEXT } from './services/request';
 import { headerOptions, theme } from './theme';
 import { showSnackbar, SnackbarHost, ToastHost } from './widgets/alert_scaffold';
+import { MessageRoom } from './widgets/message_room';
+import { screenLayout } from './widgets/overlay';
 
 const Stack = createNativeStackNavigator<StackParams>();
 
@@ -55,22 +57,28 @@ export function MyApp({ services }: { services?: Services }) {
       <ServicesProvider services={services}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
-            <NavigationContainer
-              ref={navigationRef}
-              initialState={initialState}
-              documentTitle={{ formatter: () => 'Velmora' }}
-            >
-              <Stack.Navigator screenOptions={{ ...headerOptions, title: 'Velmora' }}>
-                {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
-                  <Stack.Screen
-                    key={route.name}
-                    name={route.name}
-                    component={route.page}
-                    options={route.options}
-                  />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
+            {/* The pages give up the foot of the screen to a message that finds no free place over them. */}
+            <MessageRoom>
+              <NavigationContainer
+                ref={navigationRef}
+                initialState={initialState}
+                documentTitle={{ formatter: () => 'Velmora' }}
+              >
+                <Stack.Navigator
+                  screenOptions={{ ...headerOptions, title: 'Velmora' }}
+                  screenLayout={screenLayout}
+                >
+                  {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
+                    <Stack.Screen
+                      key={route.name}
+                      name={route.name}
+                      component={route.page}
+                      options={route.options}
+                    />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+            </MessageRoom>
             <SnackbarHost />
             <ToastHost />
             <StatusBar style="light" />

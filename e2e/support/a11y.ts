@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /** The smallest box a finger may be asked to hit, in CSS pixels. */
 export const MIN_TARGET = 48;
@@ -24,6 +24,8 @@ type Collected = { targets: Target[]; overlaps: [number, number][] };
 type TextFindings = {
   cut: string[];
   clipped: string[];
+  split: [string, string][];
+  cutFields: [string, string][];
   overTexts: [string, string][];
   overControls: [string, number][];
 };
@@ -31,6 +33,7 @@ type TextFindings = {
 declare global {
   interface Window {
     __a11yTargets?: Element[];
+    __a11yBehind?: Element[];
   }
 }
 
@@ -111,6 +114,18 @@ const LIB = `
     return hit !== null && element.contains(hit);
   };
   const visibleBox = (element) => clipped(element, plain(element.getBoundingClientRect()));
+  // Is any point of this rectangle, corners in a little and middle, one where a
+  // finger meets the element? Points off screen do not count.
+  const reachedAnywhere = (element, rect) => {
+    const inset = 4;
+    const xs = [rect.left + inset, (rect.left + rect.right) / 2, rect.right - inset];
+    const ys = [rect.top + inset, (rect.top + rect.bottom) / 2, rect.bottom - inset];
+    return xs.some((x) => ys.some((y) => {
+      if (x < 0 || y < 0 || x > innerWidth || y > innerHeight) return false;
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && (element.contains(hit) || hit.contains(element));
+    }));
+  };
   // Something of another layer (a dialog, a sheet, a picker) lies over the middle of
   // this rectangle: what is beneath cannot clash with what is drawn on top. The two
   // things being compared do not count as such a layer.
@@ -180,6 +195,39 @@ const COLLECT = `(() => {
   };
 })()`;
 
+// The fields whose name a screen reader also meets as a text of its own beside them,
+// and so reads twice ("Apellido Apellido"): a drawn label that is not left out for it.
+const TWICE = `(() => {
+  ${LIB}
+  const FIELDS = 'input, textarea';
+  // What a screen reader reads of a text: its letters outside any part left out for it.
+  const read = (element) => {
+    let text = '';
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!hidden(node.parentElement)) text += node.textContent;
+    }
+    return text.trim().replace(/\\s+/g, ' ');
+  };
+  const twice = [];
+  for (const field of document.querySelectorAll(FIELDS)) {
+    if (!shown(field) || hidden(field)) continue;
+    const name = (field.getAttribute('aria-label') || '').trim();
+    if (name === '') continue;
+    // The field's own part of the form: up to the last box that holds no other field.
+    let group = field.parentElement;
+    for (let up = 0; up < 10 && group.parentElement; up++) {
+      if (group.parentElement.querySelectorAll(FIELDS).length > 1) break;
+      group = group.parentElement;
+    }
+    const echo = Array.from(group.querySelectorAll('[dir="auto"]')).some(
+      (text) => shown(text) && !hidden(text) && read(text) === name,
+    );
+    if (echo) twice.push(name);
+  }
+  return twice;
+})()`;
+
 // Names that the toolkits give in English when we forget to give ours.
 const ENGLISH =
   /^(close|open|show|hide|menu|back|button|dismiss|clear|toggle|select|more|go back)\b/i;
@@ -203,8 +251,9 @@ async function axOf(cdp: CDPSession, index: number): Promise<{ name: string; rol
 /**
  * Every control a finger or a screen reader can reach on the screen as it stands:
  * at least 48×48, with a name (not one of the toolkit's English defaults) and a role,
- * no control inside another, a radio or checkbox that says whether it is chosen, and
- * no two controls on top of each other (a dialog's controls over its backdrop are not).
+ * no control inside another, a radio or checkbox that says whether it is chosen, no
+ * two controls on top of each other (a dialog's controls over its backdrop are not),
+ * and no field whose name is also read as a text of its own.
  */
 export async function auditControls(page: Page, screen: string): Promise<Offence[]> {
   const { targets, overlaps } = (await page.evaluate(COLLECT)) as Collected;
@@ -231,6 +280,13 @@ export async function auditControls(page: Page, screen: string): Promise<Offence
     for (const [i, j] of overlaps) {
       offences.push({ screen, control: `«${names[i]}» y «${names[j]}»`, problem: 'se superponen' });
     }
+    for (const name of (await page.evaluate(TWICE)) as string[]) {
+      offences.push({
+        screen,
+        control: `campo «${name}»`,
+        problem: 'su nombre se lee también como un texto aparte: se anuncia dos veces',
+      });
+    }
   } finally {
     await cdp.detach();
   }
@@ -247,17 +303,34 @@ export async function auditControls(page: Page, screen: string): Promise<Offence
 const TEXTS = `(() => {
   ${LIB}
   const label = (element) => (element.textContent || '').trim().replace(/\\s+/g, ' ').slice(0, 50);
+  // A line's box also holds the spaces kept at its end, which hang past the edge of a
+  // full line and show nothing: across, the ink runs from its first letter to its last.
   const ink = (element) => {
     const lines = [];
     for (const node of element.childNodes) {
       if (node.nodeType !== Node.TEXT_NODE || node.textContent.trim() === '') continue;
       const range = document.createRange();
+      const letters = [];
+      for (const match of node.textContent.matchAll(/\\S+/g)) {
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        for (const box of range.getClientRects()) if (box.width > 0 && box.height > 0) letters.push(box);
+      }
       range.selectNodeContents(node);
       for (const line of range.getClientRects()) {
         if (line.width === 0 || line.height === 0) continue;
+        const middle = (line.top + line.bottom) / 2;
+        let left = Infinity;
+        let right = -Infinity;
+        for (const box of letters) {
+          if (box.top > middle || box.bottom < middle) continue;
+          left = Math.min(left, box.left);
+          right = Math.max(right, box.right);
+        }
+        if (left >= right) continue;
         lines.push({
-          left: line.left,
-          right: line.right,
+          left,
+          right,
           top: line.top + 0.2 * line.height,
           bottom: line.bottom - 0.15 * line.height,
         });
@@ -265,11 +338,47 @@ const TEXTS = `(() => {
     }
     return lines;
   };
+  // A word broken over two lines: its letters' boxes stand on more than one line. A
+  // line may end at a space or a punctuation mark, never inside a run of letters.
+  const splitWord = (element) => {
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      for (const match of node.textContent.matchAll(/[\\p{L}\\p{N}]+/gu)) {
+        const range = document.createRange();
+        range.setStart(node, match.index);
+        range.setEnd(node, match.index + match[0].length);
+        const boxes = Array.from(range.getClientRects()).filter((box) => box.width > 0 && box.height > 0);
+        if (boxes.some((box) => Math.abs(box.top - boxes[0].top) > boxes[0].height / 2)) return match[0];
+      }
+    }
+    return undefined;
+  };
+  const measure = document.createElement('canvas').getContext('2d');
+  // A field that shows its text, or its placeholder, only in part. A field being typed
+  // in scrolls its text, which is how typing works; any other shows what it holds.
+  const cutField = (element, style) => {
+    if (element.tagName !== 'INPUT' || element === document.activeElement) return undefined;
+    const room = element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    const line = style.lineHeight === 'normal' ? parseFloat(style.fontSize) * 1.2 : parseFloat(style.lineHeight);
+    const high = element.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+    const held = element.value !== '' ? element.value : element.placeholder;
+    if (held !== '' && line > high + 1) return [held, 'su línea no cabe en el alto del campo (' + Math.round(line - high) + ' px)'];
+    if (element.type === 'password') return undefined;
+    if (element.value === '' && element.placeholder !== '') {
+      measure.font = getComputedStyle(element, '::placeholder').font || style.font;
+      if (measure.measureText(element.placeholder).width > room + 1) return [element.placeholder, 'no cabe en el campo'];
+    } else if (element.value !== '' && element.scrollWidth > element.clientWidth + 1) {
+      return [element.value, 'no cabe en el campo'];
+    }
+    return undefined;
+  };
   const controls = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
   window.__a11yTargets = controls;
   const texts = [];
   const cut = [];
   const clippedTexts = [];
+  const split = [];
+  const cutFields = [];
   // What the eye sees counts, whether or not a screen reader is told of it; what
   // lies beneath a dialog or a sheet is judged on its own screen.
   for (const element of document.querySelectorAll('[dir="auto"], input, textarea')) {
@@ -280,6 +389,13 @@ const TEXTS = `(() => {
     const lines = isField ? [] : ink(element);
     if (covered(lines[0] ?? visibleBox(element), element)) continue;
     const text = isField ? '' : label(element);
+    if (isField) {
+      const field = cutField(element, style);
+      if (field) cutFields.push([field[0].slice(0, 50), field[1]]);
+    } else {
+      const word = splitWord(element);
+      if (word !== undefined) split.push([word, text]);
+    }
     // Its own box: a text that needs more room than it has, ellipsis or lines left out.
     // A field being typed in scrolls its text; one that only shows a value does not.
     if (style.overflowX !== 'auto' && style.overflowX !== 'scroll') {
@@ -330,14 +446,15 @@ const TEXTS = `(() => {
       overControls.push([text.text, index]);
     });
   }
-  return { cut, clipped: clippedTexts, overTexts, overControls };
+  return { cut, clipped: clippedTexts, split, cutFields, overTexts, overControls };
 })()`;
 
 /**
  * Texts on the screen that do not show whole or that are drawn over something:
  * one that does not fit its own box (cut, or clipped to fewer lines), one that a
- * box around it cuts off (a fixed height, the edge of the screen), two texts over
- * each other, and the text of one control over another control.
+ * box around it cuts off (a fixed height, the edge of the screen), a word broken
+ * across two lines, a field whose text or placeholder does not fit it, two texts
+ * over each other, and the text of one control over another control.
  */
 export async function auditCutText(page: Page, screen: string): Promise<Offence[]> {
   const found = (await page.evaluate(TEXTS)) as TextFindings;
@@ -347,6 +464,16 @@ export async function auditCutText(page: Page, screen: string): Promise<Offence[
       screen,
       control: `texto «${text}»`,
       problem: 'queda cortado por el recuadro que lo contiene',
+    })),
+    ...found.split.map(([word, text]) => ({
+      screen,
+      control: `texto «${text}»`,
+      problem: `parte la palabra «${word}» en dos líneas`,
+    })),
+    ...found.cutFields.map(([text, problem]) => ({
+      screen,
+      control: `campo con «${text}»`,
+      problem: `está cortado: ${problem}`,
     })),
     ...found.overTexts.map(([a, b]) => ({
       screen,
@@ -370,6 +497,197 @@ export async function auditCutText(page: Page, screen: string): Promise<Offence[
     }
   }
   return offences;
+}
+
+// The controls of the page beneath an overlay (marked data-a11y-overlay): shown,
+// outside the overlay, and with no point of their visible part within reach of a
+// finger, for something else lies over all of it (a backdrop, a sheet). Off screen,
+// what is not in the overlay counts as beneath it too.
+const BEHIND = `(() => {
+  ${LIB}
+  const overlay = document.querySelector('[data-a11y-overlay]');
+  const messages = Array.from(document.querySelectorAll('[data-testid="snackbar"], [data-testid="toast"]'));
+  const behind = [];
+  for (const element of document.querySelectorAll(FOCUSABLE)) {
+    if (overlay.contains(element) || messages.some((message) => message.contains(element))) continue;
+    if (!shown(element)) continue;
+    const rect = visibleBox(element);
+    if (rect.right - rect.left < 1 || rect.bottom - rect.top < 1) continue;
+    if (!reachedAnywhere(element, rect)) behind.push(element);
+  }
+  window.__a11yBehind = behind;
+  return behind.map((element) => (element.textContent || element.tagName).trim().slice(0, 40));
+})()`;
+
+// Whether the focus stands in the overlay: inside it, on something of its layer
+// that a finger can reach (its backdrop), or on a box around it that holds nothing
+// of the page beneath (a modal window's focus trap). Nothing focused is no offence.
+const FOCUS_IN_OVERLAY = `(() => {
+  ${LIB}
+  const overlay = document.querySelector('[data-a11y-overlay]');
+  const active = document.activeElement;
+  if (!active || active === document.body || active === document.documentElement) return { ok: true };
+  const behind = window.__a11yBehind || [];
+  const name = (active.getAttribute('aria-label') || active.textContent || active.tagName).trim().slice(0, 40);
+  if (overlay.contains(active)) return { ok: true, name };
+  if (behind.some((element) => active.contains(element) || element.contains(active))) return { ok: false, name };
+  if (active.contains(overlay)) return { ok: true, name };
+  const box = active.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return { ok: true, name };
+  return { ok: reachedAnywhere(active, visibleBox(active)), name };
+})()`;
+
+/** How many Tab presses an overlay's walk may take at most. */
+const MAX_TABS = 80;
+
+/**
+ * The page beneath an open overlay (found by `overlay`, the overlay's own box) is out
+ * of everyone's reach: none of its controls is exposed to screen readers, Tab never
+ * stops at one (a whole round of Tab from where the focus stands), and the focus
+ * stands in the overlay when the look starts.
+ */
+export async function auditOverlay(
+  page: Page,
+  screen: string,
+  overlay: Locator,
+): Promise<Offence[]> {
+  const offences: Offence[] = [];
+  const add = (control: string, problem: string) => offences.push({ screen, control, problem });
+  await overlay.first().evaluate((element) => element.setAttribute('data-a11y-overlay', ''));
+  try {
+    const behind = (await page.evaluate(BEHIND)) as string[];
+    if (behind.length === 0) add('la página de abajo', 'no se encontró bajo la superposición');
+    const start = (await page.evaluate(FOCUS_IN_OVERLAY)) as { ok: boolean; name?: string };
+    if (!start.ok) add(`«${start.name}»`, 'tiene el foco fuera de la superposición al abrirse');
+
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const exposed: string[] = [];
+      for (let index = 0; index < behind.length; index++) {
+        const { result } = await cdp.send('Runtime.evaluate', {
+          expression: `window.__a11yBehind[${index}]`,
+        });
+        if (!result.objectId) continue;
+        const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+          objectId: result.objectId,
+          fetchRelatives: false,
+        });
+        const node = nodes[0] as { ignored?: boolean } | undefined;
+        if (node && node.ignored !== true) exposed.push(behind[index]);
+      }
+      for (const name of exposed)
+        add(`«${name}»`, 'se expone a los lectores de pantalla bajo la superposición');
+    } finally {
+      await cdp.detach();
+    }
+
+    const count = (await page.evaluate(
+      `document.querySelectorAll(${JSON.stringify('button, a[href], input, select, textarea, [tabindex]')}).length`,
+    )) as number;
+    const reached = new Set<string>();
+    for (let press = 0; press < Math.min(MAX_TABS, count + 2); press++) {
+      await page.keyboard.press('Tab');
+      const now = (await page.evaluate(FOCUS_IN_OVERLAY)) as { ok: boolean; name?: string };
+      if (!now.ok && now.name !== undefined) reached.add(now.name);
+    }
+    for (const name of reached) add(`«${name}»`, 'se alcanza con Tab bajo la superposición');
+  } finally {
+    await overlay
+      .first()
+      .evaluate((element) => element.removeAttribute('data-a11y-overlay'))
+      .catch(() => {});
+  }
+  return offences;
+}
+
+// The messages on screen (a snackbar, a toast) and what is wrong with each: a
+// control within reach whose visible box meets the message's box, and a tap just
+// beside the box that the message's layer takes instead of the page.
+const MESSAGES = `(() => {
+  ${LIB}
+  const found = [];
+  const opaque = (element) => {
+    for (let node = element; node; node = node.parentElement) {
+      if (Number(getComputedStyle(node).opacity) < 0.01) return false;
+    }
+    return true;
+  };
+  // What a finger can see of a control: its box cut by every box around it that
+  // clips or scrolls, and by the window.
+  const seen = (element) => {
+    let { left, top, right, bottom } = plain(element.getBoundingClientRect());
+    for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+      const style = getComputedStyle(parent);
+      const box = parent.getBoundingClientRect();
+      if (style.overflowX !== 'visible') { left = Math.max(left, box.left); right = Math.min(right, box.right); }
+      if (style.overflowY !== 'visible') { top = Math.max(top, box.top); bottom = Math.min(bottom, box.bottom); }
+    }
+    return { left: Math.max(left, 0), top: Math.max(top, 0), right: Math.min(right, innerWidth), bottom: Math.min(bottom, innerHeight) };
+  };
+  const controls = Array.from(document.querySelectorAll(FOCUSABLE)).filter(reachable);
+  const boxes = controls.map((element) => ({ element, rect: seen(element) }));
+  // A dialog's or a sheet's backdrop spans the screen and holds the dialog's
+  // controls: a message may lie over it.
+  const backdrop = ({ element, rect }) =>
+    (rect.right - rect.left) * (rect.bottom - rect.top) >= 0.75 * innerWidth * innerHeight ||
+    boxes.some((other) => other.element !== element && !element.contains(other.element) &&
+      holds(rect, other.rect) && onTop(other.element, other.rect));
+  for (const message of document.querySelectorAll('[data-testid="snackbar"], [data-testid="toast"]')) {
+    if (!shown(message) || !opaque(message)) continue;
+    const box = plain(message.getBoundingClientRect());
+    // Beneath a modal window drawn over it, the message is not seen at all.
+    if (!reachedAnywhere(message, box)) continue;
+    const text = (message.textContent || '').trim().slice(0, 50);
+    const under = boxes
+      .filter(({ element }) => !message.contains(element))
+      .filter((control) => meet(control.rect, box) && !backdrop(control))
+      .map(({ element }) => (element.getAttribute('aria-label') || element.textContent || element.tagName).trim().slice(0, 40));
+    // The message's layer: its ancestors up to the first that also holds some
+    // control of the page.
+    let layer = message;
+    while (layer.parentElement && layer.parentElement !== document.body &&
+      !controls.some((control) => !message.contains(control) && layer.parentElement.contains(control))) {
+      layer = layer.parentElement;
+    }
+    const middle = (box.top + box.bottom) / 2;
+    const centre = (box.left + box.right) / 2;
+    const beside = [[box.left - 4, middle], [box.right + 4, middle], [centre, box.top - 4], [centre, box.bottom + 4]]
+      .filter(([x, y]) => x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight);
+    const takes = beside.some(([x, y]) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit !== null && layer.contains(hit) && !message.contains(hit);
+    });
+    found.push({ text, under, takes });
+  }
+  return found;
+})()`;
+
+/**
+ * A message on screen lies over no control within reach (a dialog's backdrop aside),
+ * and its layer lets a tap beside its box through to the page.
+ */
+export async function auditMessages(page: Page, screen: string): Promise<Offence[]> {
+  const found = (await page.evaluate(MESSAGES)) as {
+    text: string;
+    under: string[];
+    takes: boolean;
+  }[];
+  return found.flatMap(({ text, under, takes }) => [
+    ...under.map((name) => ({
+      screen,
+      control: `«${name}»`,
+      problem: `queda bajo el mensaje «${text}»`,
+    })),
+    ...(takes
+      ? [
+          {
+            screen,
+            control: `mensaje «${text}»`,
+            problem: 'toma los toques al lado de su recuadro',
+          },
+        ]
+      : []),
+  ]);
 }
 
 /** The offences as one readable report, one line each, for an assertion's message. */
@@ -449,10 +767,11 @@ export async function scaleText(page: Page, factor: number): Promise<void> {
 /**
  * What one look at a screen finds wrong at a text size: at the standard size every rule
  * of the controls and no cut text; with larger text the controls keep their names and
- * sizes, and what can break is the layout (cut text, overlapping controls).
+ * sizes, and what can break is the layout (cut text, overlapping controls). At every
+ * size, no message on screen lies over a control.
  */
 export async function auditScreen(page: Page, screen: string, factor: number): Promise<Offence[]> {
   const controls = await auditControls(page, screen);
   const layout = factor === 1 ? controls : controls.filter((o) => o.problem === 'se superponen');
-  return [...layout, ...(await auditCutText(page, screen))];
+  return [...layout, ...(await auditCutText(page, screen)), ...(await auditMessages(page, screen))];
 }

@@ -72,6 +72,14 @@ async function walkAccounts(t: TestContext, page: Page, check: Check): Promise<v
     await clickButton(page, 'USUARIO');
     await waitForText(page, 'Ver términos y condiciones');
     await check('registro');
+    // A long address shows whole once the field is left.
+    await input(page, 'Correo electrónico').fill('maria.fernanda.gonzalez@correo-ejemplo.com.ar');
+    await input(page, 'Correo electrónico').blur();
+    await page.waitForFunction(
+      () => document.querySelector('textarea[aria-label="Correo electrónico"]') !== null,
+    );
+    await page.waitForTimeout(300);
+    await check('registro, correo largo');
     await page.getByRole('link', { name: 'Ver términos y condiciones' }).click();
     await waitForText(page, 'Términos y Condiciones');
     await page.waitForTimeout(500);

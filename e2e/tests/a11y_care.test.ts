@@ -12,6 +12,7 @@ import {
   signInDemo,
   step,
   useHarness,
+  visibleText,
   waitForText,
 } from '../support/harness.ts';
 
@@ -117,6 +118,26 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
       await input(page, 'Ingrese el nombre del medicamento').fill('paracetamol');
       await page.getByTestId('opciones-medicamentos').waitFor();
       await at('Buscador de Medicamentos');
+      // A chosen medication's whole name shows in the field.
+      await page.getByTestId('opciones-medicamentos').getByRole('button').first().click();
+      await page.getByTestId('opciones-medicamentos').waitFor({ state: 'detached' });
+      await at('Buscador de Medicamentos, medicamento elegido');
+      await back(page);
+      await waitForText(page, 'Mis Medicamentos');
+      await button(page, /^Editar dosis y frecuencia de /)
+        .first()
+        .click();
+      await waitForText(page, 'Editar Dosis - Frecuencia');
+      await at('Editar dosis y frecuencia');
+      // A tap beside the dialog closes it.
+      await button(page, 'Cerrar').click({ position: { x: 8, y: 8 } });
+      await visibleText(page, 'Editar Dosis - Frecuencia').waitFor({ state: 'hidden' });
+      await button(page, /^Eliminar /)
+        .first()
+        .click();
+      await waitForText(page, '¿Está seguro de querer eliminar este medicamento?');
+      await at('Eliminar medicamento');
+      await clickButton(page, 'No');
     },
   },
   {

@@ -88,6 +88,19 @@ async function walk(
       .click();
     await page.getByRole('radio', { name: 'Siempre (casi todos los días)' }).first().waitFor();
     await check('datos clínicos');
+    // Saved empty: each measurement's message under its field, the first in view.
+    await clickButton(page, 'Guardar Datos Clínicos');
+    await visibleText(page, 'No completó todos los campos del formulario').waitFor();
+    await visibleText(page, 'No completó todos los campos del formulario').waitFor({
+      state: 'hidden',
+    });
+    await check('datos clínicos, campos sin completar');
+    await button(page, 'Más información').first().click();
+    await waitForText(page, 'Presión Arterial');
+    await page.waitForTimeout(500);
+    await check('información de la presión arterial');
+    await clickButton(page, 'Entendido');
+    await visibleText(page, 'Presión Arterial').waitFor({ state: 'hidden' });
     await backToMenu(page);
   });
 

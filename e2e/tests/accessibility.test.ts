@@ -80,9 +80,17 @@ function questionnaire(
       }
       await page.getByRole('radio').filter({ visible: true }).first().click();
       await look(title);
+      // Saved with items unanswered: each unanswered card says so, and the page counts
+      // them, once the message about them has gone.
+      await clickButton(page, 'GUARDAR');
+      await visibleText(page, 'Sin responder').first().waitFor();
+      await visibleText(page, MISSING).waitFor({ state: 'hidden' });
+      await look(`${title}, sin responder`);
     },
   };
 }
+
+const MISSING = 'Debe responder todas las preguntas';
 
 const PARTS: readonly Part[] = [
   {

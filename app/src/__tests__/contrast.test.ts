@@ -1,4 +1,5 @@
 import { aspectoAviso } from '../pages/avisos';
+import { SIN_RESPONDER_COLOR } from '../questionnaires/frame';
 import {
   INSIGNIA_COLOR,
   INSIGNIA_TEXTO,
@@ -7,6 +8,7 @@ import {
 } from '../pages/recordatorios';
 import { colors } from '../theme';
 import { feedbackTextStyle } from '../widgets/alert_scaffold';
+import { redButtonLabel } from '../widgets/RaisedButton';
 
 /** The relative luminance of a "#RRGGBB" colour, as the contrast guidelines define it. */
 function luminance(hex: string): number {
@@ -44,6 +46,14 @@ describe('text on the colours of the app', () => {
     ['the green snackbar', colors.white, colors.green800, feedbackTextStyle],
     ['the red toast', colors.white, colors.toastRed, feedbackTextStyle],
     ['the blue toast', colors.white, colors.toastBlue, feedbackTextStyle],
+    ['the red buttons ("Denegar", "Sí")', colors.white, colors.red600, redButtonLabel],
+    [
+      'the unanswered marks',
+      SIN_RESPONDER_COLOR,
+      colors.white,
+      { fontSize: 18, fontWeight: 'bold' },
+    ],
+    ['the unanswered marks on the CDR cards', SIN_RESPONDER_COLOR, '#B3E5FC', regular(18)],
     ['the caregiver banner', colors.white, colors.caregiverGreen, regular(17)],
     ['the menus on navy', colors.white, colors.navy, regular(17)],
     ['the recovery title bar', colors.white, colors.darkBlue, regular(20)],

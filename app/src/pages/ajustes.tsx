@@ -20,6 +20,7 @@ import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { _alert_informe, connectionToast } from '../widgets/alert_scaffold';
 import { FieldLabel } from '../widgets/OutlinedField';
+import { useOverlay } from '../widgets/overlay';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 import { hasAtSign, requiredPasswordValidator } from '../widgets/validators';
@@ -135,6 +136,8 @@ function InformationSheet({ sheet, onDismiss }: { sheet: Sheet; onDismiss: () =>
   const [offset] = useState(() => new Animated.Value(400));
   const dismiss = useRef(onDismiss);
   dismiss.current = onDismiss;
+  const box = useRef<View>(null);
+  useOverlay(true, { dismiss: onDismiss, content: box });
   useEffect(() => {
     Animated.timing(offset, { toValue: 0, duration: 250, useNativeDriver: false }).start();
   }, [offset]);
@@ -162,6 +165,7 @@ function InformationSheet({ sheet, onDismiss }: { sheet: Sheet; onDismiss: () =>
         overlayAccessibilityLabel="Cerrar"
       >
         <Animated.View
+          ref={box}
           style={[styles.sheet, { maxHeight: height * 0.8, transform: [{ translateY: offset }] }]}
           {...pan.panHandlers}
         >

@@ -1,6 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 import { Card, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { isJsonObject, textForm } from '../models/json';
@@ -28,6 +37,7 @@ import { colors } from '../theme';
 import { fadeAlertAnimation, useDialogFade } from '../widgets/alert_informe';
 import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { OptionRow } from '../widgets/OptionRow';
+import { useOverlay } from '../widgets/overlay';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -159,6 +169,11 @@ export function validarMedida(campo: CampoClinico, text: string): string | undef
   if (text.length === 0) return vacio;
   if (formato !== undefined && !NUMERO_CON_DECIMALES.test(text)) return formato;
   return undefined;
+}
+
+/** The first field, in screen order, that shows a message. */
+export function primerCampoConMensaje(errores: ErroresMedidas): CampoClinico | undefined {
+  return MEDIDAS.find(({ campo }) => errores[campo] !== undefined)?.campo;
 }
 
 export function validarMedidas(medidas: Medidas): ErroresMedidas {
@@ -395,18 +410,27 @@ export function _alertInformeSalida(title: string, text: string): void {
   openAlertClinicos(title, text, false);
 }
 
+// The texts keep a space before their line breaks ("arterias. \n\n Recuerde"); the web
+// build keeps every space as written, and one that ends a full justified line hangs
+// past the box's edge, where it is cut. Its line breaks are all this text needs.
+const spacesAtLineEnds: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ whiteSpace: 'pre-line' } as TextStyle) : undefined;
+
 export function AlertClinicosScreen() {
   const nav = useAppNavigation();
   const route = useRoute<RouteProp<StackParams, '@dialog/clinicos'>>();
   const { title, text, justified } = route.params;
   const { progress, fadeOutThen } = useDialogFade();
   const closing = useRef(false);
+  const box = useRef<View>(null);
 
   const close = () => {
     if (closing.current) return;
     closing.current = true;
     fadeOutThen(() => removesRoute(nav, route.key));
   };
+  // A tap beside this alert closes nothing, and neither does Escape.
+  useOverlay(true, { isRoute: true, content: box });
 
   return (
     <View style={styles.dialogFill}>
@@ -416,7 +440,7 @@ export function AlertClinicosScreen() {
       {fadeAlertAnimation(
         progress,
         undefined,
-        <View style={styles.dialog} accessibilityRole="alert" testID="alert-clinicos">
+        <View ref={box} style={styles.dialog} accessibilityRole="alert" testID="alert-clinicos">
           <IconButton
             icon="close"
             size={26}
@@ -427,7 +451,9 @@ export function AlertClinicosScreen() {
           <ScrollView style={styles.dialogScroll}>
             <Text style={styles.dialogTitle}>{title}</Text>
             {text !== '' && (
-              <Text style={[styles.dialogText, justified && styles.justified]}>{text}</Text>
+              <Text style={[styles.dialogText, justified && styles.justified, spacesAtLineEnds]}>
+                {text}
+              </Text>
             )}
           </ScrollView>
           <RaisedButton onPress={close} style={styles.dialogButton}>
@@ -577,6 +603,22 @@ export function FormDatosClinicos() {
   const [medidas, setMedidas] = useState<Medidas>(MEDIDAS_VACIAS);
   const [errores, setErrores] = useState<ErroresMedidas>({});
   const [respuestas, setRespuestas] = useState<RespuestasConsumo>({});
+  const scroller = useRef<ScrollView>(null);
+  // Where each field lies in the scroll content: the column's offset plus its own.
+  const columnY = useRef(0);
+  const fieldY = useRef(new Map<CampoClinico, number>());
+  // The field a stopped save points at: the page scrolls to it once the messages
+  // are drawn, and again if their drawing moves it.
+  const pointedAt = useRef<CampoClinico>(undefined);
+  const [stopped, setStopped] = useState(0);
+  const scrollTo = useCallback((campo: CampoClinico) => {
+    const y = fieldY.current.get(campo);
+    if (y === undefined) return;
+    scroller.current?.scrollTo({ y: Math.max(0, columnY.current + y - 8), animated: true });
+  }, []);
+  useEffect(() => {
+    if (stopped > 0 && pointedAt.current) scrollTo(pointedAt.current);
+  }, [stopped, scrollTo]);
 
   useLayoutEffect(() => {
     nav.setOptions({
@@ -629,7 +671,9 @@ export function FormDatosClinicos() {
   const onGuardar = () => {
     const found = validarMedidas(medidas);
     setErrores(found);
-    if (Object.keys(found).length > 0) {
+    pointedAt.current = primerCampoConMensaje(found);
+    if (pointedAt.current !== undefined) {
+      setStopped((n) => n + 1);
       void loginToast('No completó todos los campos del formulario');
       return;
     }
@@ -639,12 +683,32 @@ export function FormDatosClinicos() {
   const cards = { respuestas, onChange: setRespuestas };
 
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <View style={styles.column}>
+    <ScrollView
+      ref={scroller}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <View
+        style={styles.column}
+        onLayout={(event) => {
+          columnY.current = event.nativeEvent.layout.y;
+        }}
+      >
         {MEDIDAS.map((m) => (
-          <View key={m.campo} style={styles.field}>
+          <View
+            key={m.campo}
+            style={styles.field}
+            testID={`campo-${m.campo}`}
+            onLayout={(event) => {
+              fieldY.current.set(m.campo, event.nativeEvent.layout.y);
+              if (pointedAt.current === m.campo) scrollTo(m.campo);
+            }}
+          >
             <View style={styles.labelRow}>
-              <Text style={styles.label}>{m.label}</Text>
+              {/* The field below is named by these words: heard once, from the field. */}
+              <Text style={styles.label} aria-hidden>
+                {m.label}
+              </Text>
               {m.info !== undefined && (
                 <IconButton
                   icon="information-outline"

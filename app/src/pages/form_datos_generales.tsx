@@ -33,7 +33,9 @@ import { coveredBy } from '../widgets/accessibility';
 import { _alert_informe, loginToast } from '../widgets/alert_scaffold';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { LazyMenu } from '../widgets/LazyMenu';
+import { useOverlay } from '../widgets/overlay';
 import { MenuEntry } from '../widgets/MenuEntry';
+import { drawnLabel } from '../widgets/OutlinedField';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { onlyDigits } from '../widgets/validators';
 
@@ -309,6 +311,8 @@ export function FormDatosGenerales() {
     () => services.usuarioServices.usuario.paciente?.fecha_nacimiento,
   );
   const [pickerOpen, setPickerOpen] = useState(false);
+  // The calendar's modal window moves the focus in and out and closes on Escape by itself.
+  useOverlay(pickerOpen, { ownWindow: true });
   const [errors, setErrors] = useState<DatosErrors>({});
 
   usuarioServices = watched;
@@ -560,7 +564,7 @@ function Field({ error, label, cellStyle, ...props }: FieldProps) {
     <View style={cellStyle}>
       <TextInput
         mode="outlined"
-        label={label}
+        label={drawnLabel(label)}
         accessibilityLabel={label}
         error={error !== undefined}
         style={styles.input}

@@ -31,7 +31,8 @@ import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { showSnackbar } from '../widgets/feedback_store';
 import { LoadFailed } from '../widgets/LoadFailed';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { useOverlay } from '../widgets/overlay';
+import { RaisedButton, redButtonLabel } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
 export const ERROR_CARGA = 'Error al obtener los médicos';
@@ -182,6 +183,7 @@ function BannerPendiente({
             disabled={ocupado}
             buttonColor={colors.red600}
             contentStyle={styles.buttonContent}
+            labelStyle={redButtonLabel}
           >
             Denegar
           </RaisedButton>
@@ -224,6 +226,8 @@ function DialogoDenegar({
   onSi: () => void;
   onNo: () => void;
 }) {
+  // The modal window moves the focus in and out and closes on Escape by itself.
+  useOverlay(visible, { ownWindow: true });
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onNo}>
       <View style={styles.dialogFill}>

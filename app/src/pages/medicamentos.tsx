@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -43,11 +51,13 @@ import { colors } from '../theme';
 import { DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { useDialogFade } from '../widgets/alert_informe';
+import { useOverlay } from '../widgets/overlay';
 import { OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { LoadFailed } from '../widgets/LoadFailed';
-import { RaisedButton } from '../widgets/RaisedButton';
+import { RaisedButton, redButtonLabel } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
+import { useWidestWord, wordFits, wordsOf } from '../widgets/word_fit';
 
 export const LOAD_ERROR_TEXT = 'Ocurrió un error al cargar los datos.';
 export const EMPTY_TEXT = 'No tiene medicamentos registrados';
@@ -150,6 +160,25 @@ function mostrarListaNueva(nav: AppNavigation, dialogOpen: boolean): void {
   else medicamentosCambiados.avisar();
 }
 
+const PILL = 34;
+const GAP = 8;
+const ICON_BUTTON = 48;
+
+/**
+ * Whether a card's two icon buttons stand beside its text, in a row `width` wide:
+ * only while the widest word of its title and of its lines still fits the room they
+ * leave. Otherwise they go under the text, which then has the row to itself.
+ */
+export function buttonsBeside(
+  width: number | undefined,
+  widestTitle: number | undefined,
+  widestLine: number | undefined,
+): boolean {
+  if (width === undefined) return true;
+  const room = width - PILL - GAP - 2 * (GAP + ICON_BUTTON);
+  return wordFits(room, widestTitle) && wordFits(room, widestLine);
+}
+
 function MedicamentoCard({
   medicamento,
   onEdit,
@@ -160,31 +189,53 @@ function MedicamentoCard({
   onDelete: () => void;
 }) {
   const nombre = medicamento.toString();
+  const dosis = `Dosis: ${medicamento.dosis ?? NO_DATO}`;
+  const frecuencia = `Frecuencia: ${medicamento.frecuencia ?? NO_DATO}`;
+  const titleWords = useMemo(() => wordsOf([nombre]), [nombre]);
+  const lineWords = useMemo(() => wordsOf([dosis, frecuencia]), [dosis, frecuencia]);
+  const [widestTitle, titleMeasure] = useWidestWord(titleWords, styles.cardTitle);
+  const [widestLine, lineMeasure] = useWidestWord(lineWords, styles.cardLine);
+  const [width, setWidth] = useState<number>();
+  const beside = buttonsBeside(width, widestTitle, widestLine);
+  const buttons = (
+    <>
+      <IconButton
+        icon="pencil"
+        iconColor={colors.blue}
+        size={28}
+        style={styles.iconButton}
+        onPress={onEdit}
+        accessibilityLabel={`Editar dosis y frecuencia de ${nombre}`}
+      />
+      <IconButton
+        icon="delete"
+        iconColor={colors.red600}
+        size={28}
+        style={styles.iconButton}
+        onPress={onDelete}
+        accessibilityLabel={`Eliminar ${nombre}`}
+      />
+    </>
+  );
   return (
     <Card style={styles.card} mode="elevated">
-      <Card.Content style={styles.cardContent}>
-        <MaterialCommunityIcons name="pill" size={34} color={colors.blue} {...DECORATIVE} />
-        <View style={styles.cardText}>
-          <Text style={styles.cardTitle}>{nombre}</Text>
-          <Text style={styles.cardLine}>Dosis: {medicamento.dosis ?? NO_DATO}</Text>
-          <Text style={styles.cardLine}>Frecuencia: {medicamento.frecuencia ?? NO_DATO}</Text>
+      <Card.Content>
+        {titleMeasure}
+        {lineMeasure}
+        <View
+          style={styles.cardRow}
+          onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+          testID="tarjeta-medicamento"
+        >
+          <MaterialCommunityIcons name="pill" size={PILL} color={colors.blue} {...DECORATIVE} />
+          <View style={styles.cardText}>
+            <Text style={styles.cardTitle}>{nombre}</Text>
+            <Text style={styles.cardLine}>{dosis}</Text>
+            <Text style={styles.cardLine}>{frecuencia}</Text>
+          </View>
+          {beside && buttons}
         </View>
-        <IconButton
-          icon="pencil"
-          iconColor={colors.blue}
-          size={28}
-          style={styles.iconButton}
-          onPress={onEdit}
-          accessibilityLabel={`Editar dosis y frecuencia de ${nombre}`}
-        />
-        <IconButton
-          icon="delete"
-          iconColor={colors.red600}
-          size={28}
-          style={styles.iconButton}
-          onPress={onDelete}
-          accessibilityLabel={`Eliminar ${nombre}`}
-        />
+        {!beside && <View style={styles.buttonsUnder}>{buttons}</View>}
       </Card.Content>
     </Card>
   );
@@ -296,6 +347,8 @@ function DialogFrame({
   children: ReactNode;
 }) {
   const { progress } = useDialogFade();
+  const box = useRef<View>(null);
+  useOverlay(true, { isRoute: true, dismiss: onClose, content: box });
   return (
     <KeyboardAvoidingView
       style={styles.dialogFill}
@@ -309,7 +362,7 @@ function DialogFrame({
           accessibilityLabel="Cerrar"
         />
       </Animated.View>
-      <Animated.View style={[styles.dialog, { opacity: progress }]} testID={testID}>
+      <Animated.View ref={box} style={[styles.dialog, { opacity: progress }]} testID={testID}>
         {children}
       </Animated.View>
     </KeyboardAvoidingView>
@@ -450,6 +503,7 @@ export function EliminarMedicamentoDialog() {
             disabled={busy}
             style={styles.confirmButton}
             contentStyle={styles.touch}
+            labelStyle={redButtonLabel}
           >
             Sí
           </RaisedButton>
@@ -477,7 +531,8 @@ const styles = StyleSheet.create({
   list: { padding: 12, paddingBottom: 96, width: '100%', maxWidth: 720, alignSelf: 'center' },
   divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 6 },
   card: { backgroundColor: colors.white },
-  cardContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardRow: { flexDirection: 'row', alignItems: 'center', gap: GAP },
+  buttonsUnder: { flexDirection: 'row', justifyContent: 'flex-end', gap: GAP, marginTop: 4 },
   cardText: { flex: 1 },
   cardTitle: { fontSize: 20, fontWeight: 'bold', color: colors.black },
   cardLine: { fontSize: 18, color: colors.black, marginTop: 4 },

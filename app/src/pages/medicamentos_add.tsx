@@ -11,7 +11,7 @@ import {
   View,
   type LayoutRectangle,
 } from 'react-native';
-import { Surface, TextInput } from 'react-native-paper';
+import { Surface } from 'react-native-paper';
 
 import { idMedicamento, type MedicamentoListaModel } from '../models/medicamento_model';
 import { Cargando } from '../questionnaires/frame';
@@ -27,7 +27,7 @@ import { buscarMedicamentos, leerMedicamentos } from '../services/vademecum';
 import { colors } from '../theme';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { LoadFailed } from '../widgets/LoadFailed';
-import { OutlinedField } from '../widgets/OutlinedField';
+import { GrowingInput, OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { RoundBackButton } from '../widgets/RoundBackButton';
@@ -304,9 +304,12 @@ export function MedicamentoAddPage() {
   return (
     <View style={styles.page} ref={formBox} onLayout={measureForm}>
       <View style={styles.header} onLayout={(event) => setHeader(event.nativeEvent.layout)}>
-        <Text style={styles.searchLabel}>{SEARCH_LABEL}</Text>
+        {/* The field is named by these words: heard once, from the field. */}
+        <Text style={styles.searchLabel} aria-hidden>
+          {SEARCH_LABEL}
+        </Text>
         <View onLayout={(event) => setField(event.nativeEvent.layout)}>
-          <TextInput
+          <GrowingInput
             ref={searchInput}
             mode="outlined"
             accessibilityLabel={SEARCH_LABEL}

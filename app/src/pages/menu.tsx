@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -25,6 +25,8 @@ import type { AuthProvider } from '../services/session_service';
 import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
 import { MenuTile, type IconName } from '../widgets/MenuTile';
+import { useOverlay } from '../widgets/overlay';
+import { columnsThatFit, tileWidthFor, useWidestWord, wordsOf } from '../widgets/word_fit';
 
 /**
  * A tile circle's radius is the screen width divided by `divisorRadio`; its icon
@@ -104,6 +106,8 @@ const TILES: readonly Tile[] = [
   { label: 'AJUSTES', icon: 'cog', circle: colors.blue, route: '/ajustes' },
   { label: 'SALIR', icon: 'exit-to-app', circle: colors.blue },
 ];
+
+const TILE_WORDS = wordsOf(TILES.map((tile) => tile.label));
 
 export const CAREGIVER_BANNER = 'Recuerda que estas viendo la informacion de tu paciente';
 
@@ -265,18 +269,20 @@ export function SalidaDialogScreen() {
     },
     [dialogId, entry],
   );
+  const box = useRef<View>(null);
   useEffect(() => {
     if (!entry) removesRoute(nav, route.key);
   }, [entry, nav, route.key]);
-  if (!entry) return null;
 
   const answer = (yes: boolean) => {
-    if (answered.current) return;
+    if (!entry || answered.current) return;
     answered.current = true;
     entry.settle(yes);
     if (yes) entry.onConfirm();
     else removesRoute(nav, route.key);
   };
+  useOverlay(entry !== undefined, { isRoute: true, dismiss: () => answer(false), content: box });
+  if (!entry) return null;
 
   return (
     <View style={styles.dialogFill}>
@@ -286,7 +292,7 @@ export function SalidaDialogScreen() {
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
       />
-      <View style={styles.dialog} accessibilityRole="alert">
+      <View ref={box} style={styles.dialog} accessibilityRole="alert">
         <Text style={styles.dialogTitle}>{entry.title}</Text>
         {entry.text !== undefined && <Text style={styles.dialogText}>{entry.text}</Text>}
         <View style={styles.dialogActions}>
@@ -350,16 +356,22 @@ export function MenuPage() {
   const availableHeight = height - insets.top - insets.bottom;
   const boxWidth = availableWidth * grid.widthShare;
   const boxHeight = availableHeight * grid.heightShare;
-  const tileWidth =
-    (boxWidth - 2 * grid.padding - (grid.columns - 1) * grid.columnSpacing) / grid.columns;
-  const tileHeight = tileWidth / grid.aspectRatio;
+  const gridWidth = boxWidth - 2 * grid.padding;
+  // At most the layout's columns; fewer when a label's word would not fit its tile
+  // whole, as a larger system text makes it. The tiles keep the height of the
+  // layout's own columns, so that wider tiles do not stand taller than needed.
+  const labelStyle = useMemo(() => ({ fontSize: tablet ? 20 : 14 }), [tablet]);
+  const [widestWord, wordsMeasure] = useWidestWord(TILE_WORDS, labelStyle);
+  const columns = columnsThatFit(grid.columns, gridWidth, grid.columnSpacing, widestWord);
+  const tileWidth = tileWidthFor(columns, gridWidth, grid.columnSpacing);
+  const tileHeight = tileWidthFor(grid.columns, gridWidth, grid.columnSpacing) / grid.aspectRatio;
   const radius = width / tileSizes.divisorRadio;
   // The caregiver's banner lies over the foot of the screen and grows with the text
   // size; the grid scrolls its last tiles out from under it.
   const [bannerHeight, setBannerHeight] = useState(0);
 
   const rows: Tile[][] = [];
-  for (let i = 0; i < TILES.length; i += grid.columns) rows.push(TILES.slice(i, i + grid.columns));
+  for (let i = 0; i < TILES.length; i += columns) rows.push(TILES.slice(i, i + columns));
 
   const press = (tile: Tile) => {
     if (tile.route) opensByName(nav, tile.route);
@@ -368,6 +380,7 @@ export function MenuPage() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {wordsMeasure}
       <View style={[styles.box, { width: boxWidth, height: boxHeight }]} testID="menu-grid">
         <ScrollView
           contentContainerStyle={{
@@ -391,7 +404,7 @@ export function MenuPage() {
                   minHeight={tileHeight}
                   radius={radius}
                   iconSize={tileSizes.tamanoIcono}
-                  labelStyle={{ fontSize: tablet ? 20 : 14 }}
+                  labelStyle={labelStyle}
                   onPress={() => press(tile)}
                 />
               ))}

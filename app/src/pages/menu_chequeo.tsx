@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -17,6 +17,7 @@ import { DeviceUtils, useBackKey } from '../services/device_utils';
 import { colors } from '../theme';
 import { MenuTile, type IconName } from '../widgets/MenuTile';
 import { RoundBackButton } from '../widgets/RoundBackButton';
+import { columnsThatFit, useWidestWord, wordsOf } from '../widgets/word_fit';
 import { tileSizes } from './menu';
 
 export type ParametrosMenuChequeo = {
@@ -80,6 +81,8 @@ export const TILES: readonly Tile[] = [
   { label: 'ADLQ', circle: { icon: 'alarm' }, opens: { route: '/screening', code: 'ADLQ' } },
 ];
 
+const TILE_WORDS = wordsOf(TILES.map((tile) => tile.label));
+
 /** "/menu_chequeo": a tile per screening the patient can answer of their own accord. */
 export function MenuChequeoPage() {
   const nav = useAppNavigation();
@@ -114,10 +117,14 @@ export function MenuChequeoPage() {
   const radius = Math.min(window.width / grid.divisorRadio, tileWidth / 2);
   // Each tile takes a whole column of the screen, the margins and spacings shared
   // out between neighbours, which touch: the longest label, "COMPORTAMIENTOS",
-  // then stays on one line at the standard text size, and a larger one wraps it
-  // inside its own tile instead of over the next.
-  const columnWidth = availableWidth / grid.columns;
-  const labelSize = tablet ? 20 : Math.min(15, Math.floor(columnWidth / 10));
+  // then stays on one line at the standard text size. The label's size follows the
+  // layout's three columns; a larger system text takes fewer, as many as keep every
+  // word of every label whole in its tile.
+  const labelSize = tablet ? 20 : Math.min(15, Math.floor(availableWidth / grid.columns / 10));
+  const labelStyle = useMemo(() => [styles.label, { fontSize: labelSize }], [labelSize]);
+  const [widestWord, wordsMeasure] = useWidestWord(TILE_WORDS, labelStyle);
+  const columns = columnsThatFit(grid.columns, availableWidth, 0, widestWord);
+  const columnWidth = availableWidth / columns;
 
   const press = (tile: Tile) => {
     if (tile.opens.route === '/screening') {
@@ -128,7 +135,7 @@ export function MenuChequeoPage() {
   };
 
   const rows: Tile[][] = [];
-  for (let i = 0; i < TILES.length; i += grid.columns) rows.push(TILES.slice(i, i + grid.columns));
+  for (let i = 0; i < TILES.length; i += columns) rows.push(TILES.slice(i, i + columns));
 
   return (
     <View
@@ -137,6 +144,7 @@ export function MenuChequeoPage() {
         setArea({ width: nativeEvent.layout.width, height: nativeEvent.layout.height })
       }
     >
+      {wordsMeasure}
       <ScrollView
         style={{ width: availableWidth, maxHeight: boxHeight, flexGrow: 0 }}
         contentContainerStyle={{ rowGap: grid.rowSpacing }}
@@ -157,7 +165,7 @@ export function MenuChequeoPage() {
                 minHeight={tileHeight}
                 radius={radius}
                 iconSize={grid.tamanoIcono}
-                labelStyle={[styles.label, { fontSize: labelSize }]}
+                labelStyle={labelStyle}
                 onPress={() => press(tile)}
               />
             ))}

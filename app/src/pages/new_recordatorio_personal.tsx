@@ -120,7 +120,9 @@ function CampoSelector({
 }) {
   return (
     <>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} aria-hidden>
+        {label}
+      </Text>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
@@ -189,7 +191,9 @@ export function RecordatorioPersonal() {
         keyboardShouldPersistTaps="handled"
         {...coveredBy(covered)}
       >
-        <Text style={styles.label}>Ingrese un título</Text>
+        <Text style={styles.label} aria-hidden>
+          Ingrese un título
+        </Text>
         <TextInput
           mode="outlined"
           value={campos.titulo}

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
   AppState,
@@ -35,6 +35,7 @@ import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
+import { useWidestWord, wordFits, wordsOf } from '../widgets/word_fit';
 
 /** The app's teal, where nothing has to be read on it. */
 export const TEAL_CLARO = '#2DAFA8';
@@ -178,39 +179,70 @@ function abrirRecordatorio(nav: AppNavigation, model: RecordatoriosModel): void 
 export const INSIGNIA_TEXTO = { fontSize: 15, fontWeight: 'bold' } as const;
 
 function cardDinamic(model: RecordatoriosModel, onPress: () => void, now: Date) {
+  return <TarjetaRecordatorio model={model} onPress={onPress} now={now} />;
+}
+
+/** The least width of a reminder's text beside its badge. */
+const TEXT_BASIS = 180;
+const CHEVRON_SIZE = 28;
+/** What the chevron takes of a card's row, with the gap before it. */
+const CHEVRON = CHEVRON_SIZE + 12;
+/** The row's own insets, left and right. */
+const ROW_INSETS = 8 + 4;
+
+function TarjetaRecordatorio({
+  model,
+  onPress,
+  now,
+}: {
+  model: RecordatoriosModel;
+  onPress: () => void;
+  now: Date;
+}) {
   const fecha = diaPrimero(model.fecha_limite) ?? SIN_FECHA;
   const insignia = INSIGNIA_COLOR[insigniaPorDias(diasRestantes(model.fecha_limite, now))];
   const titulo =
     model.descripcion === undefined || model.descripcion === ''
       ? 'Sin Descripción'
       : model.descripcion.toUpperCase();
+  const words = useMemo(() => wordsOf([titulo]), [titulo]);
+  const [widest, measure] = useWidestWord(words, styles.cardTitle);
+  // Beside the badge only while the title's widest word fits there whole.
+  const basis = Math.max(TEXT_BASIS, (widest ?? 0) + 2);
+  // The chevron only decorates: it gives way when that word would not fit beside it.
+  const [rowWidth, setRowWidth] = useState<number>();
+  const chevron = rowWidth === undefined || wordFits(rowWidth - ROW_INSETS - CHEVRON, widest);
   // The whole card is the one control; its title wraps with no line limit, so a long
   // reminder or a large system text shows all of it.
   return (
     <Card style={styles.card} mode="elevated">
+      {measure}
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={`${titulo}, ${fecha}`}
         style={({ pressed }) => [styles.cardRow, pressed && styles.pressed]}
+        onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}
       >
         {/* With a large system text the title goes under the badge instead of beside it. */}
         <View style={styles.cardBody}>
           <View style={[styles.badge, { backgroundColor: insignia.fondo }]} testID="insignia">
             <Text style={[styles.badgeText, { color: insignia.texto }]}>{fecha}</Text>
           </View>
-          <View style={styles.cardText}>
+          <View style={[styles.cardText, { flexBasis: basis }]}>
             <Text style={styles.cardTitle}>{titulo}</Text>
             <Text style={styles.cardDate}>{fecha}</Text>
           </View>
         </View>
-        <MaterialCommunityIcons
-          name="chevron-right"
-          size={28}
-          color="#757575"
-          style={styles.chevron}
-          {...DECORATIVE}
-        />
+        {chevron && (
+          <MaterialCommunityIcons
+            name="chevron-right"
+            size={CHEVRON_SIZE}
+            color="#757575"
+            style={styles.chevron}
+            {...DECORATIVE}
+          />
+        )}
       </Pressable>
     </Card>
   );
@@ -356,7 +388,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: '#F5F5F5' },
   cardBody: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
-  cardText: { flexGrow: 1, flexShrink: 1, flexBasis: 180 },
+  cardText: { flexGrow: 1, flexShrink: 1 },
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black },
   cardDate: { fontSize: 16, color: '#757575', marginTop: 2 },
   badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 6 },

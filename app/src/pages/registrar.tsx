@@ -29,6 +29,7 @@ import { loginToast, showSnackbar } from '../widgets/alert_scaffold';
 import { CheckboxMark } from '../widgets/LabeledCheckboxGeneric';
 import { Logo } from '../widgets/Logo';
 import { OutlinedField, PasswordField } from '../widgets/OutlinedField';
+import { useOverlay } from '../widgets/overlay';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { TextLink } from '../widgets/TextLink';
 import { isValidEmail, onlyDigits, requiredPasswordValidator } from '../widgets/validators';
@@ -357,6 +358,9 @@ export function CheckBoxCondiciones({
   const [aceptadoEnHoja, setAceptadoEnHoja] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
   const { height } = useWindowDimensions();
+
+  // The modal window moves the focus in and out and closes on Escape by itself.
+  useOverlay(sheetOpen, { ownWindow: true });
 
   const _showTermsModal = () => setSheetOpen(true);
   const toggle = () => onChanged(!value);

@@ -30,6 +30,7 @@ import { colors } from '../theme';
 import { showCustomAlert } from '../widgets/alert_informe';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { LabeledCheckboxGeneric } from '../widgets/LabeledCheckboxGeneric';
+import { drawnLabel } from '../widgets/OutlinedField';
 
 // ---------------------------------------------------------------------------
 // Content
@@ -424,7 +425,7 @@ function CheckOtro({ label }: { label: string }) {
       {otroVisible.value && (
         <TextInput
           mode="outlined"
-          label={OTRO_LABEL}
+          label={drawnLabel(OTRO_LABEL)}
           accessibilityLabel={OTRO_LABEL}
           value={key_otro_controller.value}
           onChangeText={(text) => {
@@ -445,7 +446,7 @@ function OtroHabito() {
     <View style={styles.deseo}>
       <TextInput
         mode="outlined"
-        label={DESEO_LABEL}
+        label={drawnLabel(DESEO_LABEL)}
         accessibilityLabel={DESEO_LABEL}
         value={text}
         maxLength={DESEO_MAX}

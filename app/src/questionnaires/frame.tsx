@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -176,12 +177,19 @@ function sittingSender(sitting: Sitting): { sender: RequestSender; sent: () => S
  */
 async function _startLoading<K extends string, L, V>(
   profile: QuestionnaireProfile<K, L, V>,
-  io: { client: HttpClient; nav: Nav; isGone: () => boolean; sitting: Sitting },
+  io: {
+    client: HttpClient;
+    nav: Nav;
+    isGone: () => boolean;
+    sitting: Sitting;
+    onMissing: () => void;
+  },
 ): Promise<void> {
   const { variables, save } = profile;
   const missing = save.verificarDatos();
   if (missing) {
     showMissing(missing);
+    io.onMissing();
     return;
   }
   // The save belongs to the opening it started in, whatever a later opening writes.
@@ -241,6 +249,55 @@ const SaveContext = createContext<{ guardar: () => void; busy: boolean } | null>
 
 /** Asks the page's screening type again when its last lookup failed. */
 const LookupRetryContext = createContext<(() => void) | undefined>(undefined);
+
+// ---------------------------------------------------------------------------
+// Unanswered items: once a save is stopped for a missing answer, every card still
+// unanswered says so, and the page scrolls to the first of them.
+
+/** The red of the unanswered cards: at least 4.5:1 on white and on the CDR's light blue. */
+export const SIN_RESPONDER_COLOR = '#B71C1C';
+export const SIN_RESPONDER = 'Sin responder';
+
+/** The live region's sentence; nothing once every item is answered. */
+export function faltanText(count: number): string {
+  if (count <= 0) return '';
+  return count === 1 ? 'Falta 1 respuesta' : `Faltan ${count} respuestas`;
+}
+
+/** Where an item card lies in the form, and which answers it holds. */
+export type PlacedCard = { keys: readonly string[]; y: number };
+
+/**
+ * The offset to scroll to: the top of the highest card that holds an unanswered
+ * item, or undefined when none does (or none has been laid out yet).
+ */
+export function firstUnansweredOffset(
+  cards: Iterable<PlacedCard>,
+  unanswered: (key: string) => boolean,
+): number | undefined {
+  let first: number | undefined;
+  for (const card of cards) {
+    if (!card.keys.some(unanswered)) continue;
+    if (first === undefined || card.y < first) first = card.y;
+  }
+  return first;
+}
+
+type Marking = {
+  answers: AnswerSet<string>;
+  /** Whether a save has been stopped for a missing answer since the page opened. */
+  marking: boolean;
+  /** Places a card (its keys and offset in the form); undefined removes it. */
+  place: (card: object, placed: PlacedCard | undefined) => void;
+};
+
+const MarkingContext = createContext<Marking | null>(null);
+
+/** An item control tells its card which answer it holds. */
+const CardKeysContext = createContext<((key: string) => () => void) | null>(null);
+
+/** Room left above the card scrolled to, so that its top does not touch the title bar. */
+const SCROLL_MARGIN = 12;
 
 /** The title-bar menu action. Neither entry signs out or clears anything. */
 export function choiceAction(nav: Nav, choice: TitleBarChoice): void {
@@ -423,12 +480,37 @@ export function QuestionnairePage<K extends string, L, V>({
     }
   }, [profile.intro, load]);
 
+  const respuestas = variables.respuestas as AnswerSet<string>;
+  const scroller = useRef<ScrollView>(null);
+  const cards = useRef(new Map<object, PlacedCard>());
+  const [marking, setMarking] = useState(false);
+  const place = useCallback((card: object, placed: PlacedCard | undefined) => {
+    if (placed) cards.current.set(card, placed);
+    else cards.current.delete(card);
+  }, []);
+  const onMissing = useCallback(() => {
+    setMarking(true);
+    const y = firstUnansweredOffset(
+      cards.current.values(),
+      (key) => respuestas.get(key) === undefined,
+    );
+    if (y !== undefined) {
+      scroller.current?.scrollTo({ y: Math.max(0, y - SCROLL_MARGIN), animated: true });
+    }
+  }, [respuestas]);
+  const marks = useMemo(
+    () => ({ answers: respuestas, marking, place }),
+    [respuestas, marking, place],
+  );
+
   // One sitting per opening: a resend of the same answers carries the same key.
   const sitting = useSitting();
   const { busy, run } = useSingleFlight();
   const guardar = useCallback(() => {
-    void run(() => _startLoading(profile, { client, nav, isGone: () => gone.current, sitting }));
-  }, [run, profile, client, nav, sitting]);
+    void run(() =>
+      _startLoading(profile, { client, nav, isGone: () => gone.current, sitting, onMissing }),
+    );
+  }, [run, profile, client, nav, sitting, onMissing]);
   const retryLookup = useCallback(() => variables.lookup.retryFailed(client), [variables, client]);
 
   let body: ReactNode;
@@ -437,31 +519,81 @@ export function QuestionnairePage<K extends string, L, V>({
   else {
     body = (
       <SaveContext.Provider value={{ guardar, busy }}>
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-          {profile.form(load.value)}
-        </ScrollView>
+        <MarkingContext.Provider value={marks}>
+          <ScrollView
+            ref={scroller}
+            contentContainerStyle={styles.form}
+            keyboardShouldPersistTaps="handled"
+          >
+            {profile.form(load.value)}
+          </ScrollView>
+        </MarkingContext.Provider>
       </SaveContext.Provider>
     );
   }
   return <LookupRetryContext.Provider value={retryLookup}>{body}</LookupRetryContext.Provider>;
 }
 
-/** The "GUARDAR" button of a questionnaire's form; its spinner shows while a save runs. */
+/**
+ * The "GUARDAR" button of a questionnaire's form; its spinner shows while a save runs.
+ * Above it, a polite live region counts the answers still missing once a save was
+ * stopped for them; it stays in place, empty, so that screen readers hear each change.
+ */
 export function GuardarButton({ icon = true }: { icon?: boolean }) {
   const save = useContext(SaveContext);
   if (!save) throw new Error('GuardarButton outside a QuestionnairePage');
+  const faltan = faltanText(useMissingCount(useContext(MarkingContext)));
   return (
-    <RaisedButton
-      icon={icon ? 'content-save' : undefined}
-      loading={icon && save.busy}
-      onPress={save.guardar}
-      style={styles.guardar}
-      labelStyle={styles.guardarLabel}
-      accessibilityState={{ busy: save.busy }}
-    >
-      GUARDAR
-    </RaisedButton>
+    <>
+      <View aria-live="polite" accessibilityLiveRegion="polite" style={styles.faltanRegion}>
+        {faltan !== '' && <Text style={styles.faltan}>{faltan}</Text>}
+      </View>
+      <RaisedButton
+        icon={icon ? 'content-save' : undefined}
+        loading={icon && save.busy}
+        onPress={save.guardar}
+        style={styles.guardar}
+        labelStyle={styles.guardarLabel}
+        accessibilityState={{ busy: save.busy }}
+      >
+        GUARDAR
+      </RaisedButton>
+    </>
   );
+}
+
+/** Tells the enclosing card that this control holds the answer under `key`. */
+function useCardKey(key: string): void {
+  const add = useContext(CardKeysContext);
+  useEffect(() => add?.(key), [add, key]);
+}
+
+/**
+ * Whether a card is to be marked unanswered: a save was stopped and one of its
+ * items is still without an answer. Redrawn only when that changes.
+ */
+function useMarked(marks: Marking | null, keys: readonly string[]): boolean {
+  const read = useCallback(
+    () =>
+      marks !== null && marks.marking && keys.some((key) => marks.answers.get(key) === undefined),
+    [marks, keys],
+  );
+  const subscribe = marks?.answers.subscribe ?? NO_SUBSCRIPTION;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+const NO_SUBSCRIPTION = () => () => {};
+
+/**
+ * How many items are still unanswered once a save was stopped for them, else 0. Only
+ * the button watches the count: the page itself is not drawn again at each answer.
+ */
+function useMissingCount(marks: Marking | null): number {
+  const read = useCallback(() => {
+    if (marks === null || !marks.marking) return 0;
+    return marks.answers.keys.filter((key) => marks.answers.get(key) === undefined).length;
+  }, [marks]);
+  return useSyncExternalStore(marks?.answers.subscribe ?? NO_SUBSCRIPTION, read, read);
 }
 
 /** A raised card holding one item (or a group): bold centred title, a black rule, the item. */
@@ -470,6 +602,7 @@ export function ItemCard({
   color,
   header,
   shadowColor,
+  testID,
   children,
 }: {
   title?: string;
@@ -477,30 +610,52 @@ export function ItemCard({
   /** Shown above the title (a section's divider). */
   header?: ReactNode;
   shadowColor?: string;
+  testID?: string;
   children: ReactNode;
 }) {
+  const marks = useContext(MarkingContext);
+  const [card] = useState(() => ({}));
+  const [keys, setKeys] = useState<readonly string[]>([]);
+  const [y, setY] = useState<number>();
+  const addKey = useCallback((key: string) => {
+    setKeys((held) => (held.includes(key) ? held : [...held, key]));
+    return () => setKeys((held) => held.filter((other) => other !== key));
+  }, []);
+  const place = marks?.place;
+  useEffect(() => {
+    if (!place || y === undefined || keys.length === 0) return;
+    place(card, { keys, y });
+    return () => place(card, undefined);
+  }, [place, card, keys, y]);
+  const marked = useMarked(marks, keys);
   return (
-    <Card
-      style={[
-        styles.card,
-        color !== undefined && { backgroundColor: color },
-        // The whole shadow, not its colour alone: the web build draws a shadow from the
-        // last style that names any part of it.
-        shadowColor !== undefined && { ...styles.cardShadow, shadowColor },
-      ]}
-      elevation={3}
-    >
-      <Card.Content>
-        {header}
-        {title !== undefined && (
-          <>
-            <Text style={styles.cardTitle}>{title}</Text>
-            <View style={styles.blackRule} />
-          </>
-        )}
-        {children}
-      </Card.Content>
-    </Card>
+    // The card is a child of the form's scroll content: its offset there is where
+    // the page scrolls to when it is the first unanswered one.
+    <View testID={testID} onLayout={(event) => setY(event.nativeEvent.layout.y)}>
+      <Card
+        style={[
+          styles.card,
+          color !== undefined && { backgroundColor: color },
+          // The whole shadow, not its colour alone: the web build draws a shadow from the
+          // last style that names any part of it.
+          shadowColor !== undefined && { ...styles.cardShadow, shadowColor },
+          marked && styles.unanswered,
+        ]}
+        elevation={3}
+      >
+        <Card.Content>
+          {marked && <Text style={styles.sinResponder}>{SIN_RESPONDER}</Text>}
+          {header}
+          {title !== undefined && (
+            <>
+              <Text style={styles.cardTitle}>{title}</Text>
+              <View style={styles.blackRule} />
+            </>
+          )}
+          <CardKeysContext.Provider value={addKey}>{children}</CardKeysContext.Provider>
+        </Card.Content>
+      </Card>
+    </View>
   );
 }
 
@@ -541,6 +696,7 @@ export function OptionRadioList<K extends string>({
   label?: string;
 }) {
   const answer = useAnswer(answers, answerKey);
+  useCardKey(answerKey);
   const choose = useCallback(
     (value: string) => {
       console.log(`${consolePrefix}${value}`);
@@ -582,6 +738,16 @@ const styles = StyleSheet.create({
   form: { padding: 12, paddingBottom: 32, gap: 12 },
   guardar: { alignSelf: 'center', marginTop: 12, minWidth: 200 },
   guardarLabel: { fontFamily: fonts.headline },
+  faltanRegion: { alignSelf: 'center' },
+  faltan: {
+    color: SIN_RESPONDER_COLOR,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: 12,
+  },
+  unanswered: { borderWidth: 3, borderColor: SIN_RESPONDER_COLOR },
+  sinResponder: { color: SIN_RESPONDER_COLOR, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
   card: { backgroundColor: colors.white },
   cardShadow: { shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.3, shadowRadius: 8 },
   cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { EstadoImagen } from '../services/image_download';
 import { colors } from '../theme';
 import { ImagenConProgreso } from './ImagenConProgreso';
+import { useOverlay } from './overlay';
 
 export const ZOOM_MINIMO = 1;
 export const ZOOM_MAXIMO = 4;
@@ -150,6 +151,8 @@ export function ImagenPantallaCompleta({
   onClose: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // The modal window moves the focus in and out and closes on Escape by itself.
+  useOverlay(visible, { ownWindow: true });
   return (
     <Modal visible={visible} onRequestClose={onClose} animationType="fade" statusBarTranslucent>
       {/* A dialog is a window of its own on Android: its gestures need their own root. */}

@@ -9,6 +9,7 @@ import {
 import { Checkbox, TouchableRipple } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { withWordBreaks } from './word_fit';
 
 type Props = {
   label: string;
@@ -71,7 +72,7 @@ export function LabeledCheckboxGeneric({
       accessibilityLabel={label}
     >
       <View style={[styles.row, padding]}>
-        <Text style={[styles.label, textStyle]}>{label}</Text>
+        <Text style={[styles.label, textStyle]}>{withWordBreaks(label)}</Text>
         <CheckboxMark value={value} onPress={toggle} scale={scale} testID="labeled-checkbox-box" />
       </View>
     </TouchableRipple>

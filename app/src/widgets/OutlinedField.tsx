@@ -1,14 +1,25 @@
 import { useState, type ComponentProps } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TargetedEvent,
+  type TextStyle,
+} from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { Unseen } from './word_fit';
 
 /**
  * The label of an outlined field, drawn above its box. The toolkit draws a
  * field's label inside the box on one line, cut off as soon as a large system
  * text size makes it longer than the box; above the box it wraps and the form
- * grows. The field itself still carries the label as its accessible name.
+ * grows. The field itself carries the label as its accessible name, so the drawn
+ * label is left out for screen readers: read as well, the name would be heard twice.
  */
 export function FieldLabel({
   label,
@@ -21,7 +32,10 @@ export function FieldLabel({
 }) {
   const theme = useTheme();
   return (
-    <Text style={[styles.label, { color: error ? theme.colors.error : colors.black }, style]}>
+    <Text
+      style={[styles.label, { color: error ? theme.colors.error : colors.black }, style]}
+      aria-hidden
+    >
       {label}
     </Text>
   );
@@ -39,12 +53,127 @@ export type OutlinedFieldProps = Omit<
   labelStyle?: StyleProp<TextStyle>;
 };
 
+type TextInputProps = ComponentProps<typeof TextInput>;
+
+// What the toolkit's outlined field leaves around its text: 16 on each side, inside
+// a border of 1 (2 while focused).
+const SIDES = 2 * 16 + 2 * 2;
+// Above and below the lines of a field that holds several: the toolkit's 20 on each
+// side, and room for rounding.
+const ENDS = 2 * 20 + 4;
+
+/** Whether a field needs more than one line: its text is wider than the room it has. */
+export function needsLines(
+  room: number | undefined,
+  oneLineWidth: number | undefined,
+  oneLineOnly: boolean,
+): boolean {
+  return !oneLineOnly && room !== undefined && oneLineWidth !== undefined && oneLineWidth > room;
+}
+
+/**
+ * The toolkit's outlined field, on as many lines as its text needs: what is typed
+ * or, while nothing is, its placeholder. One line while the text fits; more, and
+ * the field grows with them, once it would not, so that nothing of it is cut off.
+ * The change waits until the field is left: a field turned into another kind under
+ * the patient's fingers would lose the keyboard. A line break typed in it is not
+ * kept: the text is still one line of text, only drawn on several.
+ */
+export function GrowingInput({
+  value,
+  placeholder,
+  secureTextEntry = false,
+  style,
+  onFocus,
+  onBlur,
+  onChangeText,
+  ...props
+}: TextInputProps) {
+  const text = value !== undefined && value !== '' ? value : (placeholder ?? '');
+  const font = fontOf(style);
+  const [fieldWidth, setFieldWidth] = useState<number>();
+  const [oneLine, setOneLine] = useState<number>();
+  const [linesHeight, setLinesHeight] = useState<number>();
+  const room = fieldWidth === undefined ? undefined : fieldWidth - SIDES;
+  // A field with an icon at its side (a password's eye) stays on one line.
+  const adorned = props.left !== undefined || props.right !== undefined;
+  const wanted = needsLines(room, oneLine, secureTextEntry || adorned);
+  // Held while the field is being typed in.
+  const [held, setHeld] = useState<boolean>();
+  const multiline = held ?? wanted;
+  // A device's field grows with its lines by itself; the web build's does not.
+  const grown =
+    multiline && Platform.OS === 'web' && linesHeight !== undefined
+      ? { height: Math.max(MIN_FIELD_HEIGHT, linesHeight + ENDS) }
+      : undefined;
+  return (
+    <View onLayout={(event) => setFieldWidth(event.nativeEvent.layout.width)}>
+      <Unseen>
+        <Text
+          style={[font, styles.measured]}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIELD_FONT_MULTIPLIER}
+          onLayout={(event) => setOneLine(event.nativeEvent.layout.width)}
+        >
+          {text}
+        </Text>
+      </Unseen>
+      {room !== undefined && (
+        <Unseen width={room}>
+          <Text
+            style={[font, styles.measured, { width: room }]}
+            maxFontSizeMultiplier={FIELD_FONT_MULTIPLIER}
+            onLayout={(event) => setLinesHeight(event.nativeEvent.layout.height)}
+          >
+            {text}
+          </Text>
+        </Unseen>
+      )}
+      <TextInput
+        {...props}
+        value={value}
+        placeholder={placeholder}
+        secureTextEntry={secureTextEntry}
+        multiline={multiline}
+        style={[style, grown]}
+        onChangeText={
+          onChangeText && ((typed: string) => onChangeText(typed.replace(/[\r\n]+/g, '')))
+        }
+        onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
+          setHeld(multiline);
+          onFocus?.(event);
+        }}
+        onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
+          setHeld(undefined);
+          onBlur?.(event);
+        }}
+      />
+    </View>
+  );
+}
+
+/** The toolkit's least height of an outlined field. */
+const MIN_FIELD_HEIGHT = 56;
+/** How far the toolkit lets a field's text grow with the system text size. */
+const FIELD_FONT_MULTIPLIER = 1.5;
+
+/** The font of a field's text, as the toolkit draws it: on the web a line is 1.2 high. */
+function fontOf(style: StyleProp<TextStyle>): TextStyle {
+  const { fontSize = 16, fontFamily, fontWeight, lineHeight } = StyleSheet.flatten(style) ?? {};
+  return {
+    fontSize,
+    fontFamily,
+    fontWeight,
+    lineHeight: lineHeight ?? (Platform.OS === 'web' ? fontSize * 1.2 : undefined),
+  };
+}
+
 /** An outlined field of the forms, found by its label, with its message underneath. */
 export function OutlinedField({ label, error, help, labelStyle, ...props }: OutlinedFieldProps) {
   return (
     <View style={styles.field}>
       <FieldLabel label={label} error={error !== undefined} style={labelStyle} />
-      <TextInput
+      <GrowingInput
         mode="outlined"
         accessibilityLabel={label}
         error={error !== undefined}
@@ -62,6 +191,15 @@ export function OutlinedField({ label, error, help, labelStyle, ...props }: Outl
       ) : null}
     </View>
   );
+}
+
+/**
+ * A label for the toolkit's own floating label of a field that is named by the same
+ * words: drawn, but left out for screen readers on the web build, where the toolkit
+ * keeps two copies of it beside the named field.
+ */
+export function drawnLabel(label: string) {
+  return <Text aria-hidden>{label}</Text>;
 }
 
 /**
@@ -131,4 +269,5 @@ const styles = StyleSheet.create({
   helper: { fontSize: 16 },
   help: { color: colors.blue },
   eye: { margin: 0, width: 48, height: 48, borderRadius: 24 },
+  measured: { margin: 0, padding: 0 },
 });

@@ -1,4 +1,4 @@
-import type { ComponentProps, ReactNode } from 'react';
+import { useRef, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -11,6 +11,14 @@ import {
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { useClearOfMessages } from './message_clearance';
+
+/**
+ * The label of a button on the app's red: white on it reaches only 4.23:1, short of
+ * the 4.5:1 of ordinary text, so the label is set as large text (bold from 18.66 px),
+ * for which 3:1 is enough, as the snackbars are.
+ */
+export const redButtonLabel = { fontSize: 19, fontWeight: 'bold' } as const;
 
 type Props = {
   children: ReactNode;
@@ -50,6 +58,8 @@ export function RaisedButton({
   testID,
 }: Props) {
   const theme = useTheme();
+  const box = useRef<View>(null);
+  useClearOfMessages(box);
   const background = disabled ? theme.colors.surfaceDisabled : buttonColor;
   const foreground = disabled ? theme.colors.onSurfaceDisabled : colors.white;
   const outer = StyleSheet.flatten([styles.button, style]);
@@ -57,7 +67,11 @@ export function RaisedButton({
   const markSize = label.fontSize ?? 18;
   const markColor = typeof label.color === 'string' ? label.color : foreground;
   return (
-    <View style={[outer, { backgroundColor: background }]} testID={testID && `${testID}-container`}>
+    <View
+      ref={box}
+      style={[outer, { backgroundColor: background }]}
+      testID={testID && `${testID}-container`}
+    >
       <TouchableRipple
         borderless
         onPress={onPress}

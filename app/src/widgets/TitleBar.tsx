@@ -5,6 +5,8 @@ import { Platform, StyleSheet, Text, View, type StyleProp, type TextStyle } from
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenLayer } from './overlay';
+
 type HeaderTitleProps = { children: string; tintColor?: string; style?: StyleProp<TextStyle> };
 
 /**
@@ -81,7 +83,9 @@ export function TitleBar({ back, options, route, navigation }: NativeStackHeader
 
   const background = StyleSheet.flatten(options.headerStyle)?.backgroundColor ?? colors.card;
   return (
-    <View
+    // The bar leaves everyone's reach with the rest of its page when something covers it.
+    <ScreenLayer
+      routeKey={route.key}
       style={[
         styles.bar,
         { backgroundColor: background, paddingTop: insets.top, borderBottomColor: colors.border },
@@ -103,7 +107,7 @@ export function TitleBar({ back, options, route, navigation }: NativeStackHeader
         </View>
         <View style={[styles.side, styles.end, centred && styles.centredSide]}>{end}</View>
       </View>
-    </View>
+    </ScreenLayer>
   );
 }
 

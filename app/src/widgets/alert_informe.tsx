@@ -6,6 +6,7 @@ import { IconButton } from 'react-native-paper';
 import { navigationRef, opensDirectly, removesRoute, useAppNavigation } from '../routes/navigation';
 import type { StackParams } from '../routes/route_params';
 import { colors } from '../theme';
+import { useOverlay } from './overlay';
 import { RaisedButton } from './RaisedButton';
 
 type AlertEntry = { title: string; text: string; action?: () => void; closeAction?: () => void };
@@ -92,6 +93,7 @@ export function AlertDialogScreen() {
   const [entry] = useState(() => alerts.get(dialogId));
   const { progress, fadeOutThen } = useDialogFade();
   const closing = useRef(false);
+  const box = useRef<View>(null);
 
   useEffect(() => () => void alerts.delete(dialogId), [dialogId]);
   useEffect(() => {
@@ -103,6 +105,7 @@ export function AlertDialogScreen() {
     closing.current = true;
     fadeOutThen(() => removesRoute(nav, route.key));
   };
+  useOverlay(entry !== undefined, { isRoute: true, dismiss: closeSelf, content: box });
   if (!entry) return null;
   const press = entry.action ?? closeSelf;
 
@@ -119,7 +122,7 @@ export function AlertDialogScreen() {
       {fadeAlertAnimation(
         progress,
         undefined,
-        <View style={styles.dialog} accessibilityRole="alert" testID="alert-dialog">
+        <View ref={box} style={styles.dialog} accessibilityRole="alert" testID="alert-dialog">
           <IconButton
             icon="close"
             size={26}

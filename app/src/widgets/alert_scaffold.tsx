@@ -1,11 +1,12 @@
-import { useEffect } from 'react';
+import { createRef, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { CONNECTION_ERROR_TEXT } from '../services/request';
-import { useWatch } from '../services/observable';
+import { Observable, useWatch } from '../services/observable';
 import { colors } from '../theme';
 import { feedback, showSnackbar } from './feedback_store';
+import { messageRoom, useMessagePlacement } from './message_room';
 
 export { showSnackbar };
 
@@ -34,15 +35,39 @@ export function connectionToast(): void {
   void loginToast(CONNECTION_ERROR_TEXT);
 }
 
+/** Where the snackbar stands, for a toast to keep clear of it. */
+class SnackbarSpot extends Observable {
+  readonly box = createRef<View>();
+
+  moved(): void {
+    this.notifyListeners();
+  }
+}
+
+const snackbarSpot = new SnackbarSpot();
+
 export function SnackbarHost() {
   const { snackbar } = useWatch(feedback);
+  const { lift, placed, onLayout } = useMessagePlacement('snackbar', snackbar?.id, {
+    ref: snackbarSpot.box,
+    // Docked, it stands where it rests, at the foot of the screen.
+    dockedLift: () => 0,
+  });
+  useEffect(() => snackbarSpot.moved(), [snackbar?.id, lift, placed]);
   return (
     <Snackbar
       key={snackbar?.id}
+      // The toolkit hands the ref on to the message's box.
+      ref={snackbarSpot.box as RefObject<View>}
       visible={snackbar !== undefined}
       onDismiss={() => snackbar && feedback.hideSnackbar(snackbar.id)}
       duration={snackbar?.durationMs}
+      onLayout={onLayout}
+      // The wrapper spans the screen's width and lets every tap through; only the
+      // message's own box takes one.
+      wrapperStyle={{ bottom: lift, opacity: placed ? 1 : 0 }}
       style={{ backgroundColor: snackbar?.color }}
+      testID="snackbar"
     >
       <Text style={styles.snackbarText}>{snackbar?.text}</Text>
     </Snackbar>
@@ -51,6 +76,14 @@ export function SnackbarHost() {
 
 export function ToastHost() {
   const { toast } = useWatch(feedback);
+  const box = useRef<View>(null);
+  const { lift, placed, onLayout } = useMessagePlacement('toast', toast?.id, {
+    ref: box,
+    others: [snackbarSpot.box],
+    again: useWatch(snackbarSpot).getVersion(),
+    // Docked, it stands at the foot of the screen, above a docked snackbar.
+    dockedLift: () => TOAST_DOCKED_BOTTOM - TOAST_BOTTOM + messageRoom.of('snackbar'),
+  });
   useEffect(() => {
     if (!toast) return;
     const timer = setTimeout(() => feedback.hideToast(toast.id), toast.durationMs);
@@ -58,8 +91,17 @@ export function ToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <View style={styles.toastArea} pointerEvents="none">
-      <View style={[styles.toast, { backgroundColor: toast.color }]} accessibilityRole="alert">
+    <View
+      style={[styles.toastArea, { bottom: TOAST_BOTTOM + lift, opacity: placed ? 1 : 0 }]}
+      pointerEvents="box-none"
+    >
+      <View
+        ref={box}
+        onLayout={onLayout}
+        style={[styles.toast, { backgroundColor: toast.color }]}
+        accessibilityRole="alert"
+        testID="toast"
+      >
         <Text style={styles.toastText}>{toast.text}</Text>
       </View>
     </View>
@@ -78,9 +120,13 @@ export const feedbackTextStyle = {
   fontWeight: 'bold',
 } as const;
 
+/** A toast's resting place: where the platform's own toasts stand, above the foot of the screen. */
+const TOAST_BOTTOM = 96;
+const TOAST_DOCKED_BOTTOM = 8;
+
 const styles = StyleSheet.create({
   snackbarText: feedbackTextStyle,
-  toastArea: { position: 'absolute', left: 0, right: 0, bottom: 96, alignItems: 'center' },
+  toastArea: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: { maxWidth: '90%', borderRadius: 24, paddingHorizontal: 20, paddingVertical: 12 },
   toastText: feedbackTextStyle,
 });

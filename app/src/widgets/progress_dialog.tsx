@@ -1,9 +1,11 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { navigationRef, opensDirectly, removesRoute, useAppNavigation } from '../routes/navigation';
 import type { StackParams } from '../routes/route_params';
 import { colors } from '../theme';
+import { useOverlay } from './overlay';
 
 export type ProgressDialog = { close: () => void };
 
@@ -35,15 +37,24 @@ export function showDialogMessage(text: string): ProgressDialog {
 export function ProgressDialogScreen() {
   const nav = useAppNavigation();
   const route = useRoute<RouteProp<StackParams, '@dialog/progress'>>();
+  const box = useRef<View>(null);
+  const close = () => removesRoute(nav, route.key);
+  useOverlay(true, { isRoute: true, dismiss: close, content: box });
   return (
     <View style={styles.fill}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.overlay]}
-        onPress={() => removesRoute(nav, route.key)}
+        onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
       />
-      <View style={styles.box} accessibilityRole="progressbar" testID="progress-dialog">
+      <View
+        ref={box}
+        style={styles.box}
+        accessibilityRole="progressbar"
+        accessibilityLabel={route.params.text}
+        testID="progress-dialog"
+      >
         <ActivityIndicator color={colors.blue} size="large" />
         <Text style={styles.text}>{route.params.text}</Text>
       </View>

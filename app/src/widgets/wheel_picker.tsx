@@ -26,6 +26,7 @@ import { Button } from 'react-native-paper';
 import type { Dia } from '../models/recordatorio_model';
 import { colors } from '../theme';
 import { DECORATIVE } from './accessibility';
+import { useOverlay } from './overlay';
 
 // A wheel of our own: a snapping scroll of rows with the chosen row in the middle band.
 // Native scroll views snap by themselves (snapToInterval) and report the end of a
@@ -247,6 +248,9 @@ export function WheelDialog({
     for (const settleNow of columns.current) settleNow();
     onConfirm();
   };
+  const sheet = useRef<View>(null);
+  // The modal window closes itself on Escape (its onRequestClose).
+  useOverlay(true, { content: sheet, ownWindow: true });
   return (
     <Modal visible transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.fill}>
@@ -256,7 +260,7 @@ export function WheelDialog({
           accessibilityRole="button"
           accessibilityLabel="Cerrar"
         />
-        <View style={styles.sheet} accessibilityViewIsModal>
+        <View ref={sheet} style={styles.sheet} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>

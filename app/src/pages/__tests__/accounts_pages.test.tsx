@@ -1,5 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { UsuarioModel } from '../../models/usuario_model';
@@ -358,6 +364,29 @@ describe('main menu', () => {
     );
     const glyph = within(circle).getByTestId('menu-tile-icon');
     expect(StyleSheet.flatten(glyph.props.style).fontSize).toBe(icon);
+  });
+
+  test.each([
+    ['every word fits three tiles', 200, [3, 3, 3, 2]],
+    ['a word too wide for three fits two', 300, [2, 2, 2, 2, 2, 1]],
+    ['a word too wide for two stands alone', 400, Array(11).fill(1)],
+  ])('once the labels are drawn, %s', (_name, widest, perRow) => {
+    fakeServer({ '/read_notificaciones_paciente': NOTHING_PENDING });
+    openMenu();
+    // The words as drawn, out of sight; "MEDICAMENTOS" is the widest.
+    const words = screen
+      .getAllByText(/^\S+$/, { includeHiddenElements: true })
+      .filter((text) => isHiddenFromAccessibility(text));
+    expect(words.map((text) => text.props.children)).toContain('MEDICAMENTOS');
+    for (const word of words) {
+      const width = word.props.children === 'MEDICAMENTOS' ? widest : 90;
+      fireEvent(word, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+    }
+    expect(
+      screen
+        .getAllByTestId('menu-row')
+        .map((row) => within(row).getAllByTestId('menu-tile-circle').length),
+    ).toEqual(perRow);
   });
 
   test('"SALIR": "No" keeps the menu; "Sí" signs out and opens a welcome page above', () => {

@@ -277,7 +277,10 @@ describe('fields that open a picker', () => {
   test('an open list closes from an overlay named in Spanish', () => {
     openForm();
     fireEvent.press(pickerField('Género'));
-    expect(pickerField('Género')).toBeExpanded();
+    // The open list covers the form: the field is out of a screen reader's reach.
+    expect(screen.queryByRole('button', { name: /^Género(, |$)/ })).toBeNull();
+    const field = screen.getAllByLabelText(/^Género(, |$)/, { includeHiddenElements: true });
+    expect(field.at(-1)).toBeExpanded();
     // Beside the list, which a screen reader is held to, it counts as hidden here.
     const overlay = screen.getByLabelText('Cerrar', { includeHiddenElements: true });
     expect(overlay.props.accessibilityRole).toBe('button');

@@ -1,4 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  within,
+} from '@testing-library/react-native';
 
 import { navigationRef, opens } from '../../routes/navigation';
 import { readVademecumText } from '../../services/vademecum_file';
@@ -21,7 +27,7 @@ import {
 } from '../../test_support/fake_server';
 import { colors } from '../../theme';
 import { feedback } from '../../widgets/feedback_store';
-import { EMPTY_TEXT, LOAD_ERROR_TEXT } from '../medicamentos';
+import { buttonsBeside, EMPTY_TEXT, LOAD_ERROR_TEXT } from '../medicamentos';
 import { SEARCH_LABEL, SIN_ELECCION, VADEMECUM_ERROR_TEXT } from '../medicamentos_add';
 
 jest.mock('../../services/vademecum_file', () => ({ readVademecumText: jest.fn() }));
@@ -122,6 +128,44 @@ describe('medication list: what the load shows', () => {
     await settle();
     expect(pressBack()).toBe(true);
     expect(top()).toBe('/menu');
+  });
+});
+
+describe('medication list: a card keeps its words whole', () => {
+  const layout = (width: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height: 24 } },
+  });
+
+  test.each<[string, number, boolean]>([
+    ['beside the text while its widest word fits the room they leave', 140, true],
+    ['under the text once it would not', 180, false],
+  ])('the icon buttons stand %s', async (_name, comprimidos, beside) => {
+    openList({ '/medicamentos': listed(medication()) });
+    await settle();
+    // A row 360 wide leaves 206 to the text beside the buttons, 318 under them.
+    fireEvent(screen.getByTestId('tarjeta-medicamento'), 'layout', layout(360));
+    const words = ['Enalapril', '10', 'mg', 'comprimidos', 'x', '30', 'Dosis:', '1'];
+    for (const word of [...words, 'comprimido', 'Frecuencia:', 'cada', '12', 'hs']) {
+      const drawn = screen
+        .getAllByText(word, { includeHiddenElements: true })
+        .filter((text) => isHiddenFromAccessibility(text));
+      const wide = word.startsWith('comprimido');
+      for (const text of drawn) fireEvent(text, 'layout', layout(wide ? comprimidos + 60 : 40));
+    }
+    const row = within(screen.getByTestId('tarjeta-medicamento'));
+    const eliminar = 'Eliminar Enalapril 10 mg comprimidos x 30';
+    expect(row.queryAllByLabelText(eliminar)).toHaveLength(beside ? 1 : 0);
+    expect(screen.getAllByLabelText(eliminar)).toHaveLength(1);
+  });
+
+  test.each<[string, number | undefined, number | undefined, number | undefined, boolean]>([
+    ['not laid out yet', undefined, 300, 300, true],
+    ['words not measured yet', 360, undefined, undefined, true],
+    ['both fit', 360, 200, 150, true],
+    ['a title word too wide', 360, 205, 100, false],
+    ['a line word too wide', 360, 100, 205, false],
+  ])('beside or under: %s', (_name, width, title, line, beside) => {
+    expect(buttonsBeside(width, title, line)).toBe(beside);
   });
 });
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'fs';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { Dimensions, RefreshControl, StyleSheet } from 'react-native';
+import { Dimensions, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { navigationRef, opens } from '../../routes/navigation';
 import { CONNECTION_ERROR_TEXT, UNEXPECTED_REPLY_TEXT } from '../../services/request';
@@ -406,6 +406,31 @@ describe('clinical form page', () => {
     expect(visible('Por favor ingrese el pulso')).toBeTruthy();
     expect(visible('Ingrese una altura válida en el formato 1.70')).toBeTruthy();
     expect(server.sent).toEqual([]);
+  });
+
+  test('a stopped save scrolls to the first field with a message, after the messages moved it', async () => {
+    fakeServer({});
+    const scrolled = ScrollView.prototype.scrollTo as jest.Mock;
+    openAs('/form_datos_clinicos');
+    const layOut = (campo: CampoClinico, y: number) =>
+      fireEvent(screen.getByTestId(`campo-${campo}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 360, height: 120 } },
+      });
+    for (const [label, text] of MEDIDAS_TIPEADAS) {
+      if (label !== 'Pulso (por minuto)' && label !== 'Peso(kg)')
+        fireEvent.changeText(field(label), text);
+    }
+    layOut('pulso', 300);
+    layOut('peso_corporal', 420);
+    scrolled.mockClear();
+    await save();
+    // The pulse is the first field with a message, weight the second.
+    expect(scrolled.mock.calls.at(-1)?.[0]).toMatchObject({ y: 300 - 8 });
+    // Its message above the pulse gone, the next field named moves up: the page follows.
+    fireEvent.changeText(field('Pulso (por minuto)'), '72');
+    await save();
+    layOut('peso_corporal', 380);
+    expect(scrolled.mock.calls.at(-1)?.[0]).toMatchObject({ y: 380 - 8 });
   });
 
   test('a "Si" asks for a frequency again after a "No"; options load as the list appears', async () => {

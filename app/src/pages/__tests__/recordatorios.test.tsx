@@ -231,6 +231,29 @@ describe('the reminders list', () => {
     expect(screen.getAllByText('Sin fecha')).toHaveLength(2);
   });
 
+  test.each<[string, number, number, boolean]>([
+    ['stays beside the badge while its widest word fits there', 120, 180, true],
+    ['goes under it once that word would not', 230, 232, true],
+    ["takes the chevron's room too when even that is short", 330, 332, false],
+  ])('a title %s', async (_name, widest, basis, chevron) => {
+    await openList(listed(pedido({ descripcion: 'Completar el chequeo: Comportamiento' })));
+    const layout = (width: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height: 22 } },
+    });
+    for (const word of ['COMPLETAR', 'EL', 'CHEQUEO:', 'COMPORTAMIENTO']) {
+      for (const drawn of screen.getAllByText(word, { includeHiddenElements: true })) {
+        fireEvent(drawn, 'layout', layout(word === 'COMPORTAMIENTO' ? widest : 60));
+      }
+    }
+    // The card's row: 366 wide, of which the chevron and the insets take 52.
+    fireEvent(screen.getByRole('button', { name: /^COMPLETAR EL CHEQUEO/ }), 'layout', layout(366));
+    // The text wraps under the badge once its least width no longer fits beside it.
+    let box = visible('COMPLETAR EL CHEQUEO: COMPORTAMIENTO').parent;
+    while (box && StyleSheet.flatten(box.props.style)?.flexBasis === undefined) box = box.parent;
+    expect(StyleSheet.flatten(box?.props.style).flexBasis).toBe(basis);
+    expect(screen.UNSAFE_queryAllByProps({ name: 'chevron-right' }).length > 0).toBe(chevron);
+  });
+
   test.each<[string, unknown, string]>([
     ['the number 1', 1, '/ver_recordatorio_personal'],
     ['the number 2', 2, '/ver_recordatorio_screening'],

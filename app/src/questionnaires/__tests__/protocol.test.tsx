@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,11 +23,13 @@ import { alertScreeningsGenerico } from '../../widgets/alert_informe';
 import { SnackbarHost, ToastHost } from '../../widgets/alert_scaffold';
 import { feedback } from '../../widgets/feedback_store';
 import {
+  firstUnansweredOffset,
   GuardarButton,
   ItemCard,
   OptionRadioList,
   QUESTIONS_NOT_LOADED,
   QuestionnairePage,
+  SIN_RESPONDER,
   type QuestionnaireProfile,
 } from '../frame';
 import {
@@ -270,7 +272,7 @@ const profile: QuestionnaireProfile<'uno' | 'dos', OptionRecord[], number> = {
   form: (options) => (
     <>
       {prueba.respuestas.keys.map((key) => (
-        <ItemCard key={key} title={`Pregunta ${key}`}>
+        <ItemCard key={key} title={`Pregunta ${key}`} testID={`tarjeta-${key}`}>
           <OptionRadioList options={options} answers={prueba.respuestas} answerKey={key} />
         </ItemCard>
       ))}
@@ -697,4 +699,84 @@ describe('the save sequence', () => {
       expect(visible(text)).toBeTruthy();
     },
   );
+});
+
+describe('unanswered items', () => {
+  /** Lays the two cards out at these offsets in the form, as the toolkit would. */
+  function layOut(offsets: Record<'uno' | 'dos', number>): void {
+    for (const [key, y] of Object.entries(offsets)) {
+      fireEvent(screen.getByTestId(`tarjeta-${key}`), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 360, height: 300 } },
+      });
+    }
+  }
+
+  const scrolledTo = () =>
+    (ScrollView.prototype.scrollTo as jest.Mock).mock.calls.map(([to]) => to as { y: number });
+  /** The count's sentences on screen, each of them inside a polite live region. */
+  const regionText = () =>
+    screen.queryAllByText(/^Faltan? \d+ respuestas?$/).map((text) => {
+      let node = text.parent;
+      while (node && node.props['aria-live'] !== 'polite') node = node.parent;
+      expect(node).toBeTruthy();
+      return text.props.children as string;
+    });
+
+  beforeEach(() => {
+    (ScrollView.prototype.scrollTo as jest.Mock).mockClear();
+  });
+
+  test('a stopped save marks every unanswered card, scrolls to the first and counts them until each is answered', async () => {
+    fakeLookupServer([TIPO_8]);
+    startQuestionnaire();
+    await settle();
+    layOut({ uno: 40, dos: 420 });
+    // Nothing is marked before a save has been stopped.
+    expect(shown(SIN_RESPONDER)).toBe(false);
+    expect(regionText()).toEqual([]);
+    GUARDAR();
+    await settle();
+    expect(postAnswers).not.toHaveBeenCalled();
+    expect(screen.getAllByText(SIN_RESPONDER)).toHaveLength(2);
+    expect(regionText()).toEqual(['Faltan 2 respuestas']);
+    // The top of the first card, a little below the title bar.
+    expect(scrolledTo().at(-1)?.y).toBe(28);
+
+    fireEvent.press(screen.getAllByText('Nunca')[0]);
+    await settle();
+    expect(screen.getAllByText(SIN_RESPONDER)).toHaveLength(1);
+    expect(regionText()).toEqual(['Falta 1 respuesta']);
+
+    // The next stopped save goes to the one still unanswered, further down.
+    GUARDAR();
+    await settle();
+    expect(scrolledTo().at(-1)?.y).toBe(408);
+
+    fireEvent.press(screen.getAllByText('Siempre')[1]);
+    await settle();
+    expect(shown(SIN_RESPONDER)).toBe(false);
+    expect(regionText()).toEqual([]);
+  });
+
+  test.each<[string, { keys: string[]; y: number }[], string[], number | undefined]>([
+    [
+      'the highest card with a missing answer',
+      [
+        { keys: ['b'], y: 500 },
+        { keys: ['a'], y: 90 },
+        { keys: ['c'], y: 10 },
+      ],
+      ['a', 'b'],
+      90,
+    ],
+    [
+      'a card of several items counts when any is missing',
+      [{ keys: ['a', 'b'], y: 300 }],
+      ['b'],
+      300,
+    ],
+    ['nothing when every card is answered', [{ keys: ['a'], y: 0 }], [], undefined],
+  ])('the scroll target: %s', (_name, cards, missing, expected) => {
+    expect(firstUnansweredOffset(cards, (key) => missing.includes(key))).toBe(expected);
+  });
 });
