@@ -666,12 +666,18 @@ const MESSAGES = `(() => {
  * A message on screen lies over no control within reach (a dialog's backdrop aside),
  * and its layer lets a tap beside its box through to the page.
  */
+/** The longest slide or fade of a page, and the frame a message takes to move after it. */
+const MESSAGE_SETTLE_MS = 500;
+
 export async function auditMessages(page: Page, screen: string): Promise<Offence[]> {
-  const found = (await page.evaluate(MESSAGES)) as {
-    text: string;
-    under: string[];
-    takes: boolean;
-  }[];
+  type Shown = { text: string; under: string[]; takes: boolean };
+  let found = (await page.evaluate(MESSAGES)) as Shown[];
+  if (found.some(({ under, takes }) => under.length > 0 || takes)) {
+    // A message takes its place again once the page beneath has moved: it is judged
+    // where it stands once a page's slide has ended.
+    await page.waitForTimeout(MESSAGE_SETTLE_MS);
+    found = (await page.evaluate(MESSAGES)) as Shown[];
+  }
   return found.flatMap(({ text, under, takes }) => [
     ...under.map((name) => ({
       screen,
