@@ -19,13 +19,15 @@ const ADD = 'Buscador de Medicamentos';
 
 /**
  * The pages in the document, shown or left below, by a text each kind shows once: the
- * welcome page's button, the menu's tile, the list's and the search's title bars.
+ * welcome page's button, the menu's tile, the list's and the search's title bars. The
+ * menu also draws its labels unseen to measure their words, so its tile is counted as
+ * the button it is.
  */
 async function pagesLeft(page: Page) {
   const count = (text: string) => page.getByText(text, { exact: true }).count();
   return {
     welcome: await count('REGISTRARME'),
-    menus: await count(TILE),
+    menus: await page.getByRole('button', { name: TILE, exact: true, includeHidden: true }).count(),
     lists: await count(LIST),
     searches: await count(ADD),
   };
