@@ -38,6 +38,31 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+      // These modules bring a whole library, or every glyph of a font, into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function from its file: 'date-fns/format'." },
+            {
+              name: 'react-native-paper-dates',
+              message: "Import its patched files: 'react-native-paper-dates/lib/module/…'.",
+            },
+            ...['', '/MaterialCommunityIcons', '/MaterialIcons'].map((set) => ({
+              name: `@expo/vector-icons${set}`,
+              message:
+                'Draw icons with the sets of widgets/icons, which hold only the glyphs used.',
+            })),
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The route table requires each page's module when its route first opens.
+    files: ['app/src/routes/routes.tsx'],
+    rules: {
+      '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\.\\./(pages|widgets)/'] }],
     },
   },
 );

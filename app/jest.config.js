@@ -2,6 +2,11 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  // As in the bundle (metro.config.js): the toolkit draws its icons with the app's set.
+  moduleNameMapper: {
+    '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
+      '<rootDir>/src/widgets/icons',
+  },
   // Page suites render the whole app; on a loaded machine the first render of a
   // suite can take several seconds, which is not a fault.
   testTimeout: 30000,

@@ -7,7 +7,7 @@ import { launchChromium, PHONE } from '../e2e/support/chromium.ts';
 import { clickButton, clickText, input, openAsDemo } from '../e2e/support/harness.ts';
 import { endAtPaint } from './paint_watch.ts';
 import { startTestServer } from '../e2e/support/server.ts';
-import { CPU_THROTTLING } from './questionnaire_fisico.ts';
+import { CPU_THROTTLING } from './questionnaire_forms.ts';
 import { median } from './splash_paint.ts';
 
 const VADEMECUM = new URL('../app/assets/medicamentos.json', import.meta.url);
@@ -72,8 +72,8 @@ declare global {
 
 // Kept as source text: the loader's transform would wrap named functions in a helper
 // that does not exist in the page. The start is the keystroke's keydown; the end the
-// first frame, after the field's input event was handled, in which the panel's first
-// option holds the text typed so far (a message after that frame's callbacks stands
+// first frame, after the field's input event was handled, in which the open panel's
+// first option holds the text typed so far (a message after that frame's callbacks stands
 // for its paint).
 const WATCH_KEYSTROKE = `(typed) => {
   const bench = {};
@@ -83,8 +83,10 @@ const WATCH_KEYSTROKE = `(typed) => {
   document.addEventListener('input', () => { bench.input = true; }, { capture: true, once: true });
   const shown = () => {
     const panel = document.querySelector('[data-testid="opciones-medicamentos"]');
-    const first = panel && panel.querySelector('[role="button"]');
-    return first !== null && first.textContent.toLowerCase().includes(typed);
+    // The panel is there, closed, before the first keystroke.
+    const open = panel !== null && panel.checkVisibility({ visibilityProperty: true });
+    const first = open && panel.querySelector('[role="button"]');
+    return Boolean(first) && first.textContent.toLowerCase().includes(typed);
   };
   ${endAtPaint('bench.start !== undefined && bench.input && shown()')}
 }`;
@@ -163,6 +165,7 @@ export async function benchVademecum(distDir: string): Promise<void> {
           `(390×844 @2x, CPU ${CPU_THROTTLING}x más lenta, ${TYPING_ROUNDS} veces): ` +
           `${summary(samples, 0)}  [${samples.map((v) => v.toFixed(0)).join(', ')}]`,
       );
+      console.log(`    primera tecla con la página recién abierta: ${msText(samples[0], 0)}`);
     } finally {
       await browser.close();
     }

@@ -1,6 +1,7 @@
 // Makes sure app/dist holds a web build of the current app sources, exporting it again only
-// when it is missing or older than its inputs. Shared by `npm start`, the browser tests and
-// the benchmarks.
+// when it is missing or older than its inputs, with a brotli (.br) and a gzip (.gz) copy
+// beside each file the server can send compressed. Shared by `npm start`, the browser
+// tests and the benchmarks.
 //
 // Usage: node scripts/web-build.mjs   (builds when needed)
 
@@ -14,8 +15,11 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { readFile, readdir, rm, writeFile } from 'node:fs/promises';
+import { extname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 
 export const repoRoot = resolve(fileURLToPath(new URL('..', import.meta.url)));
 export const appDir = join(repoRoot, 'app');
@@ -25,6 +29,7 @@ const STAMP = join(distDir, '.web-build-stamp.json');
 
 const INPUT_DIRS = ['src', 'assets'];
 const INPUT_FILES = [
+  '.env',
   'app.json',
   'package.json',
   'babel.config.js',
@@ -88,6 +93,7 @@ export function staleReason(env = process.env) {
     return 'cambiaron las variables EXPO_PUBLIC_*';
   }
   if (newestInput() > stamp.startedAt) return 'hay fuentes de app/ más nuevas que el build';
+  if (stamp.compressed !== true) return 'app/dist no tiene sus copias comprimidas';
   return null;
 }
 
@@ -107,6 +113,56 @@ function runExport(env) {
       else reject(new Error(`El build web falló (${signal ?? `código ${code}`}).`));
     });
   });
+}
+
+/** The files sent compressed: the code, the page, the data files (the vademécum) and fonts. */
+const COMPRESSED_TYPES = new Set(['.js', '.html', '.json', '.ttf']);
+const ENCODINGS = [
+  {
+    extension: '.br',
+    compress: promisify(brotliCompress),
+    options: (size) => ({
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size,
+      },
+    }),
+  },
+  { extension: '.gz', compress: promisify(gzip), options: () => ({ level: 9 }) },
+];
+
+async function filesToCompress(dir) {
+  const entries = await readdir(dir, { withFileTypes: true });
+  const nested = await Promise.all(
+    entries
+      .filter((entry) => !entry.name.startsWith('.'))
+      .map((entry) => {
+        const path = join(dir, entry.name);
+        if (entry.isDirectory()) return filesToCompress(path);
+        return entry.isFile() && COMPRESSED_TYPES.has(extname(entry.name)) ? [path] : [];
+      }),
+  );
+  return nested.flat();
+}
+
+/**
+ * Writes the .br and .gz copies beside each file of `dir` that the server sends
+ * compressed; it picks one by the request's Accept-Encoding. A copy no smaller than its
+ * file is not kept: the file itself goes out instead.
+ */
+export async function compressBuild(dir = distDir) {
+  const files = await filesToCompress(dir);
+  await Promise.all(
+    files.map(async (file) => {
+      const content = await readFile(file);
+      for (const { extension, compress, options } of ENCODINGS) {
+        const compressed = await compress(content, options(content.length));
+        if (compressed.length < content.length) await writeFile(file + extension, compressed);
+        else await rm(file + extension, { force: true });
+      }
+    }),
+  );
+  return files.length;
 }
 
 /**
@@ -129,7 +185,9 @@ export async function ensureWebBuild({ env = process.env, log = console.error } 
     if (!existsSync(join(distDir, 'index.html'))) {
       throw new Error('El build web terminó sin dejar app/dist/index.html.');
     }
-    writeFileSync(STAMP, `${JSON.stringify({ startedAt, settings: publicSettings(env) })}\n`);
+    await compressBuild();
+    const stamp = { startedAt, settings: publicSettings(env), compressed: true };
+    writeFileSync(STAMP, `${JSON.stringify(stamp)}\n`);
     return true;
   } finally {
     release();

@@ -12,13 +12,14 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { installBrowserBack } from './routes/browser_back';
-import { navigationRef, resetsTo } from './routes/navigation';
+import { boundedStackRouter, navigationRef, resetsTo } from './routes/navigation';
 import type { StackParams } from './routes/route_params';
 import { getApplicationRoutes, getDirectPages } from './routes/routes';
 import { ServicesProvider, type Services } from './services/registry';
 import { onSessionExpired, SESSION_EXPIRED_TEXT } from './services/request';
 import { headerOptions, theme } from './theme';
 import { showSnackbar, SnackbarHost, ToastHost } from './widgets/alert_scaffold';
+import { paperSettings } from './widgets/icons';
 import { MessageRoom } from './widgets/message_room';
 import { screenLayout } from './widgets/overlay';
 
@@ -56,7 +57,7 @@ export function MyApp({ services }: { services?: Services }) {
     <GestureHandlerRootView style={styles.root}>
       <ServicesProvider services={services}>
         <SafeAreaProvider>
-          <PaperProvider theme={theme}>
+          <PaperProvider theme={theme} settings={paperSettings}>
             {/* The pages give up the foot of the screen to a message that finds no free place over them. */}
             <MessageRoom>
               <NavigationContainer
@@ -67,12 +68,13 @@ export function MyApp({ services }: { services?: Services }) {
                 <Stack.Navigator
                   screenOptions={{ ...headerOptions, title: 'Velmora' }}
                   screenLayout={screenLayout}
+                  UNSTABLE_router={boundedStackRouter}
                 >
                   {[...getApplicationRoutes(), ...getDirectPages()].map((route) => (
                     <Stack.Screen
                       key={route.name}
                       name={route.name}
-                      component={route.page}
+                      getComponent={route.getPage}
                       options={route.options}
                     />
                   ))}

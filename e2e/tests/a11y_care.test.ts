@@ -120,7 +120,7 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
       await at('Buscador de Medicamentos');
       // A chosen medication's whole name shows in the field.
       await page.getByTestId('opciones-medicamentos').getByRole('button').first().click();
-      await page.getByTestId('opciones-medicamentos').waitFor({ state: 'detached' });
+      await page.getByTestId('opciones-medicamentos').waitFor({ state: 'hidden' });
       await at('Buscador de Medicamentos, medicamento elegido');
       await back(page);
       await waitForText(page, 'Mis Medicamentos');

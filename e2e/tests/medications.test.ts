@@ -62,7 +62,7 @@ test(
       await expectSoundControls(page, 'Buscador de Medicamentos con opciones');
       await clickButton(page, CHOSEN);
       assert.equal(await search.inputValue(), CHOSEN);
-      await page.getByTestId('opciones-medicamentos').waitFor({ state: 'detached' });
+      await page.getByTestId('opciones-medicamentos').waitFor({ state: 'hidden' });
     });
 
     await step(t, page, 'agregar', async () => {

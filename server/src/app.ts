@@ -23,6 +23,7 @@ import { createMailer, type MailSettings, type Mailer } from './mail/mailer.ts';
 import { createClientCap } from './http/client_cap.ts';
 import { acceptForms } from './http/form_body.ts';
 import { answerClientError, protectApi, protectWeb } from './http/protection.ts';
+import { webBuildStatic } from './http/web_build.ts';
 import { registerOperations, type Operation } from './operations.ts';
 import { DEFAULT_RECORDS_MAX, DEFAULT_RECORDS_PER_HOUR } from './record_limits.ts';
 import { OperationError, sendJson } from './reply.ts';
@@ -324,7 +325,7 @@ async function assemble(
   );
 
   if (webRoot !== undefined) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/' });
+    await app.register(fastifyStatic, webBuildStatic(webRoot));
   }
   if (isDirectory(options.imagesRoot)) {
     await app.register(fastifyStatic, {

@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
@@ -27,6 +27,13 @@ describe('start-up', () => {
     expect(top()).toBe('/splash');
     act(() => jest.advanceTimersByTime(1));
     expect(stack()).toEqual(['/', '@home']);
+  });
+
+  test('beneath the splash the welcome page draws nothing, and is drawn as soon as the splash goes', () => {
+    render(<MyApp />);
+    expect(screen.queryAllByText('INGRESAR', { includeHiddenElements: true })).toHaveLength(0);
+    act(() => navigationRef.goBack());
+    expect(visible('INGRESAR')).toBeTruthy();
   });
 
   test('once the splash is gone early, its timer opens nothing', () => {

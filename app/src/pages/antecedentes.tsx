@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -30,6 +29,7 @@ import {
 import { useSingleFlight } from '../services/single_flight';
 import { colors, fonts } from '../theme';
 import { connectionToast } from '../widgets/alert_scaffold';
+import { MaterialIcons } from '../widgets/icons';
 import { LabeledCheckboxGeneric } from '../widgets/LabeledCheckboxGeneric';
 import { showDialogMessage } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
 } from '../services/request';
 import { colors } from '../theme';
 import { DECORATIVE } from '../widgets/accessibility';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useLayoutEffect, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { opens, useAppNavigation } from '../routes/navigation';
 import { DeviceUtils, useBackKey } from '../services/device_utils';
 import { colors } from '../theme';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -1,4 +1,5 @@
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns/format';
+import { startOfDay } from 'date-fns/startOfDay';
 import { useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
 import {
   Pressable,
@@ -11,7 +12,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Card, HelperText, Icon, IconButton, TextInput } from 'react-native-paper';
-import { DatePickerModal, es, registerTranslation } from 'react-native-paper-dates';
+import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
+import es from 'react-native-paper-dates/lib/module/translations/es';
+import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import type {
   DepartamentoModel,

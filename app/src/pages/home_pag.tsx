@@ -1,3 +1,4 @@
+import { useNavigationState } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Card } from 'react-native-paper';
@@ -27,8 +28,13 @@ export function HomePage() {
     return true;
   }, [nav]);
   useBackKey(onBack);
+  // At start the welcome page lies hidden beneath the splash: it is drawn once the
+  // splash has gone, so that the start draws the splash alone.
+  const underSplash = useNavigationState((state) =>
+    state.routes.some((route) => route.name === '/splash'),
+  );
   void test_datos();
-  return <HomeInicio />;
+  return underSplash ? null : <HomeInicio />;
 }
 
 export function HomeInicio() {

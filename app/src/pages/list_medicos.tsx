@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Animated,
@@ -30,6 +29,7 @@ import {
 import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { showSnackbar } from '../widgets/feedback_store';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { useOverlay } from '../widgets/overlay';
 import { RaisedButton, redButtonLabel } from '../widgets/RaisedButton';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import {
   useCallback,
@@ -51,6 +50,7 @@ import { colors } from '../theme';
 import { DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
 import { useDialogFade } from '../widgets/alert_informe';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { useOverlay } from '../widgets/overlay';
 import { OutlinedField } from '../widgets/OutlinedField';
 import { showDialogMessage } from '../widgets/progress_dialog';

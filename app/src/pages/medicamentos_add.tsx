@@ -10,6 +10,7 @@ import {
   TextInput as NativeTextInput,
   View,
   type LayoutRectangle,
+  type ViewStyle,
 } from 'react-native';
 import { Surface } from 'react-native-paper';
 
@@ -85,18 +86,27 @@ const KEEPS_FOCUS: object =
 const PANEL_MIN_HEIGHT = 120;
 const PANEL_MAX_HEIGHT = 420;
 
+// The closed panel stays laid out but is not drawn. A browser takes an element hidden
+// this way out of the focus order and the accessibility tree and sends it no taps; a
+// device is told the same through the props below.
+const CLOSED: ViewStyle =
+  Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { opacity: 0 };
+
 /**
  * The search field's options, drawn over the rest of the form right under the field.
  * The panel lives outside the form's scroller (a list of thousands of rows inside a
  * scroller would not be virtualised), and it stops above the on-screen keyboard
- * whether or not the window shrinks for it.
+ * whether or not the window shrinks for it. It is there, closed, from the moment the
+ * page shows, so that the first keystroke only fills it.
  */
 const OptionsPanel = memo(function OptionsPanel({
+  open,
   options,
   anchor,
   bottom,
   onChoose,
 }: {
+  open: boolean;
   options: readonly MedicamentoListaModel[];
   anchor: PanelAnchor;
   bottom: number;
@@ -111,7 +121,11 @@ const OptionsPanel = memo(function OptionsPanel({
         styles.panel,
         { top, left: anchor.x, maxHeight },
         anchor.width === undefined ? { right: anchor.x } : { width: anchor.width },
+        !open && CLOSED,
       ]}
+      pointerEvents={open ? 'auto' : 'none'}
+      aria-hidden={!open}
+      importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       testID="opciones-medicamentos"
     >
       <FlatList
@@ -349,9 +363,13 @@ export function MedicamentoAddPage() {
           </RaisedButton>
         </ScrollView>
       </View>
-      {panelOpen && (
-        <OptionsPanel options={options} anchor={anchor} bottom={panelBottom} onChoose={choose} />
-      )}
+      <OptionsPanel
+        open={panelOpen}
+        options={options}
+        anchor={anchor}
+        bottom={panelBottom}
+        onChoose={choose}
+      />
     </View>
   );
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import type { StackParams } from '../routes/route_params';
 import { useBackKey } from '../services/device_utils';
 import { colors } from '../theme';
 import { DECORATIVE } from '../widgets/accessibility';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 import { test_datos } from './home_pag';
 

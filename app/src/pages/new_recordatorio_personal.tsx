@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
@@ -19,6 +18,7 @@ import { useSingleFlight } from '../services/single_flight';
 import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/RaisedButton';
 import {
   DateWheelDialog,

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
@@ -33,6 +32,7 @@ import {
 } from '../services/request';
 import { colors } from '../theme';
 import { coveredBy, DECORATIVE } from '../widgets/accessibility';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { LoadFailed } from '../widgets/LoadFailed';
 import { RoundBackButton } from '../widgets/RoundBackButton';
 import { useWidestWord, wordFits, wordsOf } from '../widgets/word_fit';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -22,6 +21,7 @@ import {
 } from '../services/request';
 import { colors } from '../theme';
 import { loginToast } from '../widgets/alert_scaffold';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { FieldLabel } from '../widgets/OutlinedField';
 import { showDialogMessage, type ProgressDialog } from '../widgets/progress_dialog';
 import { RaisedButton } from '../widgets/RaisedButton';

@@ -415,7 +415,7 @@ export const adlqProfile: QuestionnaireProfile<AdlqKey, OptionRecord[], true> = 
   title: 'Chequeo \nActividades de la Vida Diaria',
   rereadsWhenShown: false,
   lookupFailedToast: 'Ocurrió un problema',
-  intro: { ...INTRO_ADLQ, after: 'form' },
+  intro: { ...INTRO_ADLQ, after: 'form-drawn' },
   load: getAllRespuestasADLQ,
   form: (opciones) => <ColumnWidgetAlimentacion itemsRespuestasADLQ={opciones} />,
   save: {

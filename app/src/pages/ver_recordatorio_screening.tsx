@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -20,6 +19,7 @@ import { postOnce, replyObject, type RequestResult } from '../services/request';
 import { colors } from '../theme';
 import { DECORATIVE } from '../widgets/accessibility';
 import { _alert_informe } from '../widgets/alert_scaffold';
+import { MaterialCommunityIcons } from '../widgets/icons';
 import { RaisedButton } from '../widgets/RaisedButton';
 import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorios';
 

@@ -12,8 +12,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Card, Divider, IconButton, Menu } from 'react-native-paper';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Divider, IconButton, Menu } from 'react-native-paper';
 
 import { opens, opensByName, replacesByName, useAppNavigation } from '../routes/navigation';
 import type { RouteArgs } from '../routes/route_params';
@@ -65,9 +65,13 @@ type Nav = ReturnType<typeof useAppNavigation>;
 export type Intro<Loaded> = {
   title: string;
   text: string;
-  /** After the page's first frame (default) or once the page load has first yielded. */
-  after?: 'page' | 'form';
-  /** With `after: 'form'`: whether the loaded value calls for the intro at all. */
+  /**
+   * After the page's first frame (default), once the page load has first yielded, or
+   * once the form that load brings has been drawn (a form long to draw shows at once,
+   * and the intro over it after).
+   */
+  after?: 'page' | 'form' | 'form-drawn';
+  /** After the load: whether the loaded value calls for the intro at all. */
   when?: (loaded: Loaded) => boolean;
   /** The alert that shows it, when not `alertScreeningsGenerico` (mood: `showCustomAlert`). */
   show?: (title: string, text: string) => void;
@@ -371,6 +375,22 @@ export function Cargando() {
 }
 
 /**
+ * Runs `action` once the frame being prepared has been drawn: a frame callback runs
+ * just before the frame is drawn, and a task queued from it runs after. Returns the
+ * cancellation.
+ */
+function afterNextPaint(action: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(action, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
+/**
  * The page of a questionnaire route: title bar, back roads, intro alert, page load,
  * form and the save sequence, as the profile says.
  */
@@ -467,6 +487,8 @@ export function QuestionnairePage<K extends string, L, V>({
   }, [nav, back, profile.title, profile.menu, profile.centredTitle]);
 
   const introShown = useRef(false);
+  const introPending = useRef<() => void>(undefined);
+  useEffect(() => () => introPending.current?.(), []);
   useEffect(() => {
     const intro = profile.intro;
     if (!intro || introShown.current) return;
@@ -476,7 +498,14 @@ export function QuestionnairePage<K extends string, L, V>({
       show(intro.title, intro.text);
     } else if (load.state === 'ready') {
       introShown.current = true;
-      if (intro.when?.(load.value) ?? true) show(intro.title, intro.text);
+      if (!(intro.when?.(load.value) ?? true)) return;
+      // Opened at once, the intro would be drawn in the form's first frame, which
+      // would then wait for both.
+      if (intro.after === 'form-drawn') {
+        introPending.current = afterNextPaint(() => show(intro.title, intro.text));
+      } else {
+        show(intro.title, intro.text);
+      }
     }
   }, [profile.intro, load]);
 
@@ -596,7 +625,12 @@ function useMissingCount(marks: Marking | null): number {
   return useSyncExternalStore(marks?.answers.subscribe ?? NO_SUBSCRIPTION, read, read);
 }
 
-/** A raised card holding one item (or a group): bold centred title, a black rule, the item. */
+/**
+ * A raised card holding one item (or a group): bold centred title, a black rule, the
+ * item. A plain view drawn as the toolkit's raised card is (its radius, padding and
+ * shadow at elevation 3): the toolkit's card reads its theme afresh for every card,
+ * which a form of dozens of cards pays for on every opening.
+ */
 export function ItemCard({
   title,
   color,
@@ -632,18 +666,17 @@ export function ItemCard({
     // The card is a child of the form's scroll content: its offset there is where
     // the page scrolls to when it is the first unanswered one.
     <View testID={testID} onLayout={(event) => setY(event.nativeEvent.layout.y)}>
-      <Card
+      <View
         style={[
           styles.card,
           color !== undefined && { backgroundColor: color },
           // The whole shadow, not its colour alone: the web build draws a shadow from the
           // last style that names any part of it.
-          shadowColor !== undefined && { ...styles.cardShadow, shadowColor },
+          shadowColor !== undefined && { ...CARD_SHADOW, shadowColor },
           marked && styles.unanswered,
         ]}
-        elevation={3}
       >
-        <Card.Content>
+        <View style={styles.cardContent}>
           {marked && <Text style={styles.sinResponder}>{SIN_RESPONDER}</Text>}
           {header}
           {title !== undefined && (
@@ -653,8 +686,8 @@ export function ItemCard({
             </>
           )}
           <CardKeysContext.Provider value={addKey}>{children}</CardKeysContext.Provider>
-        </Card.Content>
-      </Card>
+        </View>
+      </View>
     </View>
   );
 }
@@ -724,6 +757,20 @@ export function OptionRadioList<K extends string>({
   );
 }
 
+/**
+ * The toolkit's raised card at elevation 3: Android's elevation 9, elsewhere a black
+ * shadow 4 down, 8 wide, at 30 %.
+ */
+const CARD_SHADOW =
+  Platform.OS === 'android'
+    ? { elevation: 9 }
+    : {
+        shadowColor: colors.black,
+        shadowOffset: { width: 0, height: 4 },
+        shadowOpacity: 0.3,
+        shadowRadius: 8,
+      };
+
 const styles = StyleSheet.create({
   title: { color: colors.white, fontFamily: fonts.headline, fontSize: 20 },
   centred: { textAlign: 'center' },
@@ -748,8 +795,8 @@ const styles = StyleSheet.create({
   },
   unanswered: { borderWidth: 3, borderColor: SIN_RESPONDER_COLOR },
   sinResponder: { color: SIN_RESPONDER_COLOR, fontSize: 18, fontWeight: 'bold', marginBottom: 4 },
-  card: { backgroundColor: colors.white },
-  cardShadow: { shadowOffset: { width: 0, height: 4 }, shadowOpacity: 0.3, shadowRadius: 8 },
+  card: { backgroundColor: colors.white, borderRadius: 12, ...CARD_SHADOW },
+  cardContent: { flexShrink: 1, padding: 16 },
   cardTitle: { fontSize: 20, fontWeight: 'bold', textAlign: 'center', color: colors.black },
   blackRule: { height: 1, backgroundColor: colors.black, marginVertical: 8 },
   lightRule: { backgroundColor: '#E0E0E0' },

@@ -5,6 +5,9 @@ import {
   useNavigation,
   type NavigationAction,
   type NavigationState,
+  type PartialState,
+  type Router,
+  type StackNavigationState,
 } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
@@ -129,4 +132,61 @@ export function removesRoute(nav: Navigator, key: string): void {
     }
     return CommonActions.reset({ ...state, routes, index: routes.length - 1 });
   });
+}
+
+/**
+ * The most pages the stack holds. Back arrows and saves open their return page instead
+ * of going back, so without a bound every round trip would leave its pages behind,
+ * all of them kept drawn.
+ */
+export const MAX_PAGES = 10;
+
+/** The dialogs that live on the stack: each belongs to the page it covers. */
+export function isDialogRoute(name: string): boolean {
+  return name.startsWith('@dialog/');
+}
+
+/**
+ * The routes that leave the stack, as the range [from, to) of its indices, so that at
+ * most `max` pages stay: the oldest pages above the bottom one (the welcome page) go,
+ * each with the dialogs that cover it, and the newest stay. A dialog is never parted
+ * from its page, and counts as no page of its own. An empty range drops nothing.
+ */
+export function routesToDrop(
+  names: readonly string[],
+  max: number = MAX_PAGES,
+): { from: number; to: number } {
+  // Where each page begins; a dialog at the very bottom belongs to the bottom page.
+  const starts = names.flatMap((name, index) =>
+    index === 0 || !isDialogRoute(name) ? [index] : [],
+  );
+  if (starts.length <= Math.max(max, 1)) return { from: names.length, to: names.length };
+  // The bottom page stays with its dialogs, and the newest max - 1 pages above it.
+  return { from: starts[1], to: max > 1 ? starts[starts.length - (max - 1)] : names.length };
+}
+
+type StackState = StackNavigationState<StackParams>;
+
+function bounded<S extends StackState | PartialState<StackState>>(state: S): S {
+  const { from, to } = routesToDrop(state.routes.map((route) => route.name));
+  if (to <= from) return state;
+  const routes = [...state.routes.slice(0, from), ...state.routes.slice(to)];
+  const index = state.index === undefined ? undefined : Math.max(0, state.index - (to - from));
+  return { ...state, routes, index } as S;
+}
+
+/**
+ * The root stack's router with the page bound: whatever an action leaves on the stack
+ * (in practice, a page opened on top of ten), the oldest pages above the welcome page
+ * go. The pages above stay as they were, so a system back still finds the page before.
+ */
+export function boundedStackRouter<Action extends NavigationAction>(
+  original: Router<StackState, Action>,
+): Partial<Router<StackState, Action>> {
+  return {
+    getStateForAction(state, action, options) {
+      const next = original.getStateForAction(state, action, options);
+      return next === null ? null : bounded(next);
+    },
+  };
 }

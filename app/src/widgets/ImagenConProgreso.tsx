@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 
 import type { EstadoImagen } from '../services/image_download';
+import { MaterialCommunityIcons } from './icons';
 import { ProgressRing } from './ProgressRing';
 
 export const IMAGEN_ROTA = 'No se pudo cargar la imagen';

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import {
   Image,
   Pressable,
@@ -12,8 +10,9 @@ import {
 } from 'react-native';
 
 import { colors } from '../theme';
+import { MaterialCommunityIcons, type IconName } from './icons';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName } from './icons';
 
 /** What a tile's circle holds: a white icon on a colour, or a picture cut round. */
 export type TileCircle = { icon: IconName; color: string } | { picture: ImageSourcePropType };

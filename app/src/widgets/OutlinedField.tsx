@@ -12,6 +12,7 @@ import {
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
+import type { IconName } from './icons';
 import { Unseen } from './word_fit';
 
 /**
@@ -235,7 +236,7 @@ export function passwordEye({
  * An icon in front of a field that only decorates it: out of the focus order and
  * of what a screen reader reads, since the field's label already says it all.
  */
-export function fieldIcon(icon: string) {
+export function fieldIcon(icon: IconName) {
   return <TextInput.Icon icon={icon} tabIndex={-1} aria-hidden />;
 }
 

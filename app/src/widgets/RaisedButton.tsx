@@ -1,4 +1,4 @@
-import { useRef, type ComponentProps, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   StyleSheet,
@@ -11,6 +11,7 @@ import {
 import { Icon, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { colors } from '../theme';
+import type { IconName } from './icons';
 import { useClearOfMessages } from './message_clearance';
 
 /**
@@ -26,7 +27,7 @@ type Props = {
   disabled?: boolean;
   /** A small progress circle in place of the icon. */
   loading?: boolean;
-  icon?: ComponentProps<typeof Icon>['source'];
+  icon?: IconName;
   buttonColor?: string;
   style?: StyleProp<ViewStyle>;
   contentStyle?: StyleProp<ViewStyle>;

@@ -124,8 +124,16 @@ export async function measureScene(
 }
 
 /**
+ * A page that opens slides into place after its elements are added, moving its
+ * controls without another change to the document: the scene is measured again once
+ * the longest of the app's slides and fades has ended.
+ */
+const SLIDE_MS = 400;
+
+/**
  * Calls `onChange` when what lies on screen may have moved: a page that opens or
- * fills in, a scroll, the message's own size (a larger text), the window's size.
+ * fills in, a scroll, the message's own size (a larger text), the window's size, a
+ * slide or fade that ends.
  */
 export function watchScene(message: unknown, onChange: () => void): () => void {
   const element = elementOf(message);
@@ -138,19 +146,28 @@ export function watchScene(message: unknown, onChange: () => void): () => void {
       });
     }
   };
+  let settled: ReturnType<typeof setTimeout> | undefined;
   const added = new MutationObserver((records) => {
-    if (records.some((record) => !element?.contains(record.target))) soon();
+    if (!records.some((record) => !element?.contains(record.target))) return;
+    soon();
+    clearTimeout(settled);
+    settled = setTimeout(soon, SLIDE_MS);
   });
   added.observe(document.body, { childList: true, subtree: true });
   const resized = new ResizeObserver(soon);
   if (element) resized.observe(element);
   addEventListener('scroll', soon, { capture: true, passive: true });
   addEventListener('resize', soon);
+  addEventListener('transitionend', soon, { capture: true });
+  addEventListener('animationend', soon, { capture: true });
   return () => {
     added.disconnect();
     resized.disconnect();
     removeEventListener('scroll', soon, { capture: true });
     removeEventListener('resize', soon);
+    removeEventListener('transitionend', soon, { capture: true });
+    removeEventListener('animationend', soon, { capture: true });
+    clearTimeout(settled);
     if (frame !== undefined) cancelAnimationFrame(frame);
   };
 }

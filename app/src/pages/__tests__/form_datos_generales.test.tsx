@@ -59,12 +59,11 @@ const mockPicker: { last?: PickerProps; chosen: Date } = {
 };
 
 // The calendar itself is the library's; the test stands in for the patient's choice.
-jest.mock('react-native-paper-dates', () => {
+jest.mock('react-native-paper-dates/lib/module/Date/DatePickerModal', () => {
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    es: {},
-    registerTranslation: jest.fn(),
-    DatePickerModal: (props: PickerProps) => {
+    __esModule: true,
+    default: (props: PickerProps) => {
       mockPicker.last = props;
       return props.visible ? (
         <Pressable onPress={() => props.onConfirm({ date: mockPicker.chosen })}>

@@ -510,6 +510,28 @@ describe('adding a medication', () => {
     expect(options()).toEqual([]);
   });
 
+  test('the panel is there, closed, from the start: out of the accessibility tree and deaf to taps until typed in', async () => {
+    openAdd({});
+    await settle();
+    const panel = () =>
+      screen.getByTestId('opciones-medicamentos', { includeHiddenElements: true });
+    const closed = panel();
+    expect(screen.queryByTestId('opciones-medicamentos')).toBeNull();
+
+    // The first keystroke fills the panel that is there: it opens, it is not made.
+    type('parac');
+    expect(screen.getByTestId('opciones-medicamentos')).toBe(closed);
+
+    // Left with its options in it, the closed panel takes no tap on them.
+    fireEvent(search(), 'blur');
+    expect(screen.queryByTestId('opciones-medicamentos')).toBeNull();
+    const row = within(panel()).getByText(/^Paracetamol/, { includeHiddenElements: true });
+    fireEvent.press(row);
+    expect(search().props.value).toBe('parac');
+    expect(panel()).toHaveProp('pointerEvents', 'none');
+    expect(panel()).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+  });
+
   test('editing the search after a choice clears it, so nothing is sent until a new choice', async () => {
     const server = openAdd({
       '/save_medicamento': { body: { status: 'Success', data: medication() } },

@@ -140,8 +140,15 @@ async function openADLQ(): Promise<void> {
   await closeIntro();
 }
 
-/** Closes the intro notice, which shows once the form first shows. */
+/** One frame of the fake clock, and what it lets run. */
+async function nextFrame(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(16));
+  await settle();
+}
+
+/** Closes the intro notice, which shows once the form has been drawn. */
 async function closeIntro(): Promise<void> {
+  await nextFrame();
   if (!stack().includes('@dialog/alert')) return;
   expect(visible(INTRO_TITLE)).toBeTruthy();
   fireEvent.press(visible('Entendido'));
@@ -356,5 +363,22 @@ describe('ways in', () => {
     await settle();
     expect(top()).toBe('/screening_new');
     expect(stack()).not.toContain('/screening_adlq');
+  });
+});
+
+describe('the intro notice', () => {
+  test('the form is drawn first, and the notice over it after that frame', async () => {
+    start({});
+    act(() => opens(navigationRef, '/screening', { select_screening: 'ADLQ' }));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Nuevo chequeo'));
+    await settle();
+    expect(labelsOf('Comprensión')).toHaveLength(5);
+    expect(shown('GUARDAR')).toBe(true);
+    expect(stack()).not.toContain('@dialog/alert');
+
+    await nextFrame();
+    expect(top()).toBe('@dialog/alert');
+    expect(visible(INTRO_TITLE)).toBeTruthy();
   });
 });

@@ -327,7 +327,7 @@ function startQuestionnaire(
                 <Stack.Screen
                   key={page.name}
                   name={page.name}
-                  component={page.page}
+                  getComponent={page.getPage}
                   options={page.options}
                 />
               ))}
