@@ -666,6 +666,17 @@ const MESSAGES = `(() => {
  * A message on screen lies over no control within reach (a dialog's backdrop aside),
  * and its layer lets a tap beside its box through to the page.
  */
+/** The longest of the app's fades and slides into place, in milliseconds. */
+export const LONGEST_FADE_MS = 400;
+
+/** Waits until the screen has stopped moving: dialogs faded in, sheets risen. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await page.waitForTimeout(LONGEST_FADE_MS);
+}
+
 /** The longest slide or fade of a page, and the frame a message takes to move after it. */
 const MESSAGE_SETTLE_MS = 500;
 

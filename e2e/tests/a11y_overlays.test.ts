@@ -1,7 +1,15 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { auditMessages, auditOverlay, report, scaleText, type Offence } from '../support/a11y.ts';
+import {
+  LONGEST_FADE_MS,
+  auditMessages,
+  auditOverlay,
+  report,
+  scaleText,
+  settled,
+  type Offence,
+} from '../support/a11y.ts';
 import {
   button,
   clickButton,
@@ -20,17 +28,6 @@ import {
 import { DEMO } from '../support/server.ts';
 
 const app = useHarness();
-
-/** The longest of the app's fades and slides into place, in milliseconds. */
-const LONGEST_FADE_MS = 400;
-
-/** Waits until the screen has stopped moving: dialogs faded in, sheets risen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  await page.waitForTimeout(LONGEST_FADE_MS);
-}
 
 /** The name of what has the focus: its label, else its text; '' for nothing. */
 function focused(page: Page): Promise<string> {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
-import { auditScreen, report, scaleText, type Offence } from '../support/a11y.ts';
+import { auditScreen, report, scaleText, settled, type Offence } from '../support/a11y.ts';
 import { PHONE } from '../support/chromium.ts';
 import {
   button,
@@ -19,17 +19,6 @@ import {
 import { DEMO } from '../support/server.ts';
 
 const app = useHarness();
-
-/** The longest of the app's fades and slides into place, in milliseconds. */
-const LONGEST_FADE_MS = 400;
-
-/** Waits until the screen has stopped moving: dialogs faded in, sheets risen. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-  await page.waitForTimeout(LONGEST_FADE_MS);
-}
 
 /** The main menu is on top: its tiles can be pressed. */
 function atMenu(page: Page): Promise<boolean> {
