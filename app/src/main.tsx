@@ -11,9 +11,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { installBrowserBack } from './routes/browser_back';
-import { boundedStackRouter, navigationRef, resetsTo } from './routes/navigation';
-import type { StackParams } from './routes/route_params';
+import { installBrowserBack } from './navigation/browser_back';
+import { boundedStackRouter, navigationRef, resetsTo } from './navigation/navigation';
+import type { StackParams } from './navigation/route_params';
 import { getApplicationRoutes, getDirectPages } from './routes/routes';
 import { ServicesProvider, type Services } from './services/registry';
 import { onSessionExpired, SESSION_EXPIRED_TEXT } from './services/request';

@@ -1,11 +1,11 @@
-import { aspectoAviso } from '../pages/avisos';
-import { SIN_RESPONDER_COLOR } from '../questionnaires/frame';
+import { aspectoAviso } from '../features/care/avisos';
+import { SIN_RESPONDER_COLOR } from '../features/screenings/protocol/frame';
 import {
   INSIGNIA_COLOR,
   INSIGNIA_TEXTO,
   TEAL_CLARO,
   TEAL_RECORDATORIOS,
-} from '../pages/recordatorios';
+} from '../features/care/recordatorios';
 import { colors } from '../theme';
 import { feedbackTextStyle } from '../widgets/alert_scaffold';
 import { redButtonLabel } from '../widgets/RaisedButton';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
-import { navigationRef, opensByName } from '../routes/navigation';
+import { navigationRef, opensByName } from '../navigation/navigation';
 import {
   installPageHarness,
   pressBack,

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Dimensions, Platform } from 'react-native';
 
-import { addBrowserBackHandler } from '../routes/browser_back';
+import { addBrowserBackHandler } from '../navigation/browser_back';
 
 let tablet: boolean | undefined;
 

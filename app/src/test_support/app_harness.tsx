@@ -4,7 +4,7 @@ import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
 import { UsuarioModel } from '../models/usuario_model';
-import { navigationRef } from '../routes/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { DeviceUtils } from '../services/device_utils';
 import { createServices, type Services } from '../services/registry';
 

@@ -3,8 +3,13 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import { navigationRef, opensDirectly, removesRoute, useAppNavigation } from '../routes/navigation';
-import type { StackParams } from '../routes/route_params';
+import {
+  navigationRef,
+  opensDirectly,
+  removesRoute,
+  useAppNavigation,
+} from '../navigation/navigation';
+import type { StackParams } from '../navigation/route_params';
 import { colors } from '../theme';
 import { useOverlay } from './overlay';
 import { RaisedButton } from './RaisedButton';

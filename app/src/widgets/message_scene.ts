@@ -1,6 +1,6 @@
 import { Dimensions, type View } from 'react-native';
 
-import { navigationRef } from '../routes/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { clearedControls } from './message_clearance';
 import type { Box, MessageScene } from './message_placement';
 import { overlays } from './overlay';

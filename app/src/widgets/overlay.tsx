@@ -9,7 +9,7 @@ import {
 } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { navigationRef } from '../routes/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { coveredBy } from './accessibility';
 import { watchDocument, overlayPlatform } from './overlay_platform';
 import { OverlayRegistry, type StackView } from './overlay_registry';

@@ -2,8 +2,13 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigationRef, opensDirectly, removesRoute, useAppNavigation } from '../routes/navigation';
-import type { StackParams } from '../routes/route_params';
+import {
+  navigationRef,
+  opensDirectly,
+  removesRoute,
+  useAppNavigation,
+} from '../navigation/navigation';
+import type { StackParams } from '../navigation/route_params';
 import { colors } from '../theme';
 import { useOverlay } from './overlay';
 

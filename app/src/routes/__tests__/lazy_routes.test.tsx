@@ -6,14 +6,17 @@ import { act, screen } from '@testing-library/react-native';
 // Every page module of the app, each watched for the moment it first runs. Registered
 // before anything of the app is loaded (the app itself is loaded only in the tests),
 // so a page that something at start imports shows up as run at start.
-const PAGES = readdirSync(join(__dirname, '..', '..', 'pages'))
-  .filter((file) => file.endsWith('.tsx'))
-  .map((file) => file.replace(/\.tsx$/, ''));
+const FEATURES = join(__dirname, '..', '..', 'features');
+const PAGES = readdirSync(FEATURES).flatMap((area) =>
+  readdirSync(join(FEATURES, area))
+    .filter((file) => file.endsWith('.tsx'))
+    .map((file) => ({ area, page: file.replace(/\.tsx$/, '') })),
+);
 const evaluated: string[] = [];
-for (const page of PAGES) {
-  jest.doMock(`../../pages/${page}`, () => {
+for (const { area, page } of PAGES) {
+  jest.doMock(`../../features/${area}/${page}`, () => {
     evaluated.push(page);
-    return jest.requireActual(`../../pages/${page}`);
+    return jest.requireActual(`../../features/${area}/${page}`);
   });
 }
 
@@ -21,8 +24,9 @@ for (const page of PAGES) {
 const harness = jest.requireActual<typeof import('../../test_support/app_harness')>(
   '../../test_support/app_harness',
 );
-const { navigationRef, opens } =
-  jest.requireActual<typeof import('../navigation')>('../navigation');
+const { navigationRef, opens } = jest.requireActual<typeof import('../../navigation/navigation')>(
+  '../../navigation/navigation',
+);
 
 harness.installPageHarness();
 

@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { conductual } from '../../pages/screening_conductual';
-import { navigationRef, opens } from '../../routes/navigation';
+import { conductual } from '../../features/screenings/screening_conductual';
+import { navigationRef, opens } from '../../navigation/navigation';
 import {
   field,
   installPageHarness,

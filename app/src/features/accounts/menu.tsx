@@ -1,0 +1,456 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { isJsonObject, textForm } from '../../models/json';
+import {
+  closes,
+  navigationRef,
+  opens,
+  opensByName,
+  opensDirectly,
+  removesRoute,
+  replaces,
+  useAppNavigation,
+} from '../../navigation/navigation';
+import type { RouteName, StackParams } from '../../navigation/route_params';
+import { DeviceUtils, useBackKey } from '../../services/device_utils';
+import { useWatch } from '../../services/observable';
+import { preferences } from '../../services/preferences';
+import { useServices, useUsuarioServices } from '../../services/registry';
+import { postOnce, replyObject, sendLogout } from '../../services/request';
+import type { AuthProvider } from '../../services/session_service';
+import { colors } from '../../theme';
+import { showCustomAlert } from '../../widgets/alert_informe';
+import { MenuTile, type IconName } from '../../widgets/MenuTile';
+import { useOverlay } from '../../widgets/overlay';
+import { columnsThatFit, tileWidthFor, useWidestWord, wordsOf } from '../../widgets/word_fit';
+
+/**
+ * A tile circle's radius is the screen width divided by `divisorRadio`; its icon
+ * is `tamanoIcono` large. The screening menu sets its own values here before it
+ * lays out its tiles, and the main menu sets its own again on every layout.
+ */
+export const tileSizes = { divisorRadio: 7.5, tamanoIcono: 60 };
+
+export type ParametrosMenu = {
+  columns: number;
+  aspectRatio: number;
+  columnSpacing: number;
+  rowSpacing: number;
+  padding: number;
+  widthShare: number;
+  heightShare: number;
+};
+
+export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
+  tileSizes.divisorRadio = isTablet ? 9.8 : 7.5;
+  tileSizes.tamanoIcono = isTablet ? 90 : 60;
+  return isTablet
+    ? {
+        columns: 4,
+        aspectRatio: 0.8,
+        columnSpacing: 10,
+        rowSpacing: 60,
+        padding: 0,
+        widthShare: 0.95,
+        heightShare: 0.8,
+      }
+    : {
+        columns: 3,
+        aspectRatio: 0.73,
+        columnSpacing: 7.5,
+        rowSpacing: 15,
+        padding: 1,
+        widthShare: 0.92,
+        heightShare: 0.85,
+      };
+}
+
+type Tile = { label: string; icon: IconName; circle: string; route?: RouteName };
+
+const TILES: readonly Tile[] = [
+  { label: 'RECORDATORIOS', icon: 'calendar-text', circle: colors.teal, route: '/recordatorio' },
+  { label: 'AVISOS', icon: 'exclamation-thick', circle: colors.teal, route: '/avisos' },
+  {
+    label: 'DATOS \nPERSONALES',
+    icon: 'card-account-details',
+    circle: colors.blue,
+    route: '/form_datos_generales',
+  },
+  {
+    label: 'DATOS \nCLÍNICOS',
+    icon: 'clipboard-alert',
+    circle: colors.blue,
+    route: '/historial_clinico',
+  },
+  {
+    label: 'ANTECEDENTES PERSONALES',
+    icon: 'clipboard-account',
+    circle: colors.blue,
+    route: '/antecedentes_personales',
+  },
+  {
+    label: 'ANTECEDENTES \nFAMILIARES',
+    icon: 'account-group',
+    circle: colors.blue,
+    route: '/antecedentes_familiares',
+  },
+  // The icon font has no pharmacy sign; the boxed cross stands for it.
+  { label: 'MEDICAMENTOS', icon: 'hospital-box', circle: colors.blue, route: '/medicamentos' },
+  { label: 'CHEQUEOS', icon: 'folder', circle: colors.blue, route: '/menu_chequeo' },
+  // A shield with the medical cross, not the religious one ("shield-cross").
+  { label: 'MIS MÉDICOS', icon: 'shield-plus', circle: colors.blue, route: '/list_medicos' },
+  { label: 'AJUSTES', icon: 'cog', circle: colors.blue, route: '/ajustes' },
+  { label: 'SALIR', icon: 'exit-to-app', circle: colors.blue },
+];
+
+const TILE_WORDS = wordsOf(TILES.map((tile) => tile.label));
+
+export const CAREGIVER_BANNER = 'Recuerda que estas viendo la informacion de tu paciente';
+
+/** The pending flags as the server sent them; anything but a JSON boolean shows no dialog. */
+export type PendingFlags = { tiene_avisos: unknown; tiene_recordatorios: unknown };
+
+const NOTHING_PENDING: PendingFlags = { tiene_avisos: false, tiene_recordatorios: false };
+
+export async function readRecordatoriosAvisos(idPaciente: unknown): Promise<PendingFlags> {
+  const result = await postOnce('/read_notificaciones_paciente', {
+    id_paciente: textForm(idPaciente),
+  });
+  if (!result.ok) {
+    console.log(`Error: ${result.detail}`);
+    return NOTHING_PENDING;
+  }
+  const reply = replyObject(result);
+  if (result.status !== 200 || reply?.status !== 'Success') return NOTHING_PENDING;
+  if (!isJsonObject(reply.data)) {
+    console.log('Error: "data" must be an object');
+    return NOTHING_PENDING;
+  }
+  return {
+    tiene_avisos: reply.data.tiene_avisos,
+    tiene_recordatorios: reply.data.tiene_recordatorios,
+  };
+}
+
+export function pendingDialog(flags: PendingFlags): { title: string; text: string } | undefined {
+  const { tiene_avisos: avisos, tiene_recordatorios: recordatorios } = flags;
+  if (typeof avisos !== 'boolean' || typeof recordatorios !== 'boolean') return undefined;
+  if (avisos && recordatorios) {
+    return {
+      title: 'Tiene Avisos y Recordatorios Pendientes',
+      text: 'Ingrese a las opciones de Avisos y Recordatorios para verlos.',
+    };
+  }
+  if (avisos) {
+    return { title: 'Tiene Avisos Pendientes', text: 'Ingrese a la opción de Avisos para verlos.' };
+  }
+  if (recordatorios) {
+    return {
+      title: 'Tiene Recordatorios Pendientes',
+      text: 'Ingrese a la opción de Recordatorios para verlos.',
+    };
+  }
+  return undefined;
+}
+
+async function _showModal(idPaciente: unknown, isGone: () => boolean): Promise<void> {
+  const dialog = pendingDialog(await readRecordatoriosAvisos(idPaciente));
+  if (!dialog || isGone()) return;
+  let closed = false;
+  // The button and the close control belong to the dialog on top: closing pops it.
+  showCustomAlert(dialog.title, dialog.text, () => {
+    if (closed) return;
+    closed = true;
+    closes(navigationRef);
+  });
+}
+
+/**
+ * Once per login: the key is set when the check starts, whatever comes of it, so
+ * the server is asked again only after the next login removed it.
+ */
+async function _checkAndShowModal(idPaciente: unknown, isGone: () => boolean): Promise<void> {
+  try {
+    if ((await preferences.getBool('hasModalShown')) === true) return;
+    void _showModal(idPaciente, isGone);
+    await preferences.setBool('hasModalShown', true);
+  } catch (error) {
+    console.log(`Error: ${String(error)}`);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The two exit confirmations live on the page stack like the app's other dialogs.
+
+type SalidaEntry = {
+  title: string;
+  text?: string;
+  cancel: string;
+  confirm: string;
+  confirmColor?: string;
+  /** Runs after the answer yes, with the dialog still on the stack. */
+  onConfirm: () => void;
+  settle: (yes: boolean) => void;
+};
+
+const salidas = new Map<string, SalidaEntry>();
+let nextSalida = 1;
+
+function openSalida(entry: SalidaEntry): void {
+  if (!navigationRef.isReady()) {
+    entry.settle(false);
+    return;
+  }
+  const dialogId = `salida-${nextSalida++}`;
+  salidas.set(dialogId, entry);
+  opensDirectly(navigationRef, '@dialog/salida', { dialogId });
+}
+
+/**
+ * Signing out from either exit: the server ends the session, without the welcome
+ * page waiting for its answer.
+ */
+function salir(authProvider: AuthProvider): void {
+  sendLogout();
+  authProvider.logout();
+}
+
+/** The "SALIR" tile's question; "Sí" signs out and opens a welcome page above the dialog. */
+function confirmSalir(authProvider: AuthProvider): void {
+  openSalida({
+    title: '¿Quieres salir de la aplicación?',
+    cancel: 'No',
+    confirm: 'Sí',
+    confirmColor: colors.green800,
+    onConfirm: () => {
+      salir(authProvider);
+      opens(navigationRef, '/');
+    },
+    settle: () => {},
+  });
+}
+
+/**
+ * The back key's question. Yields yes when the user chose "Salir": the user is
+ * signed out and a welcome page takes the dialog's place.
+ */
+export function something(authProvider: AuthProvider): Promise<boolean> {
+  return new Promise((resolve) => {
+    openSalida({
+      title: 'Confirmar salida',
+      text: '¿Estás seguro de que deseas salir de la aplicación?',
+      cancel: 'Cancelar',
+      confirm: 'Salir',
+      onConfirm: () => {
+        salir(authProvider);
+        replaces(navigationRef, '/');
+      },
+      settle: resolve,
+    });
+  });
+}
+
+export function SalidaDialogScreen() {
+  const nav = useAppNavigation();
+  const route = useRoute<RouteProp<StackParams, '@dialog/salida'>>();
+  const { dialogId } = route.params;
+  const [entry] = useState(() => salidas.get(dialogId));
+  const answered = useRef(false);
+
+  useEffect(
+    () => () => {
+      salidas.delete(dialogId);
+      // Gone without an answer (the back key on the dialog): that is a no.
+      if (!answered.current) entry?.settle(false);
+    },
+    [dialogId, entry],
+  );
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (!entry) removesRoute(nav, route.key);
+  }, [entry, nav, route.key]);
+
+  const answer = (yes: boolean) => {
+    if (!entry || answered.current) return;
+    answered.current = true;
+    entry.settle(yes);
+    if (yes) entry.onConfirm();
+    else removesRoute(nav, route.key);
+  };
+  useOverlay(entry !== undefined, { isRoute: true, dismiss: () => answer(false), content: box });
+  if (!entry) return null;
+
+  return (
+    <View style={styles.dialogFill}>
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.dialogOverlay]}
+        onPress={() => answer(false)}
+        accessibilityRole="button"
+        accessibilityLabel="Cerrar"
+      />
+      <View ref={box} style={styles.dialog} accessibilityRole="alert">
+        <Text style={styles.dialogTitle}>{entry.title}</Text>
+        {entry.text !== undefined && <Text style={styles.dialogText}>{entry.text}</Text>}
+        <View style={styles.dialogActions}>
+          <Button
+            mode="text"
+            onPress={() => answer(false)}
+            contentStyle={styles.dialogButtonTarget}
+            labelStyle={styles.dialogButton}
+          >
+            {entry.cancel}
+          </Button>
+          <Button
+            mode="text"
+            onPress={() => answer(true)}
+            textColor={entry.confirmColor}
+            contentStyle={styles.dialogButtonTarget}
+            labelStyle={styles.dialogButton}
+          >
+            {entry.confirm}
+          </Button>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+/** The main menu of "/menu". */
+export function MenuPage() {
+  const nav = useAppNavigation();
+  const services = useServices();
+  const usuarioServices = useUsuarioServices();
+  const authProvider = useWatch(services.authProvider);
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+
+  const usuario = usuarioServices.usuario;
+  const idPaciente = usuario.paciente?.id_paciente;
+  const rol = usuario.rol_user;
+
+  // The check starts once per page, with the patient of the page's first build.
+  const firstId = useRef(idPaciente);
+  useEffect(() => {
+    let gone = false;
+    void _checkAndShowModal(firstId.current, () => gone);
+    return () => {
+      gone = true;
+    };
+  }, []);
+
+  const onBack = useCallback(() => {
+    void something(authProvider);
+    return true;
+  }, [authProvider]);
+  useBackKey(onBack);
+
+  const tablet = DeviceUtils.isTablet();
+  const grid = setParametrosMenu(tablet);
+  const availableWidth = width - insets.left - insets.right;
+  const availableHeight = height - insets.top - insets.bottom;
+  const boxWidth = availableWidth * grid.widthShare;
+  const boxHeight = availableHeight * grid.heightShare;
+  const gridWidth = boxWidth - 2 * grid.padding;
+  // At most the layout's columns; fewer when a label's word would not fit its tile
+  // whole, as a larger system text makes it. The tiles keep the height of the
+  // layout's own columns, so that wider tiles do not stand taller than needed.
+  const labelStyle = useMemo(() => ({ fontSize: tablet ? 20 : 14 }), [tablet]);
+  const [widestWord, wordsMeasure] = useWidestWord(TILE_WORDS, labelStyle);
+  const columns = columnsThatFit(grid.columns, gridWidth, grid.columnSpacing, widestWord);
+  const tileWidth = tileWidthFor(columns, gridWidth, grid.columnSpacing);
+  const tileHeight = tileWidthFor(grid.columns, gridWidth, grid.columnSpacing) / grid.aspectRatio;
+  const radius = width / tileSizes.divisorRadio;
+  // The caregiver's banner lies over the foot of the screen and grows with the text
+  // size; the grid scrolls its last tiles out from under it.
+  const [bannerHeight, setBannerHeight] = useState(0);
+
+  const rows: Tile[][] = [];
+  for (let i = 0; i < TILES.length; i += columns) rows.push(TILES.slice(i, i + columns));
+
+  const press = (tile: Tile) => {
+    if (tile.route) opensByName(nav, tile.route);
+    else confirmSalir(authProvider);
+  };
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      {wordsMeasure}
+      <View style={[styles.box, { width: boxWidth, height: boxHeight }]} testID="menu-grid">
+        <ScrollView
+          contentContainerStyle={{
+            padding: grid.padding,
+            rowGap: grid.rowSpacing,
+            paddingBottom: grid.padding + (rol === '7' ? bannerHeight : 0),
+          }}
+        >
+          {rows.map((row, index) => (
+            <View
+              key={index}
+              style={[styles.row, { columnGap: grid.columnSpacing }]}
+              testID="menu-row"
+            >
+              {row.map((tile) => (
+                <MenuTile
+                  key={tile.label}
+                  label={tile.label}
+                  circle={{ icon: tile.icon, color: tile.circle }}
+                  width={tileWidth}
+                  minHeight={tileHeight}
+                  radius={radius}
+                  iconSize={tileSizes.tamanoIcono}
+                  labelStyle={labelStyle}
+                  onPress={() => press(tile)}
+                />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      </View>
+      {rol === '7' && (
+        <View
+          style={[styles.banner, { paddingBottom: 12 + insets.bottom }]}
+          onLayout={({ nativeEvent }) => setBannerHeight(nativeEvent.layout.height)}
+        >
+          <Text style={styles.bannerText}>{CAREGIVER_BANNER}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.navy, alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: colors.navy },
+  row: { flexDirection: 'row' },
+  banner: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: colors.caregiverGreen,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+  },
+  bannerText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 18 },
+  dialogFill: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  dialogOverlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dialog: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    padding: 24,
+    paddingBottom: 12,
+    width: '100%',
+    maxWidth: 520,
+  },
+  dialogTitle: { color: colors.black, fontSize: 22, fontWeight: '500' },
+  dialogText: { color: colors.black, fontSize: 18, marginTop: 12 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
+  dialogButtonTarget: { minHeight: 48 },
+  dialogButton: { fontSize: 18, lineHeight: 26 },
+});

@@ -1,0 +1,193 @@
+import {
+  GuardarButton,
+  ItemCard,
+  OptionRadioList,
+  QuestionnairePage,
+  type QuestionnaireProfile,
+} from './protocol/frame';
+import {
+  answersRequest,
+  loadOptions,
+  questionnaireVariables,
+  readItemTexts,
+  type LoadResult,
+  type MissingAnswers,
+  type OptionRecord,
+  type SavedRoads,
+} from './protocol/protocol';
+import { closes, navigationRef, opens } from '../../navigation/navigation';
+import type { HttpClient } from '../../services/request';
+import { showCustomAlert } from '../../widgets/alert_informe';
+
+/** The fifteen answer keys in the order the items show and their fields travel. */
+export const ANIMO_KEYS = [
+  'satisfecho',
+  'abandonado',
+  'vacia',
+  'aburrida',
+  'humor',
+  'temor',
+  'feliz',
+  'desamparado',
+  'prefiere',
+  'memoria',
+  'estar_vivo',
+  'inutil',
+  'energia',
+  'situacion',
+  'situacion_mejor',
+] as const;
+
+export type AnimoKey = (typeof ANIMO_KEYS)[number];
+
+/** The questionnaire variables of the mood check. */
+export const animo = questionnaireVariables(ANIMO_KEYS);
+
+/** Item n's event code, "ANI1" to "ANI15", sent with every save whatever the answers. */
+export function codigosEvento(): Record<`cod_event_${AnimoKey}`, string> {
+  const codes = {} as Record<`cod_event_${AnimoKey}`, string>;
+  ANIMO_KEYS.forEach((key, index) => {
+    codes[`cod_event_${key}`] = `ANI${index + 1}`;
+  });
+  return codes;
+}
+
+/** What the page load yields: the item texts, then the option list every item offers. */
+export type AnimoLoaded = { eventoAnimo: string[]; itemsRespuestasAnimo: OptionRecord[] };
+
+/** The fifteen item texts; fewer, or one without its text, is not a usable list. */
+export async function getAllEventosAnimo(client: HttpClient): Promise<LoadResult<string[]>> {
+  const result = await client.post('/tipo_eventos_animo', {});
+  if (!result.ok) console.log(`Error en la solicitud /tipo_eventos_animo: ${result.detail}`);
+  return readItemTexts(result, 'nombre_evento', ANIMO_KEYS.length);
+}
+
+/**
+ * The answer options of "/tipo_respuesta_animo", which the mood, physical-symptom
+ * and nutrition questionnaires share: usable with HTTP 200 and a "status" other
+ * than "Vacio".
+ */
+export function loadRespuestasAnimo(client: HttpClient): Promise<LoadResult<OptionRecord[]>> {
+  return loadOptions(client, '/tipo_respuesta_animo', {});
+}
+
+/** The page load: item texts first, then the options; the form needs both. */
+export async function getAllRespuesta(client: HttpClient): Promise<LoadResult<AnimoLoaded>> {
+  const eventos = await getAllEventosAnimo(client);
+  if (!eventos.ok) return { ok: false };
+  const opciones = await loadRespuestasAnimo(client);
+  if (!opciones.ok) return { ok: false };
+  return {
+    ok: true,
+    value: { eventoAnimo: eventos.value, itemsRespuestasAnimo: opciones.value },
+  };
+}
+
+/** One snackbar for any number of unanswered items. */
+export function verificarDatos(): MissingAnswers | undefined {
+  return animo.respuestas.firstMissing()
+    ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
+    : undefined;
+}
+
+/** The score in a saved reply's "data": a JSON number, or none. */
+export function readPuntaje(data: unknown): number | undefined {
+  return typeof data === 'number' && Number.isFinite(data) ? data : undefined;
+}
+
+export const UMBRAL_ANIMO = 9;
+
+export const CONSEJO_ANIMO = {
+  titulo: 'Para tener en cuenta',
+  sintomas:
+    'Usted tiene algunos síntomas del estado del ánimo de los cuales ocuparse, le sugerimos que realice una consulta psiquiátrica o que converse sobre estos síntomas con su médico de cabecera. ',
+  sinSintomas:
+    'En este momento no presenta sintomatología del estado del ánimo que requiera una consulta con especialista. Sin embargo, le sugerimos seguir controlando su estado de ánimo periódicamente.',
+} as const;
+
+/** The advice for a score: the threshold itself already calls for a consultation. */
+export function consejoAnimo(puntaje: number): string {
+  return puntaje >= UMBRAL_ANIMO ? CONSEJO_ANIMO.sintomas : CONSEJO_ANIMO.sinSintomas;
+}
+
+/** Closes the alert on top once, however often its controls are pressed. */
+function closesOnce(): () => void {
+  let closed = false;
+  return () => {
+    if (closed) return;
+    closed = true;
+    closes(navigationRef);
+  };
+}
+
+/**
+ * The outcome alert, over the page of the return road. "Entendido" closes it; on a
+ * reminder road its close control opens the reminders once more, above it.
+ */
+function _alertInforme(title: string, text: string, desdeRecordatorio: boolean): void {
+  const close = closesOnce();
+  showCustomAlert(
+    title,
+    text,
+    close,
+    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : close,
+  );
+}
+
+function guardarDatos(puntaje: number, roads: SavedRoads): void {
+  roads.returnRoad();
+  // Over a page the patient went on to, the alert only closes.
+  const haciaRecordatorios = roads.desdeRecordatorio && !roads.pageGone;
+  _alertInforme(CONSEJO_ANIMO.titulo, consejoAnimo(puntaje), haciaRecordatorios);
+}
+
+function ScreeningAnimo({ loaded }: { loaded: AnimoLoaded }) {
+  return (
+    <>
+      {ANIMO_KEYS.map((key, index) => (
+        <ItemCard key={key} title={loaded.eventoAnimo[index]}>
+          <OptionRadioList
+            options={loaded.itemsRespuestasAnimo}
+            answers={animo.respuestas}
+            answerKey={key}
+            height={130}
+            label={loaded.eventoAnimo[index]}
+          />
+        </ItemCard>
+      ))}
+      <GuardarButton />
+    </>
+  );
+}
+
+export const animoProfile: QuestionnaireProfile<AnimoKey, AnimoLoaded, number> = {
+  // The hub's own spelling: the list, the back road and the return road; the code
+  // that opened the page ("ANIMO" from a reminder) goes to the lookup as it came.
+  code: 'ÁNIMO',
+  variables: animo,
+  keepsLookup: 'reply',
+  title: 'Chequeo de Ánimo',
+  backReplaces: true,
+  intro: {
+    title: 'Chequeo de Ánimo',
+    text: 'Este chequeo valora cómo está su ánimo actualmente . Por favor responda sinceramente a cada una de las preguntas.',
+    show: (title, text) => showCustomAlert(title, text, closesOnce()),
+  },
+  load: getAllRespuesta,
+  form: (loaded) => <ScreeningAnimo loaded={loaded} />,
+  save: {
+    verificarDatos,
+    progressText: 'Guardando Chequeo de Ánimo',
+    postAnswers: answersRequest('/respuesta_screening_animo', () => ({
+      ...animo.respuestas.fields(),
+      ...codigosEvento(),
+    })),
+    readVerdict: readPuntaje,
+    onSaved: guardarDatos,
+  },
+};
+
+/** The page of "/screening_animo". */
+export function FormScreeningAnimo() {
+  return <QuestionnairePage profile={animoProfile} />;
+}

@@ -1,0 +1,245 @@
+import { View } from 'react-native';
+
+import {
+  Cargando,
+  GuardarButton,
+  ItemCard,
+  OptionRadioList,
+  QuestionnairePage,
+  QuestionsNotLoaded,
+  type QuestionnaireProfile,
+} from './protocol/frame';
+import {
+  answersRequest,
+  loadOptions,
+  questionnaireVariables,
+  type LoadResult,
+  type MissingAnswers,
+  type OptionRecord,
+  type SavedRoads,
+} from './protocol/protocol';
+import { useLoad } from '../../hooks/use_load';
+import { closes, navigationRef } from '../../navigation/navigation';
+import { useHttpClient, type HttpClient } from '../../services/request';
+import { showCustomAlert } from '../../widgets/alert_informe';
+
+/**
+ * The six answer keys in the order their fields travel, which is also the order
+ * the completeness check asks for them (orientation before judgement, unlike the
+ * screen).
+ */
+export const CDR_KEYS = [
+  'memoria',
+  'orientacion',
+  'juicio_res_problema',
+  'vida_social',
+  'hogar',
+  'cuid_personal',
+] as const;
+
+export type CdrKey = (typeof CDR_KEYS)[number];
+
+/** The questionnaire variables of the CDR. */
+export const cdr = questionnaireVariables(CDR_KEYS);
+
+export type DominioCDR = {
+  /** The item control's name. */
+  control: string;
+  key: CdrKey;
+  titulo: string;
+  /** The domain code the server files the domain's options under ("estado"). */
+  estado: string;
+  /** The least height of the item's box, so the cards keep their size while loading. */
+  altura: number;
+  /** The toast of the completeness check. */
+  falta: string;
+};
+
+/** The six domains in screen order. */
+export const DOMINIOS_CDR: readonly DominioCDR[] = [
+  {
+    control: 'Memoria',
+    key: 'memoria',
+    titulo: 'Memoria',
+    estado: 'M',
+    altura: 520,
+    falta: 'Debe responder los item de memoria',
+  },
+  {
+    control: 'JuicioResoProblema',
+    key: 'juicio_res_problema',
+    titulo: 'Juicio y Resolución de Problemas',
+    estado: 'Q',
+    altura: 330,
+    falta: 'Debe responder los item de juicio y resolucion de problemas',
+  },
+  {
+    control: 'Orientacion',
+    key: 'orientacion',
+    titulo: 'Orientación',
+    estado: 'O',
+    altura: 270,
+    falta: 'Debe responder los item de orientacion',
+  },
+  {
+    control: 'VidaSocial',
+    key: 'vida_social',
+    titulo: 'Vida Social',
+    estado: 'V',
+    altura: 380,
+    falta: 'Debe responder los item de vida social',
+  },
+  {
+    control: 'Hogar',
+    key: 'hogar',
+    titulo: 'Hogar y Aficiones',
+    estado: 'H',
+    altura: 350,
+    falta: 'Debe responder los item de hogar y aficiones',
+  },
+  {
+    control: 'CuidadoPersonal',
+    key: 'cuid_personal',
+    titulo: 'Cuidado Personal',
+    estado: 'CP',
+    altura: 270,
+    falta: 'Debe responder los item de Cuidado Personal',
+  },
+];
+
+const CDR_LIGHT_BLUE = '#B3E5FC';
+
+/** The option list of one domain ("estado" = its code). */
+export function getAllRespuesta(
+  client: HttpClient,
+  estado: string,
+): Promise<LoadResult<OptionRecord[]>> {
+  return loadOptions(client, '/tipo_respuesta_cdr', { estado });
+}
+
+/** The toast of the first unanswered domain, in the check order of `CDR_KEYS`. */
+export function verificarDatos(): MissingAnswers | undefined {
+  const missing = cdr.respuestas.firstMissing();
+  if (missing === undefined) return undefined;
+  const dominio = DOMINIOS_CDR.find((d) => d.key === missing);
+  return { text: dominio?.falta ?? '', shownAs: 'toast' };
+}
+
+/** "Alert" (exactly so: "alert" is not the advice case) or any other text the server sends. */
+export type VeredictoCDR = 'Alert' | 'Respondido';
+
+export function readVeredictoCDR(data: unknown): VeredictoCDR | undefined {
+  if (typeof data !== 'string') return undefined;
+  return data === 'Alert' ? 'Alert' : 'Respondido';
+}
+
+export const CONSEJO_CDR = {
+  titulo: 'Para tener en cuenta',
+  texto:
+    'Sería bueno que consulte con su médico clínico o neurologo sobre lo informado con respecto a su funcionamiento en la vida cotidiana. Es posible que el especialista le solicite una evaluación cognitiva para explorar màs en detalle su funcionamiento cognitivo y posible impacto sobre su rutina.',
+} as const;
+
+export const INTRO_CDR = {
+  title: 'Cuestionario CDR',
+  text: 'El CDR es un cuestionario que idealmente debe completaro junto a una persona cercana (usualmente el cónyuge, hijo/a o un cuidador primario) para confirmar las habilidades cognitivas, es decir cómo esta funcionando por ejemplo su memoria y orientación en la vida cotidiana, además de algunos posibles cambios sociales, conductuales y funcionales. ',
+} as const;
+
+/** Runs `action` once, however often the alert's controls are pressed. */
+function once(action: () => void): () => void {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    action();
+  };
+}
+
+/**
+ * An outcome alert: "Entendido" takes the return road and leaves the alert beneath
+ * the new page; the close control only closes it. Over a page the patient went on
+ * to, "Entendido" only closes it too.
+ */
+function _alertInforme(title: string, text: string, roads: SavedRoads): void {
+  const close = () => closes(navigationRef);
+  showCustomAlert(title, text, once(roads.pageGone ? close : roads.returnRoad), once(close));
+}
+
+/** The advice alert; nothing navigates until its "Entendido". */
+function _alert_informe(roads: SavedRoads): void {
+  _alertInforme(CONSEJO_CDR.titulo, CONSEJO_CDR.texto, roads);
+}
+
+/**
+ * A save the server accepted: only now are the answers let go (a refused save
+ * keeps them for another try).
+ */
+export function guardar_datos(veredicto: VeredictoCDR, roads: SavedRoads): void {
+  cdr.respuestas.clear();
+  if (veredicto === 'Alert') {
+    _alert_informe(roads);
+    return;
+  }
+  roads.returnRoad();
+  _alertInforme('Screening Respondido', '', roads);
+}
+
+/**
+ * One domain's card. Its options load once per opening of the page: answering or
+ * a redraw of the page leaves them as they are.
+ */
+function DominioItem({ dominio }: { dominio: DominioCDR }) {
+  const client = useHttpClient();
+  const { load, retry } = useLoad(() => getAllRespuesta(client, dominio.estado), '');
+  return (
+    <ItemCard title={dominio.titulo} color={CDR_LIGHT_BLUE}>
+      <View style={{ minHeight: dominio.altura }}>
+        {load.state === 'loading' && <Cargando />}
+        {load.state === 'failed' && <QuestionsNotLoaded onRetry={retry} />}
+        {load.state === 'ready' && (
+          <OptionRadioList
+            options={load.value}
+            answers={cdr.respuestas}
+            answerKey={dominio.key}
+            dividers
+            label={dominio.titulo}
+          />
+        )}
+      </View>
+    </ItemCard>
+  );
+}
+
+function FormularioCDR() {
+  return (
+    <>
+      {DOMINIOS_CDR.map((dominio) => (
+        <DominioItem key={dominio.control} dominio={dominio} />
+      ))}
+      <GuardarButton />
+    </>
+  );
+}
+
+export const cdrProfile: QuestionnaireProfile<CdrKey, undefined, VeredictoCDR> = {
+  code: 'CDR',
+  variables: cdr,
+  keepsLookup: 'reply',
+  title: 'Actividades de la vida diaria - CDR',
+  menu: true,
+  systemBackCloses: true,
+  intro: INTRO_CDR,
+  form: () => <FormularioCDR />,
+  save: {
+    verificarDatos,
+    progressText: 'Guardando Información',
+    postAnswers: answersRequest('/respuesta_screening_cdr', () => cdr.respuestas.fields()),
+    readVerdict: readVeredictoCDR,
+    onSaved: guardar_datos,
+    failureTitle: 'Error detectado',
+  },
+};
+
+/** The page of "/screening_cdr". */
+export function ScreeningCDR() {
+  return <QuestionnairePage profile={cdrProfile} />;
+}

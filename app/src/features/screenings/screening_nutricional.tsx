@@ -1,0 +1,176 @@
+import {
+  GuardarButton,
+  ItemCard,
+  OptionRadioList,
+  QuestionnairePage,
+  type QuestionnaireProfile,
+} from './protocol/frame';
+import {
+  answersRequest,
+  questionnaireVariables,
+  readItemTexts,
+  readOptionList,
+  type LoadResult,
+  type MissingAnswers,
+  type OptionRecord,
+  type SavedRoads,
+} from './protocol/protocol';
+import { closes, navigationRef, opens } from '../../navigation/navigation';
+import type { HttpClient, RequestResult } from '../../services/request';
+import { showCustomAlert } from '../../widgets/alert_informe';
+
+/** The ten answer keys, in item order. */
+export const NUTRI_KEYS = [
+  'nutri1',
+  'nutri2',
+  'nutri3',
+  'nutri4',
+  'nutri5',
+  'nutri6',
+  'nutri7',
+  'nutri8',
+  'nutri9',
+  'nutri10',
+] as const;
+
+export type NutriKey = (typeof NUTRI_KEYS)[number];
+
+/** The questionnaire variables of the nutrition check. */
+export const nutricional = questionnaireVariables(NUTRI_KEYS);
+
+/**
+ * The twelve event codes sent with every save, whatever the answers. "NUTRI81" and
+ * "NUTRI91" have no item of their own; the server expects them all the same.
+ */
+export const CODIGOS_EVENTO_NUTRICIONAL = {
+  cod_event_nutri1: 'NUTRI1',
+  cod_event_nutri2: 'NUTRI2',
+  cod_event_nutri3: 'NUTRI3',
+  cod_event_nutri4: 'NUTRI4',
+  cod_event_nutri5: 'NUTRI5',
+  cod_event_nutri6: 'NUTRI6',
+  cod_event_nutri7: 'NUTRI7',
+  cod_event_nutri8: 'NUTRI8',
+  cod_event_nutri81: 'NUTRI81',
+  cod_event_nutri9: 'NUTRI9',
+  cod_event_nutri91: 'NUTRI91',
+  cod_event_nutri10: 'NUTRI10',
+} as const;
+
+/** What the page load yields: the ten questions, then the options every item offers. */
+export type NutricionalLoaded = {
+  respuestaNutricional: string[];
+  itemsRespuestasNutricion: OptionRecord[];
+};
+
+function logFailure(operation: string, result: RequestResult): void {
+  if (!result.ok) console.log(`Error en la solicitud ${operation}: ${result.detail}`);
+  else if (result.status !== 200)
+    console.log(`Error en la solicitud ${operation}: ${result.status}`);
+}
+
+/** The ten questions; fewer, or one without its text, is not a usable list. */
+export async function getAllEventosNutricional(client: HttpClient): Promise<LoadResult<string[]>> {
+  const result = await client.post('/tipo_eventos_nutricional', {});
+  logFailure('getAllEventosNutricional', result);
+  return readItemTexts(result, 'nombre_evento', NUTRI_KEYS.length);
+}
+
+/**
+ * The page load: the questions first, then the options of "/tipo_respuesta_animo"
+ * (shared with mood), usable with HTTP 200 and a "status" other than "Vacio". The
+ * cards read both lists by position, so the form needs both whole.
+ */
+export async function getAllRespuestaNutricional(
+  client: HttpClient,
+): Promise<LoadResult<NutricionalLoaded>> {
+  const eventos = await getAllEventosNutricional(client);
+  if (!eventos.ok) return { ok: false };
+  const result = await client.post('/tipo_respuesta_animo', {});
+  logFailure('getAllRespuestaNutricional', result);
+  const opciones = readOptionList(result);
+  if (!opciones.ok) return { ok: false };
+  return {
+    ok: true,
+    value: { respuestaNutricional: eventos.value, itemsRespuestasNutricion: opciones.value },
+  };
+}
+
+/** One snackbar for any number of unanswered items. */
+export function verificarDatos(): MissingAnswers | undefined {
+  return nutricional.respuestas.firstMissing()
+    ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
+    : undefined;
+}
+
+/** The server's verdict: a text in "data"; anything else is not a verdict to show. */
+export function readVeredictoNutricional(data: unknown): string | undefined {
+  return typeof data === 'string' && data.trim() !== '' ? data : undefined;
+}
+
+/**
+ * The return road first, then the verdict over the page it opened. From a doctor's
+ * request the alert's "Entendido" and close control open the reminders once more;
+ * otherwise they close the alert, leaving the list.
+ */
+function guardarDatos(veredicto: string, roads: SavedRoads): void {
+  roads.returnRoad();
+  let closed = false;
+  // Over a page the patient went on to, the alert only closes.
+  const volver =
+    roads.desdeRecordatorio && !roads.pageGone
+      ? () => void opens(navigationRef, '/recordatorio')
+      : () => {
+          if (closed) return;
+          closed = true;
+          closes(navigationRef);
+        };
+  showCustomAlert('Para tener en cuenta', veredicto, volver);
+}
+
+function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
+  return (
+    <>
+      {NUTRI_KEYS.map((key, index) => {
+        // The server writes each question with its own "¿…?"; the card adds none.
+        const pregunta = loaded.respuestaNutricional[index];
+        return (
+          <ItemCard key={key} title={pregunta}>
+            <OptionRadioList
+              options={loaded.itemsRespuestasNutricion}
+              answers={nutricional.respuestas}
+              answerKey={key}
+              height={130}
+              label={pregunta}
+            />
+          </ItemCard>
+        );
+      })}
+      <GuardarButton />
+    </>
+  );
+}
+
+export const nutricionalProfile: QuestionnaireProfile<NutriKey, NutricionalLoaded, string> = {
+  code: 'RNUTRI',
+  variables: nutricional,
+  keepsLookup: 'reply',
+  title: 'Chequeo de Riesgo Nutricional',
+  load: getAllRespuestaNutricional,
+  form: (loaded) => <FormNutricional loaded={loaded} />,
+  save: {
+    verificarDatos,
+    progressText: 'Guardando Chequeo Nutricional',
+    postAnswers: answersRequest('/respuesta_screening_nutricional', () => ({
+      ...nutricional.respuestas.fields(),
+      ...CODIGOS_EVENTO_NUTRICIONAL,
+    })),
+    readVerdict: readVeredictoNutricional,
+    onSaved: guardarDatos,
+  },
+};
+
+/** The page of "/screening_nutricional". */
+export function ScreeningNutricional() {
+  return <QuestionnairePage profile={nutricionalProfile} />;
+}
