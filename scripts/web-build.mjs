@@ -68,6 +68,8 @@ function newestMtime(path) {
 export function newestInput() {
   const paths = [
     ...INPUT_DIRS.map((dir) => join(appDir, dir)),
+    // The wire contract is part of the bundle: the app imports it from the workspace.
+    join(repoRoot, 'contract', 'src'),
     ...INPUT_FILES.map((file) => join(appDir, file)),
   ];
   return Math.max(...paths.map(newestMtime));
