@@ -58,11 +58,38 @@ export default tseslint.config(
       ],
     },
   },
+  // The layers: services never draw, models neither request nor draw, and widgets take
+  // what they show as props. A rule apart from the one above, so that its bundle paths
+  // stay in force in every layer. Tests wire the layers together and are left out.
+  ...[
+    { folder: 'services', banned: 'widgets|features|routes|hooks' },
+    { folder: 'models', banned: 'services|widgets|features|routes|hooks|navigation' },
+    // The observable primitive imports nothing of the app; the widgets' stores use it.
+    { folder: 'widgets', banned: 'services/(?!observable$)|models/|features|routes|hooks' },
+  ].map(({ folder, banned }) => ({
+    files: [`app/src/${folder}/*.{ts,tsx}`],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${banned})`,
+              message: `A module of ${folder}/ does not import this layer.`,
+            },
+          ],
+        },
+      ],
+    },
+  })),
   {
     // The route table requires each page's module when its route first opens.
     files: ['app/src/routes/routes.tsx'],
     rules: {
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\.\\./(features|widgets)/'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['^\\.\\./(features|widgets)/'] },
+      ],
     },
   },
 );

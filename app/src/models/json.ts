@@ -1,8 +1,6 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
-export { textForm } from '../services/form_encoding';
-
 /** A reply member of a JSON type the reader does not accept; the whole reply is rejected. */
 export class ReaderError extends Error {}
 
@@ -46,4 +44,18 @@ export function isoDate(value: unknown, key: string): Date {
 /** The reply's "data" member, which must be an object. */
 export function replyData(reply: unknown): JsonObject {
   return requireObject(requireObject(reply, 'the reply').data, '"data"');
+}
+
+/**
+ * The text form of a value: a text stays as it is, an absent value (null or
+ * undefined) is the text "null", numbers and yes/no values their plain text, and
+ * any other JSON value its JSON text.
+ */
+export function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
+    return String(value);
+  }
+  return JSON.stringify(value);
 }

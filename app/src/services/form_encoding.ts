@@ -1,19 +1,8 @@
+// The models read reply members with the same rule the form sends values by.
+export { textForm } from '../models/json';
+
 /** What a page may hand over as a field value before it is turned into text. */
 export type FieldValue = string | number | boolean | null | undefined | object;
-
-/**
- * The text form of a value: a text stays as it is, an absent value (null or
- * undefined) is the text "null", numbers and yes/no values their plain text, and
- * any other JSON value its JSON text.
- */
-export function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
-  return JSON.stringify(value);
-}
 
 function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];

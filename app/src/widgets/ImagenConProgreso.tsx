@@ -1,9 +1,14 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 
-import type { EstadoImagen } from '../services/image_download';
 import { MaterialCommunityIcons } from './icons';
 import { ProgressRing } from './ProgressRing';
+
+/** A picture on its way: arriving (the fraction when its size is known), here, or lost. */
+export type EstadoImagen =
+  | { state: 'loading'; fraction: number | undefined }
+  | { state: 'ready'; uri: string }
+  | { state: 'failed' };
 
 export const IMAGEN_ROTA = 'No se pudo cargar la imagen';
 

@@ -4,9 +4,8 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { EstadoImagen } from '../services/image_download';
 import { colors } from '../theme';
-import { ImagenConProgreso } from './ImagenConProgreso';
+import { ImagenConProgreso, type EstadoImagen } from './ImagenConProgreso';
 import { useOverlay } from './overlay';
 
 export const ZOOM_MINIMO = 1;

@@ -2,7 +2,6 @@ import { createRef, useEffect, useRef, type RefObject } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { CONNECTION_ERROR_TEXT } from '../services/request';
 import { Observable, useWatch } from '../services/observable';
 import { colors } from '../theme';
 import { feedback, showSnackbar } from './feedback_store';
@@ -15,11 +14,6 @@ export function _alert_informe(text: string, kind: number): void {
   showSnackbar(text, kind === 1 ? 'green' : 'red');
 }
 
-/** The red snackbar of a questionnaire sent with an item unanswered. */
-export function alert_informe_scaffold(): void {
-  showSnackbar('Debe responder todas las preguntas', 'red');
-}
-
 /** A short red toast at the bottom of the screen. */
 export async function loginToast(text: string): Promise<void> {
   feedback.showToast(text, colors.toastRed);
@@ -28,11 +22,6 @@ export async function loginToast(text: string): Promise<void> {
 /** The short blue toast of a notice ("Cargando información"). */
 export function infoToast(text: string): void {
   feedback.showToast(text, colors.toastBlue);
-}
-
-/** The red toast for a server that cannot be reached or a reply that cannot be read. */
-export function connectionToast(): void {
-  void loginToast(CONNECTION_ERROR_TEXT);
 }
 
 /** Where the snackbar stands, for a toast to keep clear of it. */

@@ -23,7 +23,6 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import type { Dia } from '../models/recordatorio_model';
 import { colors } from '../theme';
 import { DECORATIVE } from './accessibility';
 import { useOverlay } from './overlay';
@@ -319,12 +318,19 @@ function daysInMonth(year: number, month: number): number {
   return date.getUTCDate();
 }
 
-function order(dia: Dia): number {
+/** A day as the date wheels show it (month 1 to 12). */
+export type DiaCalendario = { year: number; month: number; day: number };
+
+function order(dia: DiaCalendario): number {
   return dia.year * 10000 + dia.month * 100 + dia.day;
 }
 
 /** `dia` moved into [min, max], its day kept within its month. */
-export function clampDia(dia: Dia, min: Dia, max: Dia): Dia {
+export function clampDia(
+  dia: DiaCalendario,
+  min: DiaCalendario,
+  max: DiaCalendario,
+): DiaCalendario {
   if (order(dia) < order(min)) return min;
   if (order(dia) > order(max)) return max;
   return { ...dia, day: Math.min(dia.day, daysInMonth(dia.year, dia.month)) };
@@ -335,7 +341,7 @@ function range(from: number, to: number): number[] {
 }
 
 /** The choices of each column for the day on view, within [min, max]. */
-export function columnasFecha(dia: Dia, min: Dia, max: Dia) {
+export function columnasFecha(dia: DiaCalendario, min: DiaCalendario, max: DiaCalendario) {
   const years = range(min.year, max.year);
   const months = range(
     dia.year === min.year ? min.month : 1,
@@ -361,16 +367,16 @@ export function DateWheelDialog({
   onConfirm,
 }: {
   title: string;
-  initial: Dia;
-  min: Dia;
-  max: Dia;
+  initial: DiaCalendario;
+  min: DiaCalendario;
+  max: DiaCalendario;
   onCancel: () => void;
-  onConfirm: (dia: Dia) => void;
+  onConfirm: (dia: DiaCalendario) => void;
 }) {
   const [dia, updateDia, readDia] = useLiveValue(() => clampDia(initial, min, max));
 
   const { years, months, days } = columnasFecha(dia, min, max);
-  const change = (next: Partial<Dia>) =>
+  const change = (next: Partial<DiaCalendario>) =>
     updateDia((current) => clampDia({ ...current, ...next }, min, max));
   return (
     <WheelDialog title={title} onCancel={onCancel} onConfirm={() => onConfirm(readDia())}>

@@ -20,10 +20,15 @@ import {
 import { useBackKey } from '../../services/device_utils';
 import { Observable, useWatch } from '../../services/observable';
 import { useUsuarioServices } from '../../services/registry';
-import { postOnce, replyObject, type RequestResult } from '../../services/request';
+import {
+  CONNECTION_ERROR_TEXT,
+  postOnce,
+  replyObject,
+  type RequestResult,
+} from '../../services/request';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
-import { _alert_informe, connectionToast } from '../../widgets/alert_scaffold';
+import { _alert_informe, loginToast } from '../../widgets/alert_scaffold';
 import { FieldLabel } from '../../widgets/OutlinedField';
 import { useOverlay } from '../../widgets/overlay';
 import { RaisedButton } from '../../widgets/RaisedButton';
@@ -78,7 +83,7 @@ async function reportChange(
   isGone: () => boolean,
 ): Promise<void> {
   const outcome = readChangeReply(result, fallback);
-  if (outcome.kind === 'unreachable') connectionToast();
+  if (outcome.kind === 'unreachable') void loginToast(CONNECTION_ERROR_TEXT);
   else if (outcome.kind === 'refused') _alert_informe(outcome.message, 2);
   else {
     _alert_informe(success, 1);

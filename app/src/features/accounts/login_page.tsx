@@ -14,6 +14,7 @@ import { DeviceUtils } from '../../services/device_utils';
 import { preferences } from '../../services/preferences';
 import { useServices } from '../../services/registry';
 import {
+  CONNECTION_ERROR_TEXT,
   failureText,
   replyObject,
   UNEXPECTED_REPLY_TEXT,
@@ -186,8 +187,11 @@ export function LoginPage() {
     const answer = readLoginReply(result);
     switch (answer.kind) {
       case 'signed-in': {
-        const ready = await completeSignIn(services, answer.usuario);
-        if (!ready || client.closed) return;
+        if (!(await completeSignIn(services, answer.usuario))) {
+          void loginToast(CONNECTION_ERROR_TEXT);
+          return;
+        }
+        if (client.closed) return;
         const route = routeForEstado(answer.estado);
         if (route) opens(nav, route, undefined);
         infoToast('Cargando información');

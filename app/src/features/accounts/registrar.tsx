@@ -22,7 +22,7 @@ import {
   useHttpClient,
   type RequestResult,
 } from '../../services/request';
-import { completeSignIn, loadCatalogsOrTell } from '../../services/sign_in';
+import { completeSignIn, loadCatalogsIfReachable } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
@@ -235,7 +235,10 @@ export function RegisterPage() {
     switch (outcome.kind) {
       case 'signed-in':
         cuentaCreada.current = true;
-        if (!(await completeSignIn(services, outcome.usuario))) return;
+        if (!(await completeSignIn(services, outcome.usuario))) {
+          void loginToast(CONNECTION_ERROR_TEXT);
+          return;
+        }
         if (client.closed) return;
         opens(nav, '/form_datos_generales', undefined);
         return;
@@ -251,7 +254,11 @@ export function RegisterPage() {
   };
 
   const retryCatalogs = async () => {
-    if (!(await loadCatalogsOrTell(services)) || client.closed) return;
+    if (!(await loadCatalogsIfReachable(services))) {
+      void loginToast(CONNECTION_ERROR_TEXT);
+      return;
+    }
+    if (client.closed) return;
     opens(nav, '/form_datos_generales', undefined);
   };
 

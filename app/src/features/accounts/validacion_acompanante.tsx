@@ -118,7 +118,10 @@ export function AcompananteScreen() {
     );
     switch (outcome.kind) {
       case 'validated':
-        if (!(await completeSignIn(services, outcome.usuario))) return;
+        if (!(await completeSignIn(services, outcome.usuario))) {
+          void loginToast(CONNECTION_ERROR_TEXT);
+          return;
+        }
         if (client.closed) return;
         _alert_informe('Verificación Correcta', 1);
         opens(nav, '/register_acompanante', { id_paciente: outcome.idPaciente });

@@ -28,7 +28,7 @@ import {
 } from '../../services/request';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors, fonts } from '../../theme';
-import { connectionToast } from '../../widgets/alert_scaffold';
+import { loginToast } from '../../widgets/alert_scaffold';
 import { MaterialIcons } from '../../widgets/icons';
 import { LabeledCheckboxGeneric } from '../../widgets/LabeledCheckboxGeneric';
 import { showDialogMessage } from '../../widgets/progress_dialog';
@@ -367,7 +367,7 @@ export function FormAntecedentes({ form }: { form: HistoryForm }) {
         return;
       }
       dialog.close();
-      if (outcome.kind === 'unreachable') connectionToast();
+      if (outcome.kind === 'unreachable') void loginToast(CONNECTION_ERROR_TEXT);
       else if (outcome.kind === 'refused') form.refused(outcome.status);
     });
   };

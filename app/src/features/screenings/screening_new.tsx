@@ -9,10 +9,16 @@ import { replacesByName, useAppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
-import { postOnce, replyObject, useHttpClient, type HttpClient } from '../../services/request';
+import {
+  CONNECTION_ERROR_TEXT,
+  postOnce,
+  replyObject,
+  useHttpClient,
+  type HttpClient,
+} from '../../services/request';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
-import { connectionToast, loginToast } from '../../widgets/alert_scaffold';
+import { loginToast } from '../../widgets/alert_scaffold';
 import { LazyMenu } from '../../widgets/LazyMenu';
 import { MenuEntry } from '../../widgets/MenuEntry';
 import { RaisedButton } from '../../widgets/RaisedButton';
@@ -150,7 +156,7 @@ export function NewScreening() {
   const hacer = () =>
     run(async () => {
       const outcome = await consult_code();
-      if (outcome.kind === 'unreachable') connectionToast();
+      if (outcome.kind === 'unreachable') void loginToast(CONNECTION_ERROR_TEXT);
       else if (outcome.kind === 'refused') void loginToast(outcome.text);
       else if (outcome.kind === 'opens') {
         replacesByName(nav, outcome.route, {
