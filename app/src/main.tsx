@@ -45,7 +45,7 @@ function sesionVencida(): void {
   }, 0);
 }
 
-/** The app root: the seven shared services, the theme, the page stack and the message hosts. */
+/** The app root: the six shared services, the theme, the page stack and the message hosts. */
 export function MyApp({ services }: { services?: Services }) {
   // The faces are asset files; pages draw with the system face until they load.
   useFonts({ NunitoR: Nunito_400Regular, Nunito: Nunito_700Bold, Roboto: Roboto_400Regular });

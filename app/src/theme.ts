@@ -37,9 +37,6 @@ export const theme: MD3Theme = {
   },
 };
 
-/** The headline-medium style: white, in the app's display face. */
-export const headlineMedium = { color: colors.white, fontFamily: fonts.headline, fontSize: 26 };
-
 /**
  * Title bars of every page: the app's blue with white titles. A title wraps and
  * its bar grows with it, so that a large system text size cuts nothing.

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import type { Page } from 'playwright-core';
 import { PHONE, TABLET } from '../support/chromium.ts';
 import {
   clickButton,
@@ -31,8 +30,6 @@ for (const [device, size] of [
     { timeout: 90_000 },
     async (t) => {
       const page = await app().newPage(size);
-      const consoleLines: string[] = [];
-      page.on('console', (message) => consoleLines.push(message.text()));
       const email = `paciente.${device === 'teléfono' ? 'telefono' : 'tableta'}@correo.com`;
 
       await step(t, page, 'formulario', async () => {
@@ -78,9 +75,8 @@ for (const [device, size] of [
         const body = (await (await reply).json()) as { status: string; data: { email: string } };
         assert.equal(body.status, 'Success');
         assert.equal(body.data.email, email);
-        const opened = await personalDataFormOpened(page, consoleLines);
+        await waitForText(page, 'Datos Personales', 10_000);
         assert.equal(await visibleText(page, CONNECTION_ERROR).count(), 0);
-        if (!opened) await waitForText(page, 'REGISTRARME');
       });
 
       await step(t, page, 'ingreso', async () => {
@@ -91,25 +87,6 @@ for (const [device, size] of [
       });
     },
   );
-}
-
-/**
- * Waits for the personal-data form that a registration opens. A build whose route
- * table lacks that page writes a console line instead and stays, without an error;
- * the result tells which of the two happened.
- */
-async function personalDataFormOpened(
-  page: Page,
-  lines: string[],
-  timeoutMs = 10_000,
-): Promise<boolean> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    if (lines.includes('Ruta sin página: /form_datos_generales')) return false;
-    if ((await visibleText(page, 'Datos Personales').count()) > 0) return true;
-    if (Date.now() > deadline) assert.fail('no se abrió el formulario de datos personales');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 }
 
 test(

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { MyApp } from '../main';
-import { navigationRef, opensByName } from '../navigation/navigation';
+import { navigationRef } from '../navigation/navigation';
 import {
   installPageHarness,
   pressBack,
@@ -42,22 +42,6 @@ describe('start-up', () => {
     expect(stack()).toEqual(['/']);
     act(() => jest.advanceTimersByTime(10_000));
     expect(stack()).toEqual(['/']);
-  });
-});
-
-describe('navigation vocabulary', () => {
-  test('a name the table lacks opens nothing and writes one console line', () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    startApp();
-    const before = stack();
-    let opened = true;
-    act(() => {
-      opened = opensByName(navigationRef, '/screening_diabetes', { tipo_screening: 'DIAB' });
-    });
-    expect(opened).toBe(false);
-    expect(stack()).toEqual(before);
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain('/screening_diabetes');
   });
 });
 

@@ -29,17 +29,6 @@ type Navigator = {
   dispatch(action: NavigationAction | ((state: NavigationState) => NavigationAction)): void;
 };
 
-/**
- * A name that the route table lacks opens nothing: the current page stays and the
- * arguments are dropped. Pages of later releases join the table as they land.
- */
-function inTable(nav: Navigator, name: string): boolean {
-  const state = nav.getState() as NavigationState | undefined;
-  if (state?.routeNames.includes(name)) return true;
-  console.log(`Ruta sin página: ${name}`);
-  return false;
-}
-
 type ArgsOf<R extends RouteName> = RouteParams[R] extends undefined
   ? [args?: Readonly<Record<string, unknown>>]
   : [args: RouteParams[R]];
@@ -55,7 +44,6 @@ export function opensByName(
   name: string,
   args?: Readonly<Record<string, unknown>>,
 ): boolean {
-  if (!inTable(nav, name)) return false;
   nav.dispatch(StackActions.push(name, args));
   return true;
 }
@@ -74,7 +62,6 @@ export function replacesByName(
   name: string,
   args?: Readonly<Record<string, unknown>>,
 ): boolean {
-  if (!inTable(nav, name)) return false;
   nav.dispatch(StackActions.replace(name, args));
   return true;
 }
@@ -88,7 +75,6 @@ export function resetsTo<R extends RouteName>(
   route: R,
   ...args: ArgsOf<R>
 ): boolean {
-  if (!inTable(nav, route)) return false;
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
   return true;
 }

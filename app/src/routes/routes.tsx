@@ -61,11 +61,7 @@ const recuperacion: NativeStackNavigationOptions = { title: 'Recuperación de Co
 // file from the network and works without a connection. Only the splash and the
 // welcome page, the first things shown, are imported here.
 
-/**
- * The named-route table, in the order pages were listed when the app was
- * designed. A route whose page has not been built yet is simply absent: opening
- * it opens nothing.
- */
+/** The named-route table, every route with its page, in the order pages were listed when the app was designed. */
 export function getApplicationRoutes(): RouteEntry<RouteName>[] {
   return [
     { name: '/', getPage: () => HomePage, options: bare },

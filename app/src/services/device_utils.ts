@@ -7,11 +7,6 @@ import { addBrowserBackHandler } from '../navigation/browser_back';
 let tablet: boolean | undefined;
 
 export const DeviceUtils = {
-  /** Completes with the empty text; the login waits for it before it sends. */
-  async getDeviceName(): Promise<string> {
-    return '';
-  },
-
   /** A tablet has a shorter screen side of at least 600 dp; decided once per process. */
   isTablet(): boolean {
     if (tablet === undefined) {

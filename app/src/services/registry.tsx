@@ -6,15 +6,13 @@ import {
   GrupoConvivienteServices,
   NivelEducativoService,
 } from './catalog_services';
-import { MedicoServices } from './medico_services';
 import { useWatch } from './observable';
 import { AuthProvider } from './session_service';
 import { UsuarioServices } from './usuario_services';
 
-/** The seven shared services, one instance each for the life of the app. */
+/** The six shared services, one instance each for the life of the app. */
 export type Services = {
   usuarioServices: UsuarioServices;
-  medicoServices: MedicoServices;
   departamentoServices: DepartamentoServices;
   generoServices: GeneroServices;
   nivelEducativoService: NivelEducativoService;
@@ -25,7 +23,6 @@ export type Services = {
 export function createServices(): Services {
   return {
     usuarioServices: new UsuarioServices(),
-    medicoServices: new MedicoServices(),
     departamentoServices: new DepartamentoServices(),
     generoServices: new GeneroServices(),
     nivelEducativoService: new NivelEducativoService(),

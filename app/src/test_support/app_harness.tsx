@@ -105,17 +105,9 @@ export const topRoute = () => {
 };
 export const top = () => topRoute()?.name;
 
-/**
- * A page that a later release builds is not in the route table yet, and opening
- * it writes one console line instead; either way the app asked for it.
- */
+/** The route opened on top. */
 export function expectOpened(name: string): void {
-  const names = navigationRef.getRootState()?.routeNames ?? [];
-  if (names.includes(name)) {
-    expect(top()).toBe(name);
-  } else {
-    expect(console.log).toHaveBeenCalledWith(`Ruta sin página: ${name}`);
-  }
+  expect(top()).toBe(name);
 }
 
 /** The copy of a text on the top page (pages below stay mounted). */

@@ -14,9 +14,6 @@ import { MATERIAL_COMMUNITY_GLYPHS, MATERIAL_GLYPHS } from './icon_glyphs';
 /** A glyph of the MaterialCommunityIcons font that the app can draw. */
 export type IconName = keyof typeof MATERIAL_COMMUNITY_GLYPHS;
 
-/** A glyph of the MaterialIcons font that the app can draw. */
-export type MaterialIconName = keyof typeof MATERIAL_GLYPHS;
-
 export const MaterialCommunityIcons = createIconSet(
   MATERIAL_COMMUNITY_GLYPHS,
   'material-community',

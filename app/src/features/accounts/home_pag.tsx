@@ -9,9 +9,6 @@ import { colors, fonts } from '../../theme';
 import { Logo } from '../../widgets/Logo';
 import { RaisedButton } from '../../widgets/RaisedButton';
 
-/** Completes at once with nothing; the welcome content does not wait for it. */
-export async function test_datos(): Promise<void> {}
-
 /**
  * The welcome page. Its back key does not go back: the page leaves the stack and
  * the app asks the operating system to close, whatever pages lie below.
@@ -33,7 +30,6 @@ export function HomePage() {
   const underSplash = useNavigationState((state) =>
     state.routes.some((route) => route.name === '/splash'),
   );
-  void test_datos();
   return underSplash ? null : <HomeInicio />;
 }
 

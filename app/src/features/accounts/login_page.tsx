@@ -10,7 +10,6 @@ import {
   replacesDirectly,
   useAppNavigation,
 } from '../../navigation/navigation';
-import { DeviceUtils } from '../../services/device_utils';
 import { preferences } from '../../services/preferences';
 import { useServices } from '../../services/registry';
 import {
@@ -171,7 +170,6 @@ export function LoginPage() {
 
   const fetchLogin = async (): Promise<void> => {
     setTurnedAway(undefined);
-    await DeviceUtils.getDeviceName();
     const result = await client.post('/login_paciente', { email, password });
     // The page has gone (back to the welcome page, or on to the recovery).
     if (!result.ok && result.problem === 'aborted') return;

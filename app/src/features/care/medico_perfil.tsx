@@ -9,7 +9,6 @@ import { colors } from '../../theme';
 import { DECORATIVE } from '../../widgets/accessibility';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { test_datos } from '../accounts/home_pag';
 
 /** A route argument as shown: its text, or nothing when it is absent or not a text. */
 function texto(value: unknown): string {
@@ -49,7 +48,6 @@ export function MedicoPerfil() {
   const nav = useAppNavigation();
   const route = useRoute<RouteProp<StackParams, '/medico_perfil'>>();
   const perfil = perfilDeArgumentos(route.params);
-  void test_datos();
 
   const back = useCallback(() => opens(nav, '/list_medicos', undefined), [nav]);
   useBackKey(

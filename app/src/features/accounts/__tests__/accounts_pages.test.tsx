@@ -132,10 +132,6 @@ describe('login', () => {
       } else {
         expect(top()).toBe('ingresar');
         expect(await hasModalShown()).toBeNull();
-        const missing = (console.log as jest.Mock).mock.calls.filter(([line]) =>
-          String(line).startsWith('Ruta sin página'),
-        );
-        expect(missing).toEqual([]);
       }
     },
   );

@@ -367,7 +367,6 @@ describe('the registration request', () => {
     expect(server.to(CATALOG_PATH)).toHaveLength(2);
     expect(visible(CONNECTION_ERROR_TEXT)).toBeTruthy();
     expect(topRoute()?.name).toBe('registrar');
-    expect(console.log).not.toHaveBeenCalledWith('Ruta sin página: /form_datos_generales');
   });
 
   test('after a failed catalog load, REGISTRARME asks for the catalogs again, never for a second account', async () => {

@@ -118,17 +118,10 @@ async function guardar(): Promise<void> {
 
 const routes = () => navigationRef.getRootState()?.routes ?? [];
 const names = () => routes().map((route) => route.name);
-const inTable = (name: string) => navigationRef.getRootState()?.routeNames.includes(name);
 
-/**
- * How often the reminders list was opened: its pages on the stack, or, while that
- * page is not built, the console lines that asked for it.
- */
+/** How often the reminders list was opened: its pages on the stack. */
 function recordatorioOpenings(): number {
-  if (inTable('/recordatorio')) return names().filter((name) => name === '/recordatorio').length;
-  return jest
-    .mocked(console.log)
-    .mock.calls.filter(([line]) => line === 'Ruta sin página: /recordatorio').length;
+  return names().filter((name) => name === '/recordatorio').length;
 }
 
 /** What a save left above the questionnaire: its progress dialog, the road's page, the advice. */

@@ -135,16 +135,9 @@ async function guardar(): Promise<void> {
 
 const routes = () => navigationRef.getRootState()?.routes ?? [];
 const names = () => routes().map((route) => route.name);
-const inTable = (name: string) => navigationRef.getRootState()?.routeNames.includes(name);
-/**
- * How often the reminders list was opened: its pages on the stack, or, while that
- * page is not built, the console lines that asked for it.
- */
+/** How often the reminders list was opened: its pages on the stack. */
 function recordatorioOpenings(): number {
-  if (inTable('/recordatorio')) return names().filter((name) => name === '/recordatorio').length;
-  return jest
-    .mocked(console.log)
-    .mock.calls.filter(([line]) => line === 'Ruta sin página: /recordatorio').length;
+  return names().filter((name) => name === '/recordatorio').length;
 }
 /** The 35 option boxes, each named after its question. */
 const optionBoxes = () => screen.getAllByLabelText(/^¿Síntoma \d+\?$/);
@@ -308,8 +301,7 @@ test("a doctor's request: the reminders first, then the verdict, whose button op
   await settle();
   expect(recordatorioOpenings()).toBe(2);
   expect(feedback.snackbar?.text).toBe('Chequeo del Médico Respondido');
-  if (inTable('/recordatorio'))
-    expect(names().slice(-2)).toEqual(['@dialog/alert', '/recordatorio']);
+  expect(names().slice(-2)).toEqual(['@dialog/alert', '/recordatorio']);
 });
 
 test.each<[string, FakeReply, string]>([

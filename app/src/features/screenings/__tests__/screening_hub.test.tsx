@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, opens } from '../../../navigation/navigation';
-import { getApplicationRoutes } from '../../../routes/routes';
 import {
   installPageHarness,
   settle,
@@ -25,21 +24,11 @@ const title = (): unknown => {
   );
   return headers.at(-1)?.props.title;
 };
-const inTable = (name: string) => getApplicationRoutes().some((route) => route.name === name);
-
-/**
- * The route opened with its arguments; a questionnaire route that has not joined the
- * table yet opens nothing and says so on the console.
- */
-function expectOpened(name: string, params: unknown, replaced?: string): void {
-  if (inTable(name)) {
-    // A questionnaire may open its intro alert above itself at once.
-    const pages = navigationRef.getRootState()?.routes.filter((r) => !r.name.startsWith('@dialog'));
-    expect(pages?.at(-1)).toMatchObject({ name, params });
-  } else {
-    expect(console.log).toHaveBeenCalledWith(`Ruta sin página: ${name}`);
-    if (replaced) expect(top()).toBe(replaced);
-  }
+/** The route opened with its arguments. */
+function expectOpened(name: string, params: unknown): void {
+  // A questionnaire may open its intro alert above itself at once.
+  const pages = navigationRef.getRootState()?.routes.filter((r) => !r.name.startsWith('@dialog'));
+  expect(pages?.at(-1)).toMatchObject({ name, params });
 }
 
 describe('result view', () => {
@@ -238,8 +227,7 @@ describe('screening list', () => {
     await openList(code);
     fireEvent.press(screen.getByLabelText('Nuevo chequeo'));
     await settle();
-    if (route)
-      expectOpened(route, { tipo_screening: code, bandera: 'screening_nuevo' }, '/screening');
+    if (route) expectOpened(route, { tipo_screening: code, bandera: 'screening_nuevo' });
     else
       expect(topRoute()).toMatchObject({ name: '/screening', params: { select_screening: code } });
   });
@@ -275,10 +263,6 @@ describe('new-screening page', () => {
       [['id_screening', 'null']],
       [['id_screening', '3']],
     ]);
-    expectOpened(
-      '/screening_animo',
-      { tipo_screening: 'ANIMO', bandera: 'screening_nuevo' },
-      '/screening_new',
-    );
+    expectOpened('/screening_animo', { tipo_screening: 'ANIMO', bandera: 'screening_nuevo' });
   });
 });

@@ -93,14 +93,9 @@ async function guardar(): Promise<void> {
 const routes = () => navigationRef.getRootState()?.routes ?? [];
 const names = () => routes().map((route) => route.name);
 
-/** How often the reminders list was asked for: its pages, or the console line while it is unbuilt. */
+/** How often the reminders list was opened: its pages on the stack. */
 function recordatorioOpenings(): number {
-  if (navigationRef.getRootState()?.routeNames.includes('/recordatorio')) {
-    return names().filter((name) => name === '/recordatorio').length;
-  }
-  return jest
-    .mocked(console.log)
-    .mock.calls.filter(([line]) => line === 'Ruta sin página: /recordatorio').length;
+  return names().filter((name) => name === '/recordatorio').length;
 }
 
 // Written out here, not taken from the page, so that a slip in its table shows.
