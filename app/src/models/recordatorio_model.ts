@@ -1,3 +1,8 @@
+import { differenceInCalendarDays } from 'date-fns/differenceInCalendarDays';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+
 import { optionalText, requireObject } from './json';
 
 /** One reminder of the "/recordatorios" list: a personal one or a doctor's screening request. */
@@ -32,30 +37,18 @@ export class RecordatoriosModel {
 /** A calendar day, without a time or a time zone. */
 export type Dia = { year: number; month: number; day: number };
 
-const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
-/** The day a "yyyy-MM-dd" text names, or undefined when it is not one that exists. */
-export function leerDia(text: string | undefined): Dia | undefined {
-  const match = text === undefined ? null : DATE.exec(text);
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number);
-  const check = new Date(0);
-  check.setUTCFullYear(year, month - 1, day);
-  if (check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
-  return { year, month, day };
+/** The day a "yyyy-MM-dd" text names, at its local midnight; undefined when no such day exists. */
+function leerFecha(text: string | undefined): Date | undefined {
+  if (text === undefined || !DATE.test(text)) return undefined;
+  const date = parse(text, 'yyyy-MM-dd', new Date());
+  return isValid(date) ? date : undefined;
 }
 
 /** Today in the device's own calendar. */
 export function hoy(now: Date = new Date()): Dia {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-function dayNumber({ year, month, day }: Dia): number {
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return Math.round(date.getTime() / DAY_MS);
 }
 
 /**
@@ -68,22 +61,20 @@ export function diasRestantes(
   fechaLimite: string | undefined,
   now: Date = new Date(),
 ): number | undefined {
-  const deadline = leerDia(fechaLimite);
-  if (!deadline) return undefined;
-  return dayNumber(deadline) - dayNumber(hoy(now));
-}
-
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
+  const deadline = leerFecha(fechaLimite);
+  return deadline && differenceInCalendarDays(deadline, now);
 }
 
 /** "yyyy-MM-dd" → "dd-MM-yyyy"; undefined when the text is not a day. */
 export function diaPrimero(fechaLimite: string | undefined): string | undefined {
-  const dia = leerDia(fechaLimite);
-  return dia && `${pad(dia.day)}-${pad(dia.month)}-${String(dia.year).padStart(4, '0')}`;
+  const date = leerFecha(fechaLimite);
+  return date && format(date, 'dd-MM-yyyy');
 }
 
 /** A day as "yyyy-MM-dd". */
 export function textoDia({ year, month, day }: Dia): string {
-  return `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+  // Set apart from the constructor, which reads a year below 100 as 19xx.
+  const date = new Date(2000, 0, 1);
+  date.setFullYear(year, month - 1, day);
+  return format(date, 'yyyy-MM-dd');
 }
