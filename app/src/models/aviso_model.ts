@@ -1,4 +1,4 @@
-import { optionalText, requireObject } from './json';
+import { optionalText, requireObject, type JsonValue } from './json';
 
 /** What a tile or the notice view shows for a notice that came without a text. */
 export const SIN_DESCRIPCION = 'Aviso sin descripción';
@@ -7,11 +7,11 @@ type AvisosFields = {
   descripcion?: string;
   fecha_limite?: string;
   url_imagen?: string;
-  estado_leido: unknown;
-  id: unknown;
-  rela_paciente: unknown;
-  rela_creador: unknown;
-  rela_medico: unknown;
+  estado_leido: JsonValue | undefined;
+  id: JsonValue | undefined;
+  rela_paciente: JsonValue | undefined;
+  rela_creador: JsonValue | undefined;
+  rela_medico: JsonValue | undefined;
 };
 
 /** One notice of the patient, as "/avisos_paciente" lists it. */
@@ -22,11 +22,11 @@ export class AvisosModel {
   /** File name inside the picture folder; absent when the notice has no picture. */
   readonly url_imagen?: string;
   /** The number 0 is unread and the number 1 read; kept as received, never converted. */
-  readonly estado_leido: unknown;
-  readonly id: unknown;
-  readonly rela_paciente: unknown;
-  readonly rela_creador: unknown;
-  readonly rela_medico: unknown;
+  readonly estado_leido: JsonValue | undefined;
+  readonly id: JsonValue | undefined;
+  readonly rela_paciente: JsonValue | undefined;
+  readonly rela_creador: JsonValue | undefined;
+  readonly rela_medico: JsonValue | undefined;
 
   private constructor(fields: AvisosFields) {
     this.descripcion = fields.descripcion;

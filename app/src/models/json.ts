@@ -4,7 +4,11 @@ import { parseISO } from 'date-fns/parseISO';
 /** A reply member of a JSON type the reader does not accept; the whole reply is rejected. */
 export class ReaderError extends Error {}
 
-export type JsonObject = Readonly<Record<string, unknown>>;
+/** A value as a JSON text holds it. */
+export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject;
+
+// A member of a parsed reply is a JSON value; a missing one reads as undefined.
+export type JsonObject = { readonly [key: string]: JsonValue | undefined };
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -5,6 +5,7 @@ import {
   requiredText,
   textForm,
   type JsonObject,
+  type JsonValue,
 } from './json';
 
 type PacienteFields = {
@@ -16,12 +17,12 @@ type PacienteFields = {
   nombre?: string;
   apellido?: string;
   fecha_nacimiento?: Date;
-  dni: unknown;
+  dni: JsonValue | undefined;
   celular: string;
   nombre_contacto?: string;
   apellido_contacto?: string;
   celular_contacto?: string;
-  id_paciente: unknown;
+  id_paciente: JsonValue | undefined;
 };
 
 /** The patient whose data every page reads and writes; built only by its three readers. */
@@ -34,12 +35,12 @@ export class PacienteModel {
   nombre?: string;
   apellido?: string;
   fecha_nacimiento?: Date;
-  dni: unknown;
+  dni: JsonValue | undefined;
   celular: string;
   nombre_contacto?: string;
   apellido_contacto?: string;
   celular_contacto?: string;
-  id_paciente: unknown;
+  id_paciente: JsonValue | undefined;
 
   private constructor(fields: PacienteFields) {
     this.rela_users = fields.rela_users;

@@ -3,7 +3,7 @@ import { format } from 'date-fns/format';
 import { isValid } from 'date-fns/isValid';
 import { parse } from 'date-fns/parse';
 
-import { optionalText, requireObject } from './json';
+import { optionalText, requireObject, type JsonValue } from './json';
 
 /** One reminder of the "/recordatorios" list: a personal one or a doctor's screening request. */
 export class RecordatoriosModel {
@@ -14,10 +14,10 @@ export class RecordatoriosModel {
     readonly fecha_limite: string | undefined,
     /** A personal reminder's time, as the patient's device wrote it. */
     readonly hora_limite: string | undefined,
-    readonly id: unknown,
-    readonly rela_paciente: unknown,
+    readonly id: JsonValue | undefined,
+    readonly rela_paciente: JsonValue | undefined,
     /** The number 1 a personal reminder; anything else a doctor's request (3: answered). */
-    readonly rela_estado_recordatorio: unknown,
+    readonly rela_estado_recordatorio: JsonValue | undefined,
   ) {}
 
   /** One item of the reply's "data"; a text key holding another JSON type rejects it. */

@@ -1,12 +1,12 @@
-import { optionalText, requireObject } from './json';
+import { optionalText, requireObject, type JsonValue } from './json';
 
 /** One past screening, as "/read_screenings" lists it. */
 export class ScreeningModel {
   constructor(
     /** The patient it belongs to, as the server sent it. */
-    readonly rela_paciente: unknown,
+    readonly rela_paciente: JsonValue | undefined,
     /** The score the server computed, as sent (a text holding a decimal number). */
-    readonly result_screening: unknown,
+    readonly result_screening: JsonValue | undefined,
     readonly nombre?: string,
     /** The code as the server writes it (mood: "ANIMO"). */
     readonly codigo?: string,

@@ -29,54 +29,34 @@ type Navigator = {
   dispatch(action: NavigationAction | ((state: NavigationState) => NavigationAction)): void;
 };
 
+/** A page that reads no arguments may be handed an empty map, never a named one. */
+type NoArgs = Readonly<Record<string, never>>;
+
+// Opening R with arguments its page does not read, or without those it needs, fails to
+// compile. A route only known at run time is a union of names, and takes the arguments
+// of one of them.
 type ArgsOf<R extends RouteName> = RouteParams[R] extends undefined
-  ? [args?: Readonly<Record<string, unknown>>]
-  : [args: RouteParams[R]];
+  ? [args?: NoArgs]
+  : undefined extends RouteParams[R]
+    ? [args?: RouteParams[R]]
+    : [args: RouteParams[R]];
 
 /** Opens R: its page goes on top of the current one, and back returns here. */
-export function opens<R extends RouteName>(nav: Navigator, route: R, ...args: ArgsOf<R>): boolean {
-  return opensByName(nav, route, args[0]);
-}
-
-/** Opens a route whose name is only known at run time (a screening code's page). */
-export function opensByName(
-  nav: Navigator,
-  name: string,
-  args?: Readonly<Record<string, unknown>>,
-): boolean {
-  nav.dispatch(StackActions.push(name, args));
-  return true;
+export function opens<R extends RouteName>(nav: Navigator, route: R, ...args: ArgsOf<R>): void {
+  nav.dispatch(StackActions.push(route, args[0]));
 }
 
 /** Replaces the current page with R: back goes to the page below. */
-export function replaces<R extends RouteName>(
-  nav: Navigator,
-  route: R,
-  ...args: ArgsOf<R>
-): boolean {
-  return replacesByName(nav, route, args[0]);
-}
-
-export function replacesByName(
-  nav: Navigator,
-  name: string,
-  args?: Readonly<Record<string, unknown>>,
-): boolean {
-  nav.dispatch(StackActions.replace(name, args));
-  return true;
+export function replaces<R extends RouteName>(nav: Navigator, route: R, ...args: ArgsOf<R>): void {
+  nav.dispatch(StackActions.replace(route, args[0]));
 }
 
 /**
  * Leaves R as the only page, with nothing beneath it to go back to (the session
  * has ended: no page of the patient's stays behind).
  */
-export function resetsTo<R extends RouteName>(
-  nav: Navigator,
-  route: R,
-  ...args: ArgsOf<R>
-): boolean {
+export function resetsTo<R extends RouteName>(nav: Navigator, route: R, ...args: ArgsOf<R>): void {
   nav.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route, params: args[0] }] }));
-  return true;
 }
 
 /**

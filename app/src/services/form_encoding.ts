@@ -1,8 +1,11 @@
 // The models read reply members with the same rule the form sends values by.
 export { textForm } from '../models/json';
 
-/** What a page may hand over as a field value before it is turned into text. */
-export type FieldValue = string | number | boolean | null | undefined | object;
+/**
+ * What a page may hand over as a field value before it is turned into text: never an
+ * object. A value not known yet (undefined) travels as null does.
+ */
+export type FieldValue = string | number | boolean | null | undefined;
 
 function utf8Bytes(text: string): number[] {
   const bytes: number[] = [];

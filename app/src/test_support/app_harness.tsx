@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { StackActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -104,6 +105,17 @@ export const topRoute = () => {
   return state?.routes[state.index];
 };
 export const top = () => topRoute()?.name;
+
+/** Route arguments as a link or an older build may hand them over: any names, any values. */
+export type UncheckedArgs = Readonly<Record<string, unknown>> | undefined;
+
+/**
+ * Opens a route with arguments that no opener of the app may send (the openers are
+ * checked against each route's arguments), to see how its page reads them.
+ */
+export function opensUnchecked(name: string, args?: UncheckedArgs): void {
+  navigationRef.dispatch(StackActions.push(name, args));
+}
 
 /** The route opened on top. */
 export function expectOpened(name: string): void {

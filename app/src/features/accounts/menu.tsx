@@ -9,13 +9,12 @@ import {
   closes,
   navigationRef,
   opens,
-  opensByName,
   opensDirectly,
   removesRoute,
   replaces,
   useAppNavigation,
 } from '../../navigation/navigation';
-import type { RouteName, StackParams } from '../../navigation/route_params';
+import type { PlainRoute, StackParams } from '../../navigation/route_params';
 import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { useWatch } from '../../services/observable';
 import { preferences } from '../../services/preferences';
@@ -69,7 +68,7 @@ export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
       };
 }
 
-type Tile = { label: string; icon: IconName; circle: string; route?: RouteName };
+type Tile = { label: string; icon: IconName; circle: string; route?: PlainRoute };
 
 const TILES: readonly Tile[] = [
   { label: 'RECORDATORIOS', icon: 'calendar-text', circle: colors.teal, route: '/recordatorio' },
@@ -374,7 +373,7 @@ export function MenuPage() {
   for (let i = 0; i < TILES.length; i += columns) rows.push(TILES.slice(i, i + columns));
 
   const press = (tile: Tile) => {
-    if (tile.route) opensByName(nav, tile.route);
+    if (tile.route) opens(nav, tile.route);
     else confirmSalir(authProvider);
   };
 

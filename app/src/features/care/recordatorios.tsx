@@ -20,13 +20,8 @@ import {
   textoDia,
 } from '../../models/recordatorio_model';
 import { useRefreshableView } from '../../hooks/use_load';
-import {
-  opens,
-  opensByName,
-  useAppNavigation,
-  type AppNavigation,
-} from '../../navigation/navigation';
-import type { RouteName } from '../../navigation/route_params';
+import { opens, useAppNavigation, type AppNavigation } from '../../navigation/navigation';
+import type { PlainRoute } from '../../navigation/route_params';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
 import {
@@ -60,8 +55,8 @@ export const TEAL_RECORDATORIOS = '#00796B';
  */
 export function useBarraRecordatorio(
   nav: AppNavigation,
-  back: RouteName,
-  systemBack: RouteName = back,
+  back: PlainRoute,
+  systemBack: PlainRoute = back,
   covered = false,
 ): void {
   useLayoutEffect(() => {
@@ -69,13 +64,13 @@ export function useBarraRecordatorio(
       headerStyle: { backgroundColor: TEAL_RECORDATORIOS },
       headerLeft: () => (
         <View {...coveredBy(covered)}>
-          <RoundBackButton onPress={() => opensByName(nav, back)} />
+          <RoundBackButton onPress={() => opens(nav, back)} />
         </View>
       ),
     });
   }, [nav, back, covered]);
   const onBack = useCallback(() => {
-    opensByName(nav, systemBack);
+    opens(nav, systemBack);
     return true;
   }, [nav, systemBack]);
   useBackKey(onBack);

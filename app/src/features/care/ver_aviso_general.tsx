@@ -8,7 +8,7 @@ import { Cargando } from '../screenings/protocol/frame';
 import { useImagenDescargada } from '../../hooks/use_imagen_descargada';
 import { useLoad } from '../../hooks/use_load';
 import { opens, useAppNavigation } from '../../navigation/navigation';
-import type { RouteArgs, StackParams } from '../../navigation/route_params';
+import type { FromReply, RouteParams, StackParams } from '../../navigation/route_params';
 import { urlImagenes } from '../../services/config';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
@@ -23,8 +23,8 @@ import { setUsuarioServices } from '../record/form_datos_generales';
 
 /** What the view shows of one notice, taken afresh from the route's arguments. */
 export type AvisoVista = {
-  idAviso: unknown;
-  estadoLeido: unknown;
+  idAviso: FromReply;
+  estadoLeido: FromReply;
   descripcion: string | undefined;
   fechaLimite: string | undefined;
   /** `urlImagenes` followed by the notice's "url_imagen"; undefined for no picture. */
@@ -40,7 +40,9 @@ function text(value: unknown): string | undefined {
  * "url_imagen" has no picture; an empty "url_imagen" still gets a picture box, whose
  * address is the picture folder itself.
  */
-export function avisoDeArgumentos(args: RouteArgs): AvisoVista {
+export function avisoDeArgumentos(
+  args: Partial<RouteParams['/ver_aviso_general']> | undefined,
+): AvisoVista {
   const map = args ?? {};
   const imagen = text(map.url_imagen);
   return {

@@ -1,11 +1,11 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { Card } from 'react-native-paper';
 
 import { textForm } from '../../models/json';
 import { diaPrimero, diasRestantes } from '../../models/recordatorio_model';
 import { useAppNavigation } from '../../navigation/navigation';
-import type { RouteArgs } from '../../navigation/route_params';
+import type { StackParams } from '../../navigation/route_params';
 import { colors } from '../../theme';
 import { useBarraRecordatorio } from './recordatorios';
 
@@ -30,7 +30,7 @@ function Linea({ label, value }: { label: string; value: string }) {
 /** "/ver_recordatorio_personal": one personal reminder, as the list handed it over. */
 export function VerRecordatorioPersonal() {
   const nav = useAppNavigation();
-  const args = (useRoute().params ?? {}) as NonNullable<RouteArgs>;
+  const args = useRoute<RouteProp<StackParams, '/ver_recordatorio_personal'>>().params ?? {};
   // The back arrow returns to the list; the system back to the menu.
   useBarraRecordatorio(nav, '/recordatorio', '/menu');
 

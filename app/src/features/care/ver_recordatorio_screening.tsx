@@ -1,4 +1,4 @@
-import { useRoute } from '@react-navigation/native';
+import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,8 +12,14 @@ import { Card } from 'react-native-paper';
 
 import { isJsonObject, textForm } from '../../models/json';
 import { diaPrimero } from '../../models/recordatorio_model';
-import { replacesByName, useAppNavigation } from '../../navigation/navigation';
-import type { RouteArgs, RouteName } from '../../navigation/route_params';
+import { replaces, useAppNavigation } from '../../navigation/navigation';
+import type {
+  FromReply,
+  RouteParams,
+  ScreeningArgs,
+  ScreeningRoute,
+  StackParams,
+} from '../../navigation/route_params';
 import { DeviceUtils } from '../../services/device_utils';
 import { postOnce, replyObject, type RequestResult } from '../../services/request';
 import { colors } from '../../theme';
@@ -28,7 +34,7 @@ import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordat
  * only as the server writes it ("ANIMO"); "ADLQ", "DIAB", "ENCRO" and any other code
  * open nothing.
  */
-const RUTAS_POR_CODIGO: Readonly<Record<string, RouteName>> = {
+const RUTAS_POR_CODIGO: Readonly<Record<string, ScreeningRoute>> = {
   SFMS: '/screening_fisico',
   CONDUC: '/screening_conductual',
   ANIMO: '/screening_animo',
@@ -38,7 +44,7 @@ const RUTAS_POR_CODIGO: Readonly<Record<string, RouteName>> = {
   SCER: '/screening_cerebral',
 };
 
-export function rutaPorCodigo(codigo: unknown): RouteName | undefined {
+export function rutaPorCodigo(codigo: unknown): ScreeningRoute | undefined {
   return typeof codigo === 'string' && Object.hasOwn(RUTAS_POR_CODIGO, codigo)
     ? RUTAS_POR_CODIGO[codigo]
     : undefined;
@@ -46,16 +52,16 @@ export function rutaPorCodigo(codigo: unknown): RouteName | undefined {
 
 /** The "data" of a "/read_recordatorio_medicos" reply, each value as the server sent it. */
 export type RecordatorioMedico = {
-  id_medico: unknown;
-  nombre: unknown;
-  apellido: unknown;
-  nombre_screening: unknown;
-  codigo_screening: unknown;
+  id_medico: FromReply;
+  nombre: FromReply;
+  apellido: FromReply;
+  nombre_screening: FromReply;
+  codigo_screening: FromReply;
   /**
    * The request's state as the server holds it now (the number 3: answered), or
    * absent from a server that does not send it.
    */
-  rela_estado_recordatorio?: unknown;
+  rela_estado_recordatorio?: FromReply;
 };
 
 export type RecordatorioMedicoLoad =
@@ -101,20 +107,26 @@ export function readRecordatorioMedicoReply(result: RequestResult): Recordatorio
  * (the request may have been answered since, on another device). Only a server that
  * does not tell it leaves the list's copy to go by.
  */
-export function estadoActual(args: NonNullable<RouteArgs>, pedido: RecordatorioMedico): unknown {
+type Recordatorio = Partial<RouteParams['/ver_recordatorio_screening']>;
+
+export function estadoActual(args: Recordatorio, pedido: RecordatorioMedico): FromReply {
   return Object.hasOwn(pedido, 'rela_estado_recordatorio')
     ? pedido.rela_estado_recordatorio
     : args.estado_recordatorio;
 }
 
 /** The opening arguments of the questionnaire, in the order a request writes them. */
-export function argumentosChequeo(args: NonNullable<RouteArgs>, pedido: RecordatorioMedico) {
+export function argumentosChequeo(
+  args: Recordatorio,
+  pedido: RecordatorioMedico,
+  codigo: string,
+): ScreeningArgs {
   return {
     id_recordatorio: args.id_recordatorio,
     id_paciente: args.id_paciente,
     estado_recordatorio: estadoActual(args, pedido),
     id_medico: pedido.id_medico,
-    tipo_screening: pedido.codigo_screening,
+    tipo_screening: codigo,
     bandera: 'recordatorio',
   };
 }
@@ -127,7 +139,8 @@ type PedidoView = { kind: 'loading' } | Exclude<RecordatorioMedicoLoad, { kind: 
 /** "/ver_recordatorio_screening": a doctor's request to answer a screening by a deadline. */
 export function VerRecordatorio() {
   const nav = useAppNavigation();
-  const args = (useRoute().params ?? {}) as NonNullable<RouteArgs>;
+  const args: Recordatorio =
+    useRoute<RouteProp<StackParams, '/ver_recordatorio_screening'>>().params ?? {};
   const { width } = useWindowDimensions();
   const idRecordatorio = textForm(args.id_recordatorio);
   const [view, setView] = useState<PedidoView>({ kind: 'loading' });
@@ -161,8 +174,10 @@ export function VerRecordatorio() {
   const opened = useRef(false);
   const irAChequeo = (pedido: RecordatorioMedico) => {
     if (opened.current) return;
-    const route = rutaPorCodigo(pedido.codigo_screening);
-    if (route && replacesByName(nav, route, argumentosChequeo(args, pedido))) {
+    const codigo = pedido.codigo_screening;
+    const route = rutaPorCodigo(codigo);
+    if (route && typeof codigo === 'string') {
+      replaces(nav, route, argumentosChequeo(args, pedido, codigo));
       opened.current = true;
       return;
     }

@@ -11,8 +11,8 @@ import { ScreeningModel } from '../../models/screening_model';
 import type { LoadResult } from './protocol/protocol';
 import { Cargando } from './protocol/frame';
 import { useLoad } from '../../hooks/use_load';
-import { opens, replacesByName, useAppNavigation } from '../../navigation/navigation';
-import type { RouteName, StackParams } from '../../navigation/route_params';
+import { opens, replaces, useAppNavigation } from '../../navigation/navigation';
+import type { ScreeningRoute, StackParams } from '../../navigation/route_params';
 import { useBackKey } from '../../services/device_utils';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
@@ -48,7 +48,7 @@ export function setTitulo(code: string): string {
 }
 
 /** The questionnaire that the "+" of a list opens; other codes open nothing. */
-export const NUEVO_CHEQUEO: Readonly<Record<string, RouteName>> = {
+export const NUEVO_CHEQUEO: Readonly<Record<string, ScreeningRoute>> = {
   SFMS: '/screening_fisico',
   QCQ: '/screening_queja_cognitiva',
   ÁNIMO: '/screening_animo',
@@ -155,7 +155,7 @@ export function ScreeningPage() {
 
   const nuevo = () => {
     if (!Object.hasOwn(NUEVO_CHEQUEO, selectScreening)) return;
-    replacesByName(nav, NUEVO_CHEQUEO[selectScreening], {
+    replaces(nav, NUEVO_CHEQUEO[selectScreening], {
       tipo_screening: selectScreening,
       bandera: 'screening_nuevo',
     });

@@ -5,8 +5,8 @@ import { Button } from 'react-native-paper';
 import type { LoadResult } from './protocol/protocol';
 import { Cargando } from './protocol/frame';
 import { useLoad } from '../../hooks/use_load';
-import { replacesByName, useAppNavigation } from '../../navigation/navigation';
-import type { RouteName } from '../../navigation/route_params';
+import { replaces, useAppNavigation } from '../../navigation/navigation';
+import type { ScreeningRoute } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
 import {
@@ -33,7 +33,7 @@ export function setScreeningElegido(value: string | undefined): void {
 }
 
 /** The questionnaire of each code the server may name; any other code opens nothing. */
-export const CHEQUEO_POR_CODIGO: Readonly<Record<string, RouteName>> = {
+export const CHEQUEO_POR_CODIGO: Readonly<Record<string, ScreeningRoute>> = {
   SFMS: '/screening_fisico',
   QCQ: '/screening_queja_cognitiva',
   ANIMO: '/screening_animo',
@@ -69,7 +69,7 @@ async function getAllName(client: HttpClient): Promise<LoadResult<TipoScreening[
 }
 
 export type CodeOutcome =
-  | { kind: 'opens'; route: RouteName; code: string }
+  | { kind: 'opens'; route: ScreeningRoute; code: string }
   | { kind: 'nothing' }
   | { kind: 'refused'; text: string }
   | { kind: 'unreachable' };
@@ -159,7 +159,7 @@ export function NewScreening() {
       if (outcome.kind === 'unreachable') void loginToast(CONNECTION_ERROR_TEXT);
       else if (outcome.kind === 'refused') void loginToast(outcome.text);
       else if (outcome.kind === 'opens') {
-        replacesByName(nav, outcome.route, {
+        replaces(nav, outcome.route, {
           tipo_screening: outcome.code,
           bandera: 'screening_nuevo',
         });

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef, opensByName } from '../../../navigation/navigation';
+import { navigationRef } from '../../../navigation/navigation';
 import type { Services } from '../../../services/registry';
 import { CONNECTION_ERROR_TEXT, SESSION_EXPIRED_TEXT } from '../../../services/request';
 import {
@@ -14,6 +14,7 @@ import {
   startApp,
   topRoute,
   visible,
+  opensUnchecked,
 } from '../../../test_support/app_harness';
 import {
   CATALOG_PATH,
@@ -692,7 +693,7 @@ describe('caregiver validation and registration', () => {
     });
     startApp();
     act(() => {
-      opensByName(navigationRef, '/register_acompanante');
+      opensUnchecked('/register_acompanante');
     });
     expect(console.log).toHaveBeenCalledWith('No se recibieron parámetros');
     fillCaregiver();

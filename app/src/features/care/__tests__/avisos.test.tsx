@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { navigationRef, opens } from '../../../navigation/navigation';
-import type { RouteParams } from '../../../navigation/route_params';
+import type { FromReply, RouteParams } from '../../../navigation/route_params';
 import {
   installPageHarness,
   pressBack,
@@ -237,7 +237,7 @@ describe('notice view: marking read and the way back', () => {
     expect(top()).toBe('/avisos');
   });
 
-  test.each<[string, unknown]>([
+  test.each<[string, FromReply]>([
     ['read (1)', 1],
     ['the text "0"', '0'],
     ['absent', undefined],
@@ -321,7 +321,7 @@ describe('notice view: the picture', () => {
     expect(screen.getByLabelText(IMAGEN_ROTA)).toBeTruthy();
   });
 
-  test.each<[string, unknown, string[]]>([
+  test.each<[string, string | undefined, string[]]>([
     ['a file name', 'aviso_vacunacion.png', ['/images/aviso_vacunacion.png']],
     // An empty name still gives a picture box: the folder itself, which is no picture.
     ['an empty name', '', ['/images/']],

@@ -12,6 +12,7 @@ import {
   startSignedIn,
   top,
   topRoute,
+  opensUnchecked,
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
@@ -344,7 +345,7 @@ describe('doctor profile', () => {
     fakeServer({});
     startSignedIn();
     act(() =>
-      opens(navigationRef, '/medico_perfil', {
+      opensUnchecked('/medico_perfil', {
         ...GIMENEZ_ARGS,
         nombre_medico: null,
         matricula: null,

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
-import { navigationRef, opensByName } from '../../../navigation/navigation';
 import {
   installPageHarness,
   settle,
@@ -10,6 +9,7 @@ import {
   startSignedIn,
   top,
   visible,
+  opensUnchecked,
 } from '../../../test_support/app_harness';
 import {
   deferred,
@@ -68,7 +68,7 @@ async function openForm(reply: FakeEntry = saved) {
     '/recordatorios': { body: { status: 'Vacio', data: [] } },
   });
   startSignedIn();
-  act(() => void opensByName(navigationRef, ROUTE));
+  act(() => void opensUnchecked(ROUTE));
   await settle();
   return server;
 }
@@ -139,7 +139,7 @@ describe('the pickers', () => {
     expect(fieldValue('Ingrese la hora')).toBe('7:40 AM');
 
     // Another visit: empty fields, pickers where the last one left them.
-    act(() => void opensByName(navigationRef, ROUTE));
+    act(() => void opensUnchecked(ROUTE));
     await settle();
     expect(fieldValue('Ingrese la fecha')).toBe('');
     expect(fieldValue('Ingrese la hora')).toBe('');
@@ -381,7 +381,7 @@ describe('"Guardar"', () => {
     await pressText('Guardar');
     fireEvent.changeText(screen.getAllByLabelText('Ingrese un título').at(-1)!, 'Llamar al doctor');
     await pressText('Guardar');
-    act(() => void opensByName(navigationRef, ROUTE));
+    act(() => void opensUnchecked(ROUTE));
     await settle();
     await fill('Llamar a la doctora');
     await pressText('Guardar');

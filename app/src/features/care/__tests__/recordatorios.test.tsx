@@ -4,8 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { diaPrimero, diasRestantes, RecordatoriosModel } from '../../../models/recordatorio_model';
-import { navigationRef, opensByName } from '../../../navigation/navigation';
-import type { RouteArgs } from '../../../navigation/route_params';
 import {
   installPageHarness,
   pressBack,
@@ -16,6 +14,8 @@ import {
   top,
   topRoute,
   visible,
+  opensUnchecked,
+  type UncheckedArgs,
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import {
@@ -199,7 +199,7 @@ async function openList(reply: FakeReply | FakeReply[]) {
     '/read_recordatorio_medicos': { body: { status: 'Error', data: 'no' }, status: 400 },
   });
   startSignedIn();
-  act(() => void opensByName(navigationRef, '/recordatorio'));
+  act(() => void opensUnchecked('/recordatorio'));
   await settle();
   return server;
 }
@@ -376,13 +376,13 @@ describe('the reminders list', () => {
     await settle();
     expect(top()).toBe('/new_recordatorio_personal');
 
-    act(() => void opensByName(navigationRef, '/recordatorio'));
+    act(() => void opensUnchecked('/recordatorio'));
     await settle();
     fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
     await settle();
     expect(stack().slice(-2)).toEqual(['/recordatorio', '/menu']);
 
-    act(() => void opensByName(navigationRef, '/recordatorio'));
+    act(() => void opensUnchecked('/recordatorio'));
     await settle();
     expect(pressBack()).toBe(true);
     await settle();
@@ -395,10 +395,10 @@ describe('the reminders list', () => {
 describe('the personal reminder view', () => {
   beforeEach(() => jest.setSystemTime(MAY_10));
 
-  async function openView(args: RouteArgs) {
+  async function openView(args: UncheckedArgs) {
     fakeServer({ '/recordatorios': listed() });
     startSignedIn();
-    act(() => void opensByName(navigationRef, '/ver_recordatorio_personal', args));
+    act(() => void opensUnchecked('/ver_recordatorio_personal', args));
     await settle();
   }
 
@@ -432,7 +432,7 @@ describe('the personal reminder view', () => {
     await settle();
     expect(stack().slice(-2)).toEqual(['/ver_recordatorio_personal', '/recordatorio']);
 
-    act(() => void opensByName(navigationRef, '/ver_recordatorio_personal', { fecha_limite: 'x' }));
+    act(() => void opensUnchecked('/ver_recordatorio_personal', { fecha_limite: 'x' }));
     await settle();
     expect(pressBack()).toBe(true);
     await settle();
@@ -449,7 +449,7 @@ describe('the main menu', () => {
       '/recordatorios': listed(personal),
     });
     startSignedIn();
-    act(() => void opensByName(navigationRef, '/menu'));
+    act(() => void opensUnchecked('/menu'));
     await settle();
     expect(visible('Ingrese a la opción de Recordatorios para verlos.')).toBeTruthy();
     fireEvent.press(visible('Entendido'));

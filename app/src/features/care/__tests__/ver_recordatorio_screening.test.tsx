@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { navigationRef, opensByName } from '../../../navigation/navigation';
-import type { RouteArgs } from '../../../navigation/route_params';
+import { navigationRef } from '../../../navigation/navigation';
 import {
   installPageHarness,
   pressBack,
@@ -11,6 +10,8 @@ import {
   startSignedIn,
   top,
   visible,
+  opensUnchecked,
+  type UncheckedArgs,
 } from '../../../test_support/app_harness';
 import {
   deferred,
@@ -55,12 +56,12 @@ const pedido = (over: object = {}): FakeReply => ({
 
 async function openRequest(
   reply: FakeEntry,
-  args: RouteArgs = ARGS,
+  args: UncheckedArgs = ARGS,
   table: Record<string, FakeEntry> = {},
 ) {
   const server = fakeServer({ '/read_recordatorio_medicos': reply, ...table });
   startSignedIn();
-  act(() => void opensByName(navigationRef, ROUTE, args));
+  act(() => void opensUnchecked(ROUTE, args));
   await settle();
   return server;
 }
@@ -105,9 +106,9 @@ describe('the request view', () => {
   test('the request is read afresh at every opening', async () => {
     const { to } = await openRequest([pedido(), pedido({ rela_estado_recordatorio: 3 })]);
     expect(visible('Ir a Chequeo')).toBeTruthy();
-    act(() => void opensByName(navigationRef, '/recordatorio'));
+    act(() => void opensUnchecked('/recordatorio'));
     await settle();
-    act(() => void opensByName(navigationRef, ROUTE, ARGS));
+    act(() => void opensUnchecked(ROUTE, ARGS));
     await settle();
     expect(to('/read_recordatorio_medicos')).toHaveLength(2);
     expect(visible('Este Screening ya lo realizaste')).toBeTruthy();
@@ -157,7 +158,7 @@ describe('the request view', () => {
   test('a failed load never shows an earlier request’s values', async () => {
     const { to } = await openRequest([pedido(), { offline: true }]);
     expect(visible('El Doctor/a Laura Quiroga le ha enviado el siguiente mensaje:')).toBeTruthy();
-    act(() => void opensByName(navigationRef, ROUTE, { ...ARGS, id_recordatorio: 32 }));
+    act(() => void opensUnchecked(ROUTE, { ...ARGS, id_recordatorio: 32 }));
     await settle();
     expect(to('/read_recordatorio_medicos').at(-1)?.fields).toEqual([['id_recordatorio', '32']]);
     expect(visible(NO_CARGADO)).toBeTruthy();
@@ -173,7 +174,7 @@ describe('the request view', () => {
     await settle();
     expect(stack().slice(-2)).toEqual([ROUTE, '/recordatorio']);
 
-    act(() => void opensByName(navigationRef, ROUTE, ARGS));
+    act(() => void opensUnchecked(ROUTE, ARGS));
     await settle();
     expect(pressBack()).toBe(true);
     await settle();
@@ -223,7 +224,7 @@ describe('"Ir a Chequeo"', () => {
   test('sends the doctor of its own request, even when another request page heard later', async () => {
     const first = deferred();
     await openRequest([first.reply, pedido({ id_medico: 77 })]);
-    act(() => void opensByName(navigationRef, ROUTE, { ...ARGS, id_recordatorio: 32 }));
+    act(() => void opensUnchecked(ROUTE, { ...ARGS, id_recordatorio: 32 }));
     await settle();
     // The page beneath hears of its own doctor last.
     first.resolve(pedido({ id_medico: 40 }));

@@ -7,7 +7,6 @@ import {
   GrupoConvivienteModel,
   NivelEducativoModel,
 } from '../../../models/catalog_models';
-import { navigationRef, opensByName } from '../../../navigation/navigation';
 import { createServices, type Services } from '../../../services/registry';
 import { CONNECTION_ERROR_TEXT, UNEXPECTED_REPLY_TEXT } from '../../../services/request';
 import {
@@ -19,6 +18,7 @@ import {
   stack,
   startApp,
   topRoute,
+  opensUnchecked,
 } from '../../../test_support/app_harness';
 import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import {
@@ -149,7 +149,7 @@ function openForm(patient: object = STORED_PATIENT): Services {
   ];
   startApp(services);
   act(() => {
-    opensByName(navigationRef, '/form_datos_generales');
+    opensUnchecked('/form_datos_generales');
   });
   expect(topRoute()?.name).toBe('/form_datos_generales');
   return services;

@@ -17,6 +17,7 @@ import {
   startSignedIn,
   top,
   visible,
+  opensUnchecked,
 } from '../../../test_support/app_harness';
 import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
@@ -53,7 +54,7 @@ function openAs(route: '/ver_datos_clinicos', args: { id_dato_clinico: unknown }
 function openAs(route: string, args?: { id_dato_clinico: unknown }): void {
   startSignedIn();
   act(() => {
-    if (route === '/ver_datos_clinicos') opens(navigationRef, route, args!);
+    if (route === '/ver_datos_clinicos') opensUnchecked(route, args);
     else opens(navigationRef, route as '/historial_clinico');
   });
 }

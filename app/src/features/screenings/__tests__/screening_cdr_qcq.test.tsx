@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UsuarioModel } from '../../../models/usuario_model';
 import { SAVE_FAILURE_TEXT } from '../protocol/protocol';
-import { navigationRef, opensByName } from '../../../navigation/navigation';
-import type { RouteArgs } from '../../../navigation/route_params';
+import { navigationRef } from '../../../navigation/navigation';
 import type { HttpClient, RequestResult } from '../../../services/request';
 import {
   expectOpened,
@@ -12,6 +11,8 @@ import {
   shown,
   startApp,
   visible,
+  opensUnchecked,
+  type UncheckedArgs,
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
@@ -57,12 +58,12 @@ const RECORDATORIO = {
 };
 
 /** Opens a questionnaire above the welcome page as the signed-in patient, past its intro. */
-async function openQuestionnaire(route: string, args: RouteArgs): Promise<void> {
+async function openQuestionnaire(route: string, args: UncheckedArgs): Promise<void> {
   const services = startApp();
   act(() => {
     services.usuarioServices.usuario = signedIn();
   });
-  act(() => void opensByName(navigationRef, route, args));
+  act(() => void opensUnchecked(route, args));
   await settle();
   fireEvent.press(visible('Entendido'));
   await act(() => jest.advanceTimersByTimeAsync(250));
@@ -146,7 +147,7 @@ describe('CDR', () => {
       (key) => cdr.respuestas.get(key as CdrKey),
     );
 
-  test.each<[string, RouteArgs, string, string]>([
+  test.each<[string, UncheckedArgs, string, string]>([
     ['a new screening', { ...NUEVO, tipo_screening: 'CDR' }, 'null', 'null'],
     ['a reminder', { ...RECORDATORIO, tipo_screening: 'CDR' }, '40', '31'],
   ])(
@@ -182,7 +183,7 @@ describe('CDR', () => {
     },
   );
 
-  test.each<[string, RouteArgs, 'Entendido' | 'Cerrar diálogo', string[], string]>([
+  test.each<[string, UncheckedArgs, 'Entendido' | 'Cerrar diálogo', string[], string]>([
     [
       '"Alert": the advice first; "Entendido" opens the list',
       NUEVO,
@@ -375,7 +376,7 @@ describe('cognitive complaints (QCQ)', () => {
     await settle();
   }
 
-  test.each<[string, RouteArgs, object, string, string]>([
+  test.each<[string, UncheckedArgs, object, string, string]>([
     ['a new screening', { ...NUEVO, tipo_screening: 'QCQ' }, {}, 'null', 'null'],
     ['a reminder', { ...RECORDATORIO, tipo_screening: 'QCQ' }, {}, '40', '31'],
     [
@@ -419,7 +420,7 @@ describe('cognitive complaints (QCQ)', () => {
     expect(console.log).toHaveBeenCalledWith('VAL = 44');
   });
 
-  test.each<[string, 'Entendido' | 'Cerrar diálogo', string, RouteArgs]>([
+  test.each<[string, 'Entendido' | 'Cerrar diálogo', string, UncheckedArgs]>([
     ['mas_20', 'Entendido', CONSEJO_QCQ.mas_20, NUEVO],
     ['menos_20', 'Cerrar diálogo', CONSEJO_QCQ.menos_20, NUEVO],
     ['otro', 'Entendido', '', NUEVO],
@@ -451,7 +452,7 @@ describe('cognitive complaints (QCQ)', () => {
     },
   );
 
-  test.each<[string, RouteArgs, string]>([
+  test.each<[string, UncheckedArgs, string]>([
     ['a new screening', NUEVO, '/screening'],
     ['a reminder', RECORDATORIO, '/recordatorio'],
   ])(

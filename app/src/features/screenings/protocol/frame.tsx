@@ -1,4 +1,4 @@
-import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
 import {
   createContext,
   Fragment,
@@ -15,13 +15,12 @@ import {
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton, Menu } from 'react-native-paper';
 
-import {
-  opens,
-  opensByName,
-  replacesByName,
-  useAppNavigation,
-} from '../../../navigation/navigation';
-import type { RouteArgs } from '../../../navigation/route_params';
+import { opens, replaces, useAppNavigation } from '../../../navigation/navigation';
+import type {
+  QuestionnaireArgs,
+  ScreeningRoute,
+  StackParams,
+} from '../../../navigation/route_params';
 import { useBackKey } from '../../../services/device_utils';
 import { textForm } from '../../../services/form_encoding';
 import { useSitting, type Sitting } from '../../../services/idempotency';
@@ -147,9 +146,9 @@ export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningPro
 };
 
 function openRoad(nav: Nav, road: Road, replace = false): void {
-  const args = 'args' in road ? road.args : undefined;
-  if (replace) replacesByName(nav, road.route, args);
-  else opensByName(nav, road.route, args);
+  const move = replace ? replaces : opens;
+  if (road.route === '/screening') move(nav, road.route, road.args);
+  else move(nav, road.route);
 }
 
 function showMissing(missing: MissingAnswers): void {
@@ -405,8 +404,8 @@ export function QuestionnairePage<K extends string, L, V>({
   profile: QuestionnaireProfile<K, L, V>;
 }) {
   const nav = useAppNavigation();
-  const route = useRoute();
-  const args = route.params as RouteArgs;
+  const route = useRoute<RouteProp<StackParams, ScreeningRoute>>();
+  const args: QuestionnaireArgs | undefined = route.params;
   const usuarioServices = useUsuarioServices();
   const usuario = usuarioServices.usuario;
   const client = useHttpClient();

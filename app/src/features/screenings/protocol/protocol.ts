@@ -71,7 +71,7 @@ import type {
 } from '../../../services/request';
 import { failureText, replyObject } from '../../../services/request';
 import type { UsuarioServices } from '../../../services/usuario_services';
-import type { RouteArgs } from '../../../navigation/route_params';
+import type { QuestionnaireArgs } from '../../../navigation/route_params';
 
 // ---------------------------------------------------------------------------
 // Answers
@@ -159,12 +159,12 @@ export type OpeningProfile = {
   codeArgument?: 'tipo_screening' | 'select_screening';
 };
 
-function argumentsOf(args: RouteArgs): Readonly<Record<string, unknown>> {
+function argumentsOf(args: QuestionnaireArgs | undefined): QuestionnaireArgs {
   return typeof args === 'object' && args !== null ? args : {};
 }
 
 /** The code the screening-type lookup asks for. */
-export function lookupCodeOf(profile: OpeningProfile, args: RouteArgs): string {
+export function lookupCodeOf(profile: OpeningProfile, args: QuestionnaireArgs | undefined): string {
   if (profile.lookupCode) return profile.lookupCode;
   const code = argumentsOf(args).tipo_screening;
   return typeof code === 'string' && code !== '' ? code : profile.code;
@@ -180,7 +180,7 @@ export function lookupCodeOf(profile: OpeningProfile, args: RouteArgs): string {
 export function getStringValuesSF<K extends string>(
   variables: QuestionnaireVariables<K>,
   usuarioServices: UsuarioServices,
-  args: RouteArgs,
+  args: QuestionnaireArgs | undefined,
   profile: OpeningProfile,
   lookup: (code: string) => void,
 ): void {

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../../../../navigation/navigation';
-import type { RouteArgs } from '../../../../navigation/route_params';
+import type { QuestionnaireArgs } from '../../../../navigation/route_params';
 import { getDirectPages } from '../../../../routes/routes';
 import { createServices, ServicesProvider, type Services } from '../../../../services/registry';
 import {
@@ -78,7 +78,7 @@ describe('opening arguments', () => {
   };
 
   // Every case starts from what a reminder opening of another request left behind.
-  test.each<[string, OpeningProfile, RouteArgs, Expected]>([
+  test.each<[string, OpeningProfile, QuestionnaireArgs | undefined, Expected]>([
     [
       'a reminder ties the answers to its request and looks its code up',
       cdr,
@@ -306,7 +306,7 @@ function Stub() {
 const Stack = createNativeStackNavigator();
 
 function startQuestionnaire(
-  args: RouteArgs = { tipo_screening: 'PRUEBA', bandera: 'screening_nuevo' },
+  args: QuestionnaireArgs | undefined = { tipo_screening: 'PRUEBA', bandera: 'screening_nuevo' },
 ) {
   const services: Services = createServices();
   services.usuarioServices.usuario = signedIn(15);

@@ -8,7 +8,7 @@ import { conductual } from '../../screening_conductual';
 import { fisico } from '../../screening_fisico';
 import { nutricional } from '../../screening_nutricional';
 import { qcq } from '../../screening_queja_cognitiva';
-import { navigationRef, opensByName } from '../../../../navigation/navigation';
+import { navigationRef } from '../../../../navigation/navigation';
 import {
   installPageHarness,
   settle,
@@ -16,6 +16,7 @@ import {
   startSignedIn,
   top,
   visible,
+  opensUnchecked,
 } from '../../../../test_support/app_harness';
 import {
   deferred,
@@ -167,7 +168,7 @@ async function dismissAlerts(): Promise<void> {
 
 /** Opens the questionnaire on the running app, answers every item "977" and presses "GUARDAR". */
 async function openAndSave(q: Questionnaire, args: Record<string, unknown>) {
-  act(() => void opensByName(navigationRef, q.route, args));
+  act(() => void opensUnchecked(q.route, args));
   await settle();
   await dismissAlerts();
   expect(top()).toBe(q.route);
