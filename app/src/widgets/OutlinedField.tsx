@@ -8,6 +8,7 @@ import {
   type StyleProp,
   type TargetedEvent,
   type TextStyle,
+  type ViewStyle,
 } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
@@ -52,6 +53,21 @@ export type OutlinedFieldProps = Omit<
   /** A blue line under the field while no check has failed. */
   help?: string;
   labelStyle?: StyleProp<TextStyle>;
+  /**
+   * Where the label is drawn: above the box (the default), inside it as the toolkit's
+   * floating label, or not at all, where the page draws it in a row of its own. The
+   * field is named by it for screen readers wherever it stands.
+   */
+  labelAt?: 'above' | 'inside' | 'none';
+  /** The message line stays, empty, while no check has failed: the form never moves. */
+  keepsMessageRoom?: boolean;
+  /**
+   * Whether the field takes as many lines as its text needs (the default). A field
+   * that does not keeps the lines it is given and scrolls what does not fit.
+   */
+  grows?: boolean;
+  /** The style of the box around label, field and message, in place of its own spacing. */
+  containerStyle?: StyleProp<ViewStyle>;
 };
 
 type TextInputProps = ComponentProps<typeof TextInput>;
@@ -170,19 +186,33 @@ function fontOf(style: StyleProp<TextStyle>): TextStyle {
 }
 
 /** An outlined field of the forms, found by its label, with its message underneath. */
-export function OutlinedField({ label, error, help, labelStyle, ...props }: OutlinedFieldProps) {
+export function OutlinedField({
+  label,
+  error,
+  help,
+  labelStyle,
+  labelAt = 'above',
+  keepsMessageRoom = false,
+  grows = true,
+  containerStyle = styles.field,
+  ...props
+}: OutlinedFieldProps) {
+  const Input = grows ? GrowingInput : TextInput;
   return (
-    <View style={styles.field}>
-      <FieldLabel label={label} error={error !== undefined} style={labelStyle} />
-      <GrowingInput
+    <View style={containerStyle}>
+      {labelAt === 'above' && (
+        <FieldLabel label={label} error={error !== undefined} style={labelStyle} />
+      )}
+      <Input
         mode="outlined"
+        label={labelAt === 'inside' ? drawnLabel(label) : undefined}
         accessibilityLabel={label}
         error={error !== undefined}
         style={styles.input}
         {...props}
       />
-      {error !== undefined ? (
-        <HelperText type="error" style={styles.helper}>
+      {error !== undefined || keepsMessageRoom ? (
+        <HelperText type="error" visible={error !== undefined} style={styles.helper}>
           {error}
         </HelperText>
       ) : help !== undefined ? (

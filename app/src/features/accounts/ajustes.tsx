@@ -8,7 +8,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { HelperText, List, Modal, Portal, TextInput } from 'react-native-paper';
+import { List, Modal, Portal } from 'react-native-paper';
 
 import { textForm } from '../../models/json';
 import {
@@ -29,7 +29,7 @@ import {
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { _alert_informe, loginToast } from '../../widgets/alert_scaffold';
-import { FieldLabel } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import { useOverlay } from '../../widgets/overlay';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
@@ -346,28 +346,20 @@ function ChangeScreen({
     <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
         {fields.map((field) => (
-          <View key={field.campo}>
-            <FieldLabel label={field.label} error={errors[field.campo] !== undefined} />
-            <TextInput
-              mode="outlined"
-              accessibilityLabel={field.label}
-              secureTextEntry={secure}
-              keyboardType={secure ? 'default' : 'email-address'}
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={values[field.campo]}
-              onChangeText={(text) => campos.set(field.campo, text)}
-              error={errors[field.campo] !== undefined}
-              style={styles.input}
-            />
-            <HelperText
-              type="error"
-              visible={errors[field.campo] !== undefined}
-              style={styles.helper}
-            >
-              {errors[field.campo]}
-            </HelperText>
-          </View>
+          <OutlinedField
+            key={field.campo}
+            label={field.label}
+            secureTextEntry={secure}
+            keyboardType={secure ? 'default' : 'email-address'}
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={values[field.campo]}
+            onChangeText={(text) => campos.set(field.campo, text)}
+            error={errors[field.campo]}
+            keepsMessageRoom
+            grows={false}
+            containerStyle={null}
+          />
         ))}
         <RaisedButton
           onPress={onPress}
@@ -450,8 +442,6 @@ const styles = StyleSheet.create({
   sheetText: { fontSize: 18, color: colors.black, textAlign: 'left', marginTop: 12 },
   form: { flexGrow: 1, alignItems: 'center', padding: 24, backgroundColor: colors.white },
   column: { width: '100%', maxWidth: 520 },
-  input: { fontSize: 18, backgroundColor: colors.white },
-  helper: { fontSize: 16 },
   button: { marginTop: 12, alignSelf: 'center' },
   buttonContent: { minHeight: 56, paddingHorizontal: 12 },
 });

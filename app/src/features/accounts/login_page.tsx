@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { replyData, ReaderError, type JsonObject } from '../../models/json';
 import { UsuarioModel } from '../../models/usuario_model';
@@ -25,7 +25,7 @@ import { useSingleFlight } from '../../services/single_flight';
 import { colors, fonts } from '../../theme';
 import { infoToast, loginToast, showSnackbar } from '../../widgets/alert_scaffold';
 import { Logo } from '../../widgets/Logo';
-import { fieldIcon, FieldLabel, passwordEye } from '../../widgets/OutlinedField';
+import { fieldIcon, OutlinedField, passwordEye } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { TextLink } from '../../widgets/TextLink';
 import { isValidEmail, requiredPasswordValidator } from '../../widgets/validators';
@@ -89,29 +89,21 @@ type FieldProps = {
 
 function InputEmailWidget({ value, onChangeText, editable, error }: FieldProps) {
   return (
-    <View>
-      <FieldLabel
-        label="Correo electrónico"
-        error={error !== undefined}
-        style={styles.robotoLabel}
-      />
-      <TextInput
-        mode="outlined"
-        accessibilityLabel="Correo electrónico"
-        left={fieldIcon('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={value}
-        onChangeText={onChangeText}
-        editable={editable}
-        error={error !== undefined}
-        style={styles.input}
-      />
-      <HelperText type="error" visible={error !== undefined} style={styles.helper}>
-        {error}
-      </HelperText>
-    </View>
+    <OutlinedField
+      label="Correo electrónico"
+      labelStyle={styles.robotoLabel}
+      left={fieldIcon('email')}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      error={error}
+      keepsMessageRoom
+      grows={false}
+      containerStyle={null}
+    />
   );
 }
 
@@ -124,31 +116,27 @@ function InputPasswordWidget({
   _togglePasswordVisibility,
 }: FieldProps & { hidden: boolean; _togglePasswordVisibility: () => void }) {
   return (
-    <View>
-      <FieldLabel label="Contraseña" error={error !== undefined} style={styles.headlineLabel} />
-      <TextInput
-        mode="outlined"
-        accessibilityLabel="Contraseña"
-        left={fieldIcon('lock')}
-        right={passwordEye({
-          hidden,
-          onToggle: _togglePasswordVisibility,
-          focusesField: false,
-          label: hidden ? 'Mostrar contraseña' : 'Ocultar contraseña',
-        })}
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={value}
-        onChangeText={onChangeText}
-        editable={editable}
-        error={error !== undefined}
-        style={styles.input}
-      />
-      <HelperText type="error" visible={error !== undefined} style={styles.helper}>
-        {error}
-      </HelperText>
-    </View>
+    <OutlinedField
+      label="Contraseña"
+      labelStyle={styles.headlineLabel}
+      left={fieldIcon('lock')}
+      right={passwordEye({
+        hidden,
+        onToggle: _togglePasswordVisibility,
+        focusesField: false,
+        label: hidden ? 'Mostrar contraseña' : 'Ocultar contraseña',
+      })}
+      secureTextEntry={hidden}
+      autoCapitalize="none"
+      autoCorrect={false}
+      value={value}
+      onChangeText={onChangeText}
+      editable={editable}
+      error={error}
+      keepsMessageRoom
+      grows={false}
+      containerStyle={null}
+    />
   );
 }
 
@@ -292,10 +280,8 @@ const styles = StyleSheet.create({
   },
   column: { width: '100%', maxWidth: 520 },
   logo: { marginBottom: 24 },
-  input: { fontSize: 18, backgroundColor: colors.white },
   robotoLabel: { fontFamily: fonts.roboto, fontSize: 18 },
   headlineLabel: { fontFamily: fonts.headline, fontSize: 18 },
-  helper: { fontSize: 16 },
   turnedAway: { fontSize: 18, textAlign: 'center', marginTop: 8 },
   button: { marginTop: 12 },
   buttonContent: { minHeight: 56 },

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { HelperText, IconButton, TextInput } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import {
   closes,
@@ -22,7 +22,7 @@ import {
 import { colors } from '../../theme';
 import { loginToast } from '../../widgets/alert_scaffold';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { FieldLabel } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import { showDialogMessage, type ProgressDialog } from '../../widgets/progress_dialog';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
@@ -120,21 +120,18 @@ export function RecuperarPage() {
   return (
     <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
       <View style={styles.column}>
-        <FieldLabel label="Ingrese su Correo Electrónico" error={error !== undefined} />
-        <TextInput
-          mode="outlined"
-          accessibilityLabel="Ingrese su Correo Electrónico"
+        <OutlinedField
+          label="Ingrese su Correo Electrónico"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
           value={email}
           onChangeText={setEmail}
-          error={error !== undefined}
-          style={styles.input}
+          error={error}
+          keepsMessageRoom
+          grows={false}
+          containerStyle={null}
         />
-        <HelperText type="error" visible={error !== undefined} style={styles.helper}>
-          {error}
-        </HelperText>
         <RaisedButton
           onPress={onRecuperar}
           style={styles.button}
@@ -204,8 +201,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 520 },
   centred: { alignItems: 'center' },
   headerBack: { width: 48, height: 48, borderRadius: 24 },
-  input: { fontSize: 18, backgroundColor: colors.white },
-  helper: { fontSize: 16 },
   button: { marginTop: 12, alignSelf: 'center' },
   buttonContent: { minHeight: 56, paddingHorizontal: 12 },
   sentTitle: { fontSize: 26, fontWeight: 'bold', color: colors.black, marginTop: 16 },

@@ -28,7 +28,7 @@ import { buscarMedicamentos, leerMedicamentos } from '../../services/vademecum';
 import { colors } from '../../theme';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { LoadFailed } from '../../widgets/LoadFailed';
-import { GrowingInput, OutlinedField } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import { showDialogMessage } from '../../widgets/progress_dialog';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
@@ -323,10 +323,11 @@ export function MedicamentoAddPage() {
           {SEARCH_LABEL}
         </Text>
         <View onLayout={(event) => setField(event.nativeEvent.layout)}>
-          <GrowingInput
+          <OutlinedField
             ref={searchInput}
-            mode="outlined"
-            accessibilityLabel={SEARCH_LABEL}
+            label={SEARCH_LABEL}
+            labelAt="none"
+            containerStyle={null}
             value={busqueda}
             onChangeText={onSearchChange}
             onFocus={() => setSearchFocused(true)}

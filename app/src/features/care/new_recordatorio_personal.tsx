@@ -1,6 +1,6 @@
 import { useState, type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { hoy, textoDia, type Dia } from '../../models/recordatorio_model';
 import { replaces, useAppNavigation } from '../../navigation/navigation';
@@ -19,6 +19,7 @@ import { colors } from '../../theme';
 import { coveredBy, DECORATIVE } from '../../widgets/accessibility';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { MaterialCommunityIcons } from '../../widgets/icons';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import {
   DateWheelDialog,
@@ -194,24 +195,20 @@ export function RecordatorioPersonal() {
         <Text style={styles.label} aria-hidden>
           Ingrese un título
         </Text>
-        <TextInput
-          mode="outlined"
+        <OutlinedField
+          label="Ingrese un título"
+          labelAt="none"
           value={campos.titulo}
           onChangeText={(titulo) => set({ titulo })}
           multiline
           numberOfLines={3}
           maxLength={TITULO_MAX}
-          accessibilityLabel="Ingrese un título"
-          error={errores.titulo !== undefined}
-          style={styles.input}
+          error={errores.titulo}
+          grows={false}
+          containerStyle={null}
           outlineColor={TEAL_RECORDATORIOS}
           activeOutlineColor={TEAL_RECORDATORIOS}
         />
-        {errores.titulo !== undefined && (
-          <HelperText type="error" style={styles.helper}>
-            {errores.titulo}
-          </HelperText>
-        )}
         <CampoSelector
           label="Ingrese la fecha"
           value={campos.fecha}
@@ -274,7 +271,6 @@ export function RecordatorioPersonal() {
 const styles = StyleSheet.create({
   page: { padding: 20, paddingBottom: 40, width: '100%', maxWidth: 640, alignSelf: 'center' },
   label: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginTop: 16, marginBottom: 6 },
-  input: { fontSize: 18, backgroundColor: colors.white },
   helper: { fontSize: 16 },
   selector: {
     flexDirection: 'row',

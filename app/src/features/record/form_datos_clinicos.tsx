@@ -10,7 +10,7 @@ import {
   View,
   type TextStyle,
 } from 'react-native';
-import { Card, HelperText, IconButton, TextInput } from 'react-native-paper';
+import { Card, IconButton } from 'react-native-paper';
 
 import { isJsonObject, textForm } from '../../models/json';
 import {
@@ -37,6 +37,7 @@ import { colors } from '../../theme';
 import { fadeAlertAnimation, useDialogFade } from '../../widgets/alert_informe';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
 import { OptionRow } from '../../widgets/OptionRow';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import { useOverlay } from '../../widgets/overlay';
 import { showDialogMessage } from '../../widgets/progress_dialog';
 import { RaisedButton } from '../../widgets/RaisedButton';
@@ -720,22 +721,18 @@ export function FormDatosClinicos() {
                 />
               )}
             </View>
-            <TextInput
-              mode="outlined"
-              accessibilityLabel={m.label.trim()}
+            <OutlinedField
+              label={m.label.trim()}
+              labelAt="none"
               value={medidas[m.campo]}
               onChangeText={cambiar(m.campo)}
               placeholder={m.hint}
               // Every measurement may carry a point, so the keyboard offers one.
               inputMode="decimal"
-              error={errores[m.campo] !== undefined}
-              style={styles.input}
+              error={errores[m.campo]}
+              grows={false}
+              containerStyle={null}
             />
-            {errores[m.campo] !== undefined && (
-              <HelperText type="error" style={styles.helper}>
-                {errores[m.campo]}
-              </HelperText>
-            )}
           </View>
         ))}
         <ConsumeAlcohol {...cards} />
@@ -762,8 +759,6 @@ const styles = StyleSheet.create({
   field: { marginBottom: 8 },
   labelRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   label: { fontSize: 18, fontWeight: 'bold', color: colors.black, flexShrink: 1 },
-  input: { fontSize: 18, backgroundColor: colors.white },
-  helper: { fontSize: 16 },
   card: { marginVertical: 10, backgroundColor: colors.white },
   cardTitle: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginBottom: 4 },
   opciones: {

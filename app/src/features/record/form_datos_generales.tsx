@@ -11,7 +11,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { Card, HelperText, Icon, IconButton, TextInput } from 'react-native-paper';
+import { Card, HelperText, Icon, IconButton } from 'react-native-paper';
 import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 import es from 'react-native-paper-dates/lib/module/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
@@ -43,7 +43,7 @@ import { showDialogMessage } from '../../widgets/progress_dialog';
 import { LazyMenu } from '../../widgets/LazyMenu';
 import { useOverlay } from '../../widgets/overlay';
 import { MenuEntry } from '../../widgets/MenuEntry';
-import { drawnLabel } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { onlyDigits } from '../../widgets/validators';
 
@@ -434,8 +434,10 @@ export function FormDatosGenerales() {
   };
 
   const field = (key: TextKey, label: string, numeric = false) => (
-    <Field
-      cellStyle={cell}
+    <OutlinedField
+      labelAt="inside"
+      grows={false}
+      containerStyle={cell}
       label={label}
       value={textos[key]}
       onChangeText={setTexto(key)}
@@ -560,33 +562,6 @@ export function FormDatosGenerales() {
   );
 }
 
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'mode' | 'label'> & {
-  label: string;
-  error?: string;
-  cellStyle: StyleProp<ViewStyle>;
-};
-
-/** An outlined field with its check's message underneath. */
-function Field({ error, label, cellStyle, ...props }: FieldProps) {
-  return (
-    <View style={cellStyle}>
-      <TextInput
-        mode="outlined"
-        label={drawnLabel(label)}
-        accessibilityLabel={label}
-        error={error !== undefined}
-        style={styles.input}
-        {...props}
-      />
-      {error !== undefined ? (
-        <HelperText type="error" style={styles.helper}>
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
-  );
-}
-
 /**
  * A field that opens a picker: one button named by its label and its value
  * ("Departamento, Apóstoles"), drawn as an outlined field. It holds no text box of
@@ -703,7 +678,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 16 },
   cell: { marginBottom: 8 },
   cellWide: { flex: 1, marginBottom: 8 },
-  input: { fontSize: 18, backgroundColor: colors.white },
   helper: { fontSize: 16 },
   band: {
     fontSize: 18,

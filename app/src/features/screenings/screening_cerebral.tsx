@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import {
   GuardarButton,
@@ -30,7 +30,7 @@ import { colors } from '../../theme';
 import { showCustomAlert } from '../../widgets/alert_informe';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { LabeledCheckboxGeneric } from '../../widgets/LabeledCheckboxGeneric';
-import { drawnLabel } from '../../widgets/OutlinedField';
+import { OutlinedField } from '../../widgets/OutlinedField';
 
 // ---------------------------------------------------------------------------
 // Content
@@ -423,10 +423,11 @@ function CheckOtro({ label }: { label: string }) {
         }}
       />
       {otroVisible.value && (
-        <TextInput
-          mode="outlined"
-          label={drawnLabel(OTRO_LABEL)}
-          accessibilityLabel={OTRO_LABEL}
+        <OutlinedField
+          label={OTRO_LABEL}
+          labelAt="inside"
+          grows={false}
+          containerStyle={null}
           value={key_otro_controller.value}
           onChangeText={(text) => {
             console.log('Debe completar el campo');
@@ -444,10 +445,11 @@ function OtroHabito() {
   const text = otro_habito_controller.value;
   return (
     <View style={styles.deseo}>
-      <TextInput
-        mode="outlined"
-        label={drawnLabel(DESEO_LABEL)}
-        accessibilityLabel={DESEO_LABEL}
+      <OutlinedField
+        label={DESEO_LABEL}
+        labelAt="inside"
+        grows={false}
+        containerStyle={null}
         value={text}
         maxLength={DESEO_MAX}
         onChangeText={(next) => {
