@@ -25,7 +25,6 @@ export function useAppNavigation(): AppNavigation {
 /** What the vocabulary needs of a page's navigation or of the root stack. */
 type Navigator = {
   // Method syntax: both the page prop and the root ref fit, whatever state type they carry.
-  getState(): unknown;
   dispatch(action: NavigationAction | ((state: NavigationState) => NavigationAction)): void;
 };
 
