@@ -1,73 +1,13 @@
+import { CONDITIONS, conditionCodeField, PERSONAL_CONDITIONS } from '@velmora/contract';
+
 import { textForm, type FieldValue } from './form_encoding';
 
 // The medical-history conditions in the order their fields travel: the personal
 // history has the first twenty, the family history all twenty-eight.
-const personalConditions = [
-  'retraso',
-  'desorden',
-  'deficit',
-  'lesiones_cabeza',
-  'perdidas',
-  'accidentes_caidas',
-  'lesiones_espalda',
-  'infecciones',
-  'toxinas',
-  'acv',
-  'demencia',
-  'parkinson',
-  'epilepsia',
-  'esclerosis',
-  'huntington',
-  'depresion',
-  'trastorno',
-  'esquizofrenia',
-  'enfermedad_desorden',
-  'intoxicaciones',
-] as const;
-const familyConditions = [
-  ...personalConditions,
-  'cancer',
-  'cirujia',
-  'trasplante',
-  'hipotiroidismo',
-  'cardiologico',
-  'diabetes',
-  'hipertension',
-  'colesterol',
-] as const;
-const personalCodes = [
-  'cod_event_retraso',
-  'cod_event_desorden',
-  'cod_event_deficit',
-  'cod_event_lesiones_cabeza',
-  'cod_event_perdidas',
-  'cod_event_accidentes_caidas',
-  'cod_event_lesiones_espalda',
-  'cod_event_infecciones',
-  'cod_event_toxinas',
-  'cod_event_acv',
-  'cod_event_demencia',
-  'cod_event_parkinson',
-  'cod_event_epilepsia',
-  'cod_event_esclerosis',
-  'cod_event_huntington',
-  'cod_event_depresion',
-  'cod_event_trastorno',
-  'cod_event_esquizofrenia',
-  'cod_event_enfermedad_desorden',
-  'cod_event_intoxicaciones',
-] as const;
-const familyCodes = [
-  ...personalCodes,
-  'cod_event_cancer',
-  'cod_event_cirujia',
-  'cod_event_trasplante',
-  'cod_event_hipotiroidismo',
-  'cod_event_cardiologico',
-  'cod_event_diabetes',
-  'cod_event_hipertension',
-  'cod_event_colesterol',
-] as const;
+const personalConditions = PERSONAL_CONDITIONS.map(({ key }) => key);
+const familyConditions = CONDITIONS.map(({ key }) => key);
+const personalCodes = personalConditions.map(conditionCodeField);
+const familyCodes = familyConditions.map(conditionCodeField);
 
 /**
  * Every server operation the app sends, with its form fields in the order they

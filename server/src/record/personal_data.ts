@@ -1,15 +1,8 @@
-import { MESSAGES, patientDniProblem } from '../accounts/rules.ts';
+import { MESSAGES, TEXT_LIMITS, patientDniProblem } from '@velmora/contract';
 import { patientRecord } from '../accounts/sign_in_reply.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { LIVES_ALONE_GROUP_ID } from '../db/seed.ts';
-import {
-  TEXT_LIMITS,
-  limitedText,
-  optionalId,
-  optionalText,
-  phoneText,
-  requiredText,
-} from '../fields.ts';
+import { limitedText, optionalId, optionalText, phoneText, requiredText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
 

@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { HelperText, List, Modal, Portal, TextInput } from 'react-native-paper';
+import { hasAtSign, MESSAGES, requiredPasswordValidator } from '@velmora/contract';
 
 import { textForm } from '../../models/json';
 import {
@@ -28,7 +29,6 @@ import { FieldLabel } from '../../widgets/OutlinedField';
 import { useOverlay } from '../../widgets/overlay';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { hasAtSign, requiredPasswordValidator } from '../../widgets/validators';
 
 type Campo = 'email' | 'email_nuevo' | 'password' | 'password_nuevo';
 
@@ -56,7 +56,7 @@ const campos = new CamposAjustes();
 let idPaciente: unknown;
 
 export function validateCambioEmail(text: string): string | undefined {
-  return hasAtSign(text) ? undefined : 'Por favor ingresar un correo electrónico válido';
+  return hasAtSign(text) ? undefined : MESSAGES.email;
 }
 
 export type ChangeOutcome =

@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { hasAtSign, MESSAGES, onlyDigits, requiredPasswordValidator } from '@velmora/contract';
 
 import { textForm } from '../../models/json';
 import { opens, useAppNavigation } from '../../navigation/navigation';
@@ -18,7 +19,6 @@ import { colors } from '../../theme';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
 import { OutlinedField, PasswordField } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { hasAtSign, onlyDigits, requiredPasswordValidator } from '../../widgets/validators';
 import { plainSnackbar, useCaregiverBack } from './validacion_acompanante';
 
 export type AcompananteForm = {
@@ -47,10 +47,10 @@ export function validateAcompanante(form: AcompananteForm): AcompananteErrors {
   if (!hasAtSign(form.email)) errors.email = 'Por favor ingresa un correo electrónico válido';
   const password = requiredPasswordValidator(form.password);
   if (password) errors.password = password;
-  if (!form.nombre) errors.nombre = 'Por favor ingresa el nombre';
-  if (!form.apellido) errors.apellido = 'Por favor ingresa el apellido';
+  if (!form.nombre) errors.nombre = MESSAGES.caregiverNombre;
+  if (!form.apellido) errors.apellido = MESSAGES.caregiverApellido;
   if (!form.dni) errors.dni = 'Por favor ingresa el DNI';
-  if (!form.telefono) errors.telefono = 'Por favor ingresa el teléfono';
+  if (!form.telefono) errors.telefono = MESSAGES.caregiverTelefono;
   return errors;
 }
 

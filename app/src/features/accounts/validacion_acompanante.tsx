@@ -1,6 +1,7 @@
 import { useCallback, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { hasAtSign } from '@velmora/contract';
 
 import { ReaderError, textForm } from '../../models/json';
 import { UsuarioModel } from '../../models/usuario_model';
@@ -22,7 +23,6 @@ import { feedback } from '../../widgets/feedback_store';
 import { OutlinedField } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { hasAtSign } from '../../widgets/validators';
 
 /** A snackbar in the toolkit's own colours, for a neutral notice. */
 export function plainSnackbar(text: string): void {

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Surface } from 'react-native-paper';
+import { TEXT_LIMITS } from '@velmora/contract';
 
 import { idMedicamento, type MedicamentoListaModel } from '../../models/medicamento_model';
 import { Cargando } from '../screenings/protocol/frame';
@@ -35,7 +36,6 @@ import { RoundBackButton } from '../../widgets/RoundBackButton';
 import { readChangeReply, reasonOrBody } from './medicamentos';
 
 export const SEARCH_LABEL = 'Ingrese el nombre del medicamento';
-export const MAX_LENGTH = 25;
 export const VADEMECUM_ERROR_TEXT = 'Ocurrió un error al cargar la lista de medicamentos.';
 export const SIN_ELECCION = 'Elija un medicamento de la lista';
 
@@ -177,10 +177,10 @@ const CountedField = memo(function CountedField({
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        maxLength={MAX_LENGTH}
+        maxLength={TEXT_LIMITS.medication}
         error={error}
       />
-      <Text style={styles.counter}>{`${value.length}/${MAX_LENGTH}`}</Text>
+      <Text style={styles.counter}>{`${value.length}/${TEXT_LIMITS.medication}`}</Text>
     </View>
   );
 });

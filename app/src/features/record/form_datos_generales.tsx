@@ -15,6 +15,7 @@ import { Card, HelperText, Icon, IconButton, TextInput } from 'react-native-pape
 import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 import es from 'react-native-paper-dates/lib/module/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
+import { onlyDigits } from '@velmora/contract';
 
 import type {
   DepartamentoModel,
@@ -45,7 +46,6 @@ import { useOverlay } from '../../widgets/overlay';
 import { MenuEntry } from '../../widgets/MenuEntry';
 import { drawnLabel } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { onlyDigits } from '../../widgets/validators';
 
 // The app's own texts stay in its default locale; only the date picker speaks Spanish.
 registerTranslation('es', es);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { isValidEmail, validatePassword } from '@velmora/contract';
 
 import { navigationRef, opensByName } from '../../../navigation/navigation';
 import type { Services } from '../../../services/registry';
@@ -23,14 +24,8 @@ import {
 } from '../../../test_support/fake_server';
 import { colors } from '../../../theme';
 import { feedback } from '../../../widgets/feedback_store';
-import { isValidEmail } from '../../../widgets/validators';
 import { validateLoginEmail } from '../login_page';
-import {
-  EMPTY_REGISTRO,
-  TERMINOS_Y_CONDICIONES,
-  validatePassword,
-  validateRegistro,
-} from '../registrar';
+import { EMPTY_REGISTRO, TERMINOS_Y_CONDICIONES, validateRegistro } from '../registrar';
 import { validateAcompanante } from '../register_acompanante';
 import { validateValidacion } from '../validacion_acompanante';
 
