@@ -3,3 +3,4 @@
 // own imports name their files with the .ts ending, which all three resolve.
 export * from './rules.ts';
 export * from './medical_history.ts';
+export * from './screenings.ts';

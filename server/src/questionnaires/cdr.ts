@@ -1,3 +1,4 @@
+import { CDR_ALERT_ABOVE, SAVE_VERDICTS } from '@velmora/contract';
 import { requiredText } from '../fields.ts';
 import { defineOperation, type Operation } from '../operations.ts';
 import { badRequest, success } from '../reply.ts';
@@ -180,9 +181,6 @@ const DOMAINS: readonly CdrDomain[] = [
   },
 ];
 
-/** The sum of boxes above which the result view advises a consultation. */
-const ALERT_ABOVE = 1;
-
 export const cdrOperations: readonly Operation[] = [
   defineOperation({
     path: '/tipo_respuesta_cdr',
@@ -208,7 +206,9 @@ export const cdrOperations: readonly Operation[] = [
         if (!domain) throw new Error(`Falta el dominio CDR de ${field}.`);
         sumOfBoxes += chosenOption(fields[field], `«${domain.label}»`, domain.options).points;
       }
-      const verdict = sumOfBoxes > ALERT_ABOVE ? 'Alert' : 'Normal';
+      // The result view advises a consultation above the same sum of boxes.
+      const { alert, normal } = SAVE_VERDICTS.CDR;
+      const verdict = sumOfBoxes > CDR_ALERT_ABOVE ? alert : normal;
       saveScreeningRecord(
         db,
         {

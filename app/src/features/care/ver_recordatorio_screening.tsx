@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 import { Card } from 'react-native-paper';
+import { type QuestionnaireRoute, screeningRoute } from '@velmora/contract';
 
 import { isJsonObject, textForm } from '../../models/json';
 import { diaPrimero } from '../../models/recordatorio_model';
 import { replacesByName, useAppNavigation } from '../../navigation/navigation';
-import type { RouteArgs, RouteName } from '../../navigation/route_params';
+import type { RouteArgs } from '../../navigation/route_params';
 import { DeviceUtils } from '../../services/device_utils';
 import { postOnce, replyObject, type RequestResult } from '../../services/request';
 import { colors } from '../../theme';
@@ -25,23 +26,11 @@ import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordat
 
 /**
  * The questionnaire that a request's "codigo_screening" opens, compared exactly: mood
- * only as the server writes it ("ANIMO"); "ADLQ", "DIAB", "ENCRO" and any other code
- * open nothing.
+ * only as the server writes it ("ANIMO"); a doctor does not request the daily-living
+ * questionnaire, so "ADLQ" opens nothing, as do "DIAB", "ENCRO" and any other code.
  */
-const RUTAS_POR_CODIGO: Readonly<Record<string, RouteName>> = {
-  SFMS: '/screening_fisico',
-  CONDUC: '/screening_conductual',
-  ANIMO: '/screening_animo',
-  QCQ: '/screening_queja_cognitiva',
-  CDR: '/screening_cdr',
-  RNUTRI: '/screening_nutricional',
-  SCER: '/screening_cerebral',
-};
-
-export function rutaPorCodigo(codigo: unknown): RouteName | undefined {
-  return typeof codigo === 'string' && Object.hasOwn(RUTAS_POR_CODIGO, codigo)
-    ? RUTAS_POR_CODIGO[codigo]
-    : undefined;
+export function rutaPorCodigo(codigo: unknown): QuestionnaireRoute | undefined {
+  return screeningRoute(codigo, ['ÁNIMO', 'ADLQ']);
 }
 
 /** The "data" of a "/read_recordatorio_medicos" reply, each value as the server sent it. */

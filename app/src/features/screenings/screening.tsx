@@ -5,6 +5,7 @@ import { parse } from 'date-fns/parse';
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
+import { type QuestionnaireRoute, screeningRoute } from '@velmora/contract';
 
 import { ReaderError } from '../../models/json';
 import { ScreeningModel } from '../../models/screening_model';
@@ -12,7 +13,7 @@ import type { LoadResult } from './protocol/protocol';
 import { Cargando } from './protocol/frame';
 import { useLoad } from '../../hooks/use_load';
 import { opens, replacesByName, useAppNavigation } from '../../navigation/navigation';
-import type { RouteName, StackParams } from '../../navigation/route_params';
+import type { StackParams } from '../../navigation/route_params';
 import { useBackKey } from '../../services/device_utils';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
@@ -47,16 +48,14 @@ export function setTitulo(code: string): string {
   return Object.hasOwn(TITULOS, code) ? TITULOS[code] : '';
 }
 
-/** The questionnaire that the "+" of a list opens; other codes open nothing. */
-export const NUEVO_CHEQUEO: Readonly<Record<string, RouteName>> = {
-  SFMS: '/screening_fisico',
-  QCQ: '/screening_queja_cognitiva',
-  ÁNIMO: '/screening_animo',
-  CONDUC: '/screening_conductual',
-  CDR: '/screening_cdr',
-  RNUTRI: '/screening_nutricional',
-  ADLQ: '/screening_adlq',
-};
+/**
+ * The questionnaire that the "+" of a list opens; other codes open nothing. The lists
+ * carry the menu's mood code "ÁNIMO", never the server's, and the brain-health
+ * questionnaire opens from its menu tile only.
+ */
+export function nuevoChequeo(code: string): QuestionnaireRoute | undefined {
+  return screeningRoute(code, ['ANIMO', 'SCER']);
+}
 
 export const LOAD_ERROR_TEXT = 'Ocurrió un error al cargar los datos.';
 
@@ -154,8 +153,9 @@ export function ScreeningPage() {
   }, [nav, back, titulo]);
 
   const nuevo = () => {
-    if (!Object.hasOwn(NUEVO_CHEQUEO, selectScreening)) return;
-    replacesByName(nav, NUEVO_CHEQUEO[selectScreening], {
+    const route = nuevoChequeo(selectScreening);
+    if (route === undefined) return;
+    replacesByName(nav, route, {
       tipo_screening: selectScreening,
       bandera: 'screening_nuevo',
     });

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { SAVE_VERDICTS } from '@velmora/contract';
 
 import {
   Cargando,
@@ -130,7 +131,7 @@ export type VeredictoCDR = 'Alert' | 'Respondido';
 
 export function readVeredictoCDR(data: unknown): VeredictoCDR | undefined {
   if (typeof data !== 'string') return undefined;
-  return data === 'Alert' ? 'Alert' : 'Respondido';
+  return data === SAVE_VERDICTS.CDR.alert ? 'Alert' : 'Respondido';
 }
 
 export const CONSEJO_CDR = {

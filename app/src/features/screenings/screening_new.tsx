@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { type QuestionnaireRoute, screeningRoute } from '@velmora/contract';
 
 import type { LoadResult } from './protocol/protocol';
 import { Cargando } from './protocol/frame';
@@ -26,15 +27,14 @@ export function setScreeningElegido(value: string | undefined): void {
   screeningElegido = value;
 }
 
-/** The questionnaire of each code the server may name; any other code opens nothing. */
-export const CHEQUEO_POR_CODIGO: Readonly<Record<string, RouteName>> = {
-  SFMS: '/screening_fisico',
-  QCQ: '/screening_queja_cognitiva',
-  ANIMO: '/screening_animo',
-  CONDUC: '/screening_conductual',
-  CDR: '/screening_cdr',
-  RNUTRI: '/screening_nutricional',
-};
+/**
+ * The questionnaire of a code the server names; any other code opens nothing. The
+ * server writes mood "ANIMO", and this page starts neither the daily-living nor the
+ * brain-health questionnaire.
+ */
+export function chequeoPorCodigo(code: unknown): QuestionnaireRoute | undefined {
+  return screeningRoute(code, ['ÁNIMO', 'ADLQ', 'SCER']);
+}
 
 export type TipoScreening = { id: string; nombre: string };
 
@@ -86,10 +86,9 @@ export async function consult_code(): Promise<CodeOutcome> {
     };
   }
   const code = reply.data;
-  if (typeof code !== 'string' || !Object.hasOwn(CHEQUEO_POR_CODIGO, code)) {
-    return { kind: 'nothing' };
-  }
-  return { kind: 'opens', route: CHEQUEO_POR_CODIGO[code], code };
+  const route = chequeoPorCodigo(code);
+  if (typeof code !== 'string' || route === undefined) return { kind: 'nothing' };
+  return { kind: 'opens', route, code };
 }
 
 /** The drop-down of the server's screening types. */

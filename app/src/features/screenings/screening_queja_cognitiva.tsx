@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { SAVE_VERDICTS } from '@velmora/contract';
 
 import {
   GuardarButton,
@@ -292,8 +293,8 @@ export const CONSEJO_QCQ = {
 
 /** The advice of a verdict; any verdict but the two has an empty text. */
 export function consejoQCQ(veredicto: string): string {
-  if (veredicto === 'mas_20') return CONSEJO_QCQ.mas_20;
-  if (veredicto === 'menos_20') return CONSEJO_QCQ.menos_20;
+  if (veredicto === SAVE_VERDICTS.QCQ.advice) return CONSEJO_QCQ.mas_20;
+  if (veredicto === SAVE_VERDICTS.QCQ.none) return CONSEJO_QCQ.menos_20;
   return '';
 }
 
