@@ -64,7 +64,7 @@ const FORM_EMAIL =
  * The address check of the login and the patient registration, taken as typed (no
  * trimming): they share it, so that every address one accepts the other does.
  */
-export function isValidEmail(text: string): boolean {
+export function isWellFormedEmail(text: string): boolean {
   return FORM_EMAIL.test(text);
 }
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
-import { isValidEmail, MESSAGES, requiredPasswordValidator } from '@velmora/contract';
+import { isWellFormedEmail, MESSAGES, requiredPasswordValidator } from '@velmora/contract';
 
 import { replyData, ReaderError, type JsonObject } from '../../models/json';
 import { UsuarioModel } from '../../models/usuario_model';
@@ -32,7 +32,7 @@ import { TextLink } from '../../widgets/TextLink';
 
 /** The login's e-mail check: present and a well-formed address, taken as typed. */
 export function validateLoginEmail(text: string): string | undefined {
-  return isValidEmail(text) ? undefined : MESSAGES.email;
+  return isWellFormedEmail(text) ? undefined : MESSAGES.email;
 }
 
 /** What an answered (or failed) "/login_paciente" means for the page. */

@@ -12,7 +12,7 @@ import { TouchableRipple } from 'react-native-paper';
 import {
   DNI_MIN_DIGITS,
   isDigits,
-  isValidEmail,
+  isWellFormedEmail,
   MESSAGES,
   onlyDigits,
   requiredPasswordValidator,
@@ -66,7 +66,7 @@ export type RegistroErrors = Partial<Record<keyof RegistroForm, string>>;
 /** The message under each field that fails its check. */
 export function validateRegistro(form: RegistroForm): RegistroErrors {
   const errors: RegistroErrors = {};
-  if (!isValidEmail(form.emailPaciente)) {
+  if (!isWellFormedEmail(form.emailPaciente)) {
     errors.emailPaciente = MESSAGES.email;
   }
   const password = requiredPasswordValidator(form.passwordNuevo);

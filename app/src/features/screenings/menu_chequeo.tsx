@@ -7,6 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ScreeningCode } from '@velmora/contract';
 
 import animo from '../../../assets/animo.png';
 import cognicion from '../../../assets/cognicion.png';
@@ -52,7 +53,7 @@ export function setParametrosMenuChequeo(isTablet: boolean): ParametrosMenuChequ
 }
 
 type Circle = { picture: ImageSourcePropType } | { icon: IconName };
-type Opens = { route: '/screening'; code: string } | { route: '/screening_cerebral' };
+type Opens = { route: '/screening'; code: ScreeningCode } | { route: '/screening_cerebral' };
 type Tile = { label: string; circle: Circle; opens: Opens };
 
 export const TILES: readonly Tile[] = [

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { isValidEmail, validatePassword } from '@velmora/contract';
+import { isWellFormedEmail, validatePassword } from '@velmora/contract';
 
 import { navigationRef, opensByName } from '../../../navigation/navigation';
 import type { Services } from '../../../services/registry';
@@ -184,7 +184,7 @@ test.each([
   ['ana@-correo.com', false],
   [`ana@${'a'.repeat(64)}.com`, false],
 ])('the login and the registration agree on the e-mail %p: %p', (email, valid) => {
-  expect(isValidEmail(email)).toBe(valid);
+  expect(isWellFormedEmail(email)).toBe(valid);
   expect(validateLoginEmail(email) === undefined).toBe(valid);
   const errors = validateRegistro({ ...EMPTY_REGISTRO, emailPaciente: email });
   expect(errors.emailPaciente === undefined).toBe(valid);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { MOOD_ITEMS } from '@velmora/contract';
 
 import { UsuarioModel } from '../../../models/usuario_model';
 import { QUESTIONS_NOT_LOADED } from '../protocol/frame';
@@ -154,24 +155,8 @@ const COMMON = (road: 'list' | 'reminders'): Array<[string, string]> => [
 // ---------------------------------------------------------------------------
 
 describe('mood', () => {
-  // Written out here, not taken from the page, so that a slip in its table shows.
-  const KEYS = [
-    'satisfecho',
-    'abandonado',
-    'vacia',
-    'aburrida',
-    'humor',
-    'temor',
-    'feliz',
-    'desamparado',
-    'prefiere',
-    'memoria',
-    'estar_vivo',
-    'inutil',
-    'energia',
-    'situacion',
-    'situacion_mejor',
-  ];
+  // The contract's table, which the server's tests write out.
+  const KEYS: readonly string[] = MOOD_ITEMS.map(({ key }) => key);
   const SINTOMAS =
     'Usted tiene algunos síntomas del estado del ánimo de los cuales ocuparse, le sugerimos que realice una consulta psiquiátrica o que converse sobre estos síntomas con su médico de cabecera. ';
   const SIN_SINTOMAS =
