@@ -23,6 +23,22 @@ export const MESSAGES = {
     'Ya se registró un acompañante con esta validación. Si fue usted, ingrese con su correo y contraseña; para registrar otro, valide de nuevo los datos del paciente.',
 } as const;
 
+/** The messages of the personal-data form, which the server answers for the same gaps. */
+export const PERSONAL_DATA_MESSAGES = {
+  apellido: 'Por favor ingrese el apellido',
+  nombre: 'Por favor ingrese el nombre',
+  dni: 'Por favor ingrese el DNI',
+  fechaNacimiento: 'Por favor seleccione una fecha',
+  celular: 'Por favor ingrese el número de celular',
+  nombreContacto: 'Por favor ingrese el nombre del contacto',
+  apellidoContacto: 'Por favor ingrese el apellido del contacto',
+  celularContacto: 'Por favor ingrese el número de teléfono del contacto',
+  departamento: 'Seleccione el Departamento',
+  genero: 'Seleccione el Género',
+  nivelEducativo: 'Seleccione el Nivel Educativo',
+  grupoConviviente: 'Seleccione el Contacto de Asistencia',
+} as const;
+
 // ---------------------------------------------------------------------------
 // Passwords
 

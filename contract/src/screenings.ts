@@ -321,6 +321,24 @@ export function codeRange([first, last]: readonly [number, number]): number[] {
 export const BRAIN_HEALTH_ANSWERED_ONCE = 'Ya realizó el Cuestionario de Salud Cerebral';
 
 // ---------------------------------------------------------------------------
+// CDR
+
+/**
+ * The six domains in screen order: the answer field, the domain code ("estado") that
+ * its options are asked for by, and its heading.
+ */
+export const CDR_DOMAINS = [
+  { field: 'memoria', estado: 'M', titulo: 'Memoria' },
+  { field: 'juicio_res_problema', estado: 'Q', titulo: 'Juicio y Resolución de Problemas' },
+  { field: 'orientacion', estado: 'O', titulo: 'Orientación' },
+  { field: 'vida_social', estado: 'V', titulo: 'Vida Social' },
+  { field: 'hogar', estado: 'H', titulo: 'Hogar y Aficiones' },
+  { field: 'cuid_personal', estado: 'CP', titulo: 'Cuidado Personal' },
+] as const;
+
+export type CdrField = (typeof CDR_DOMAINS)[number]['field'];
+
+// ---------------------------------------------------------------------------
 // Thresholds and the verdicts that travel in a save's reply
 
 /** A cognitive-complaints score above this calls for advice ("mas_20"). */

@@ -15,7 +15,7 @@ import { Card, HelperText, Icon, IconButton, TextInput } from 'react-native-pape
 import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 import es from 'react-native-paper-dates/lib/module/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
-import { onlyDigits } from '@velmora/contract';
+import { onlyDigits, PERSONAL_DATA_MESSAGES } from '@velmora/contract';
 
 import type {
   DepartamentoModel,
@@ -162,29 +162,25 @@ function rangoNacimiento(today: Date) {
  * (not the order on screen): the first one missing is the only one shown.
  */
 export function checkDropdowns(datos: DatosGenerales): string | undefined {
-  if (!datos.departamento) return 'Seleccione el Departamento';
-  if (!datos.genero) return 'Seleccione el Género';
-  if (!datos.nivelEducativo) return 'Seleccione el Nivel Educativo';
-  if (!datos.grupoConviviente) return 'Seleccione el Contacto de Asistencia';
+  if (!datos.departamento) return PERSONAL_DATA_MESSAGES.departamento;
+  if (!datos.genero) return PERSONAL_DATA_MESSAGES.genero;
+  if (!datos.nivelEducativo) return PERSONAL_DATA_MESSAGES.nivelEducativo;
+  if (!datos.grupoConviviente) return PERSONAL_DATA_MESSAGES.grupoConviviente;
   return undefined;
 }
 
 /** The messages under the fields that are empty; a hidden contact card checks nothing. */
 export function validateDatosGenerales(datos: DatosGenerales): DatosErrors {
   const errors: DatosErrors = {};
-  if (!datos.apellido) errors.apellido = 'Por favor ingrese el apellido';
-  if (!datos.nombre) errors.nombre = 'Por favor ingrese el nombre';
-  if (!datos.dni) errors.dni = 'Por favor ingrese el DNI';
-  if (!datos.fechaNacimiento) errors.fechaNacimiento = 'Por favor seleccione una fecha';
-  if (!datos.celular) errors.celular = 'Por favor ingrese el número de celular';
+  if (!datos.apellido) errors.apellido = PERSONAL_DATA_MESSAGES.apellido;
+  if (!datos.nombre) errors.nombre = PERSONAL_DATA_MESSAGES.nombre;
+  if (!datos.dni) errors.dni = PERSONAL_DATA_MESSAGES.dni;
+  if (!datos.fechaNacimiento) errors.fechaNacimiento = PERSONAL_DATA_MESSAGES.fechaNacimiento;
+  if (!datos.celular) errors.celular = PERSONAL_DATA_MESSAGES.celular;
   if (contactoVisible(datos.grupoConviviente)) {
-    if (!datos.nombreContacto) errors.nombreContacto = 'Por favor ingrese el nombre del contacto';
-    if (!datos.apellidoContacto) {
-      errors.apellidoContacto = 'Por favor ingrese el apellido del contacto';
-    }
-    if (!datos.celularContacto) {
-      errors.celularContacto = 'Por favor ingrese el número de teléfono del contacto';
-    }
+    if (!datos.nombreContacto) errors.nombreContacto = PERSONAL_DATA_MESSAGES.nombreContacto;
+    if (!datos.apellidoContacto) errors.apellidoContacto = PERSONAL_DATA_MESSAGES.apellidoContacto;
+    if (!datos.celularContacto) errors.celularContacto = PERSONAL_DATA_MESSAGES.celularContacto;
   }
   return errors;
 }
