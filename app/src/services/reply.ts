@@ -25,9 +25,17 @@ export function envelopeOf(result: RequestResult): ReadEnvelope | undefined {
   return envelope.ok ? envelope.value : undefined;
 }
 
+/** The envelope of a reply that says the server did what was asked: HTTP 200 and "Success". */
+export function successOf(result: RequestResult): ReadEnvelope | undefined {
+  const envelope = envelopeOf(result);
+  return result.ok && result.status === 200 && envelope?.status === 'Success'
+    ? envelope
+    : undefined;
+}
+
 /** Whether the server did what was asked: HTTP 200 and "Success". */
 export function succeeded(result: RequestResult): boolean {
-  return result.ok && result.status === 200 && envelopeOf(result)?.status === 'Success';
+  return successOf(result) !== undefined;
 }
 
 /** How one list reply is read: the contract's `ListReading`, and whether HTTP 200 is required. */

@@ -19,12 +19,8 @@ import { useLoad } from '../../hooks/use_load';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
-import {
-  replyObject,
-  useHttpClient,
-  type HttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { useHttpClient, type HttpClient, type RequestResult } from '../../services/request';
+import { succeeded } from '../../services/reply';
 import { logFailure, readListReply, type LoadResult } from '../../services/reply';
 import { colors } from '../../theme';
 import { coveredBy, DECORATIVE } from '../../widgets/accessibility';
@@ -97,7 +93,7 @@ export async function updateEstadoHabilitacion(
     console.log(`Error al actualizar el estado de habilitación: ${result.detail}`);
     return false;
   }
-  return result.status === 200 && replyObject(result)?.status === 'Success';
+  return succeeded(result);
 }
 
 /**

@@ -30,6 +30,7 @@ import {
   logFailure,
   readListReply,
   succeeded,
+  successOf,
   type LoadProblem,
   type LoadResult,
 } from '../../services/reply';
@@ -191,8 +192,9 @@ export function storedTicks(kind: HistoryKind, result: RequestResult): ReadOutco
   if (result.status !== 200) return { kind: 'failed', text: 'Error en la solicitud' };
   const reply = envelopeOf(result);
   if (reply?.status === 'Vacio') return { kind: 'ticks', ticks: noTicks(kind) };
-  if (reply?.status !== 'Success') return { kind: 'failed', text: 'Error en la respuesta' };
-  const { data } = reply;
+  const done = successOf(result);
+  if (!done) return { kind: 'failed', text: 'Error en la respuesta' };
+  const { data } = done;
   if (isEmptyData(data)) return { kind: 'ticks', ticks: noTicks(kind) };
   if (!isJsonObject(data)) {
     console.log('Error: "data" must be an object');

@@ -10,7 +10,8 @@ import { replacesByName, useAppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
-import { postOnce, replyObject, useHttpClient, type HttpClient } from '../../services/request';
+import { postOnce, useHttpClient, type HttpClient } from '../../services/request';
+import { envelopeOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { connectionToast, loginToast } from '../../widgets/alert_scaffold';
@@ -77,7 +78,7 @@ export async function consult_code(): Promise<CodeOutcome> {
     console.log(`Error: ${result.detail}`);
     return { kind: 'unreachable' };
   }
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (reply?.status !== 'Success') {
     console.log(textForm(reply?.data));
     return {
