@@ -70,7 +70,13 @@ import type {
   RequestSender,
 } from '../../../services/request';
 import { failureText } from '../../../services/request';
-import { envelopeOf, readListReply, succeeded, type LoadResult } from '../../../services/reply';
+import {
+  envelopeOf,
+  readListReply,
+  succeeded,
+  successOf,
+  type LoadResult,
+} from '../../../services/reply';
 import { ShapeError, type ReadEnvelope } from '@velmora/contract';
 import type { UsuarioServices } from '../../../services/usuario_services';
 import type { RouteArgs } from '../../../navigation/route_params';
@@ -223,8 +229,7 @@ export function lookupFailureText(problem: LookupProblem): string {
 
 /** The screening-type id in a "/read_tipo_screening" reply, or undefined when it has none. */
 export function readTipoScreening(result: RequestResult): string | undefined {
-  if (!succeeded(result)) return undefined;
-  const data = envelopeOf(result)?.data;
+  const data = successOf(result)?.data;
   if (typeof data === 'number' && Number.isInteger(data)) return String(data);
   if (typeof data === 'string' && /^\d+$/.test(data)) return data;
   return undefined;
