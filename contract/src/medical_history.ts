@@ -1,3 +1,5 @@
+import type { EventCodeField } from './event_codes.ts';
+
 /**
  * The conditions of the medical-history forms, in the forms' order, which is also the
  * order of the fields and of the lists. "key" names the condition's flag field and
@@ -58,10 +60,4 @@ export const PERSONAL_COUNT: 20 = PERSONAL_CONDITIONS.length;
 
 export type Condition = (typeof CONDITIONS)[number];
 export type ConditionKey = Condition['key'];
-export type PersonalConditionKey = (typeof PERSONAL_CONDITIONS)[number]['key'];
-export type ConditionCodeField<K extends string = ConditionKey> = `cod_event_${K}`;
-
-/** The field that carries a condition's code. */
-export function conditionCodeField<K extends string>(key: K): ConditionCodeField<K> {
-  return `cod_event_${key}`;
-}
+export type ConditionCodeField = EventCodeField<ConditionKey>;

@@ -1,9 +1,8 @@
 import { MOOD_ITEMS, NO_ID, YES_ID, type MoodKey } from '@velmora/contract';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   checkEventCode,
   chosenOption,
@@ -75,27 +74,18 @@ const ITEMS: Readonly<Record<MoodKey, MoodItem>> = {
   },
 };
 
-export const animoOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_eventos_animo',
-    fields: [],
-    session: 'none',
+export const animoOperations = [
+  defineOperation('/tipo_eventos_animo', {
     handle() {
       return success(eventRecords(MOOD_ITEMS.map(({ key, code }) => ({ code, ...ITEMS[key] }))));
     },
   }),
-  defineOperation({
-    path: '/tipo_respuesta_animo',
-    fields: [],
-    session: 'none',
+  defineOperation('/tipo_respuesta_animo', {
     handle() {
       return success(YES_NO_OPTIONS.map(optionRecord));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_animo',
-    fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_animo', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'ANIMO');

@@ -1,10 +1,9 @@
 import { CDR_ALERT_ABOVE, CDR_DOMAINS, SAVE_VERDICTS, type CdrField } from '@velmora/contract';
 import { requiredText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   chosenOption,
   optionRecord,
@@ -146,11 +145,8 @@ const DOMAIN_OF = Object.fromEntries(CDR_DOMAINS.map((domain) => [domain.field, 
   (typeof CDR_DOMAINS)[number]
 >;
 
-export const cdrOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_respuesta_cdr',
-    fields: ['estado'],
-    session: 'none',
+export const cdrOperations = [
+  defineOperation('/tipo_respuesta_cdr', {
     handle({ fields }) {
       const estado = requiredText(fields.estado, 'estado');
       const domain = CDR_DOMAINS.find((candidate) => candidate.estado === estado);
@@ -158,10 +154,7 @@ export const cdrOperations: readonly Operation[] = [
       return success(OPTIONS[domain.field].map(optionRecord));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_cdr',
-    fields: [...COMMON_FIELDS, ...CDR_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_cdr', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CDR');

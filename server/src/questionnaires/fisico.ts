@@ -1,11 +1,10 @@
 import { SYMPTOM_ITEMS, YES_ID, type SymptomKey } from '@velmora/contract';
 import { optionalText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import { YES_NO_OPTIONS } from './animo.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   checkEventCode,
   chosenOption,
@@ -65,19 +64,13 @@ function sentCantidad(value: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-export const fisicoOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_eventos_fisico',
-    fields: [],
-    session: 'none',
+export const fisicoOperations = [
+  defineOperation('/tipo_eventos_fisico', {
     handle() {
       return success(eventRecords(ITEMS));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_fisico',
-    fields: [...COMMON_FIELDS, 'cantidad', ...ANSWER_FIELDS, ...EVENT_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_fisico', {
     idempotent: true,
     handle({ fields, session, db, log, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'SFMS');

@@ -5,12 +5,11 @@ import {
   nutritionVerdict,
   type NutritionKey,
 } from '@velmora/contract';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import { YES_NO_OPTIONS } from './animo.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   checkEventCode,
   chosenOption,
@@ -73,11 +72,8 @@ const ITEMS: Readonly<Record<NutritionKey, NutriItem>> = {
   },
 };
 
-export const nutricionalOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_eventos_nutricional',
-    fields: [],
-    session: 'none',
+export const nutricionalOperations = [
+  defineOperation('/tipo_eventos_nutricional', {
     handle() {
       return success(
         eventRecords(
@@ -89,10 +85,7 @@ export const nutricionalOperations: readonly Operation[] = [
       );
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_nutricional',
-    fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_nutricional', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'RNUTRI');

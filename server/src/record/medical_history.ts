@@ -1,13 +1,13 @@
 import {
   CONDITIONS,
   PERSONAL_CONDITIONS,
-  conditionCodeField,
+  eventCodeField,
   type ConditionCodeField,
   type ConditionKey,
 } from '@velmora/contract';
 import { prepared, type Database } from '../db/database.ts';
 import { optionalText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, empty, success } from '../reply.ts';
 
 type Condition = (typeof CONDITIONS)[number];
@@ -21,19 +21,6 @@ export const HISTORY_TYPES = {
 type HistoryType = (typeof HISTORY_TYPES)[keyof typeof HISTORY_TYPES];
 
 const TIPO_HINT = '1 (antecedentes personales) o 2 (antecedentes familiares)';
-
-const FLAG_FIELDS: readonly ConditionKey[] = CONDITIONS.map(({ key }) => key);
-const CODE_FIELDS: readonly ConditionCodeField[] = CONDITIONS.map(({ key }) =>
-  conditionCodeField(key),
-);
-const READ_FIELDS: readonly ('id_paciente' | 'tipo_antecedente' | ConditionCodeField)[] = [
-  'id_paciente',
-  'tipo_antecedente',
-  ...CODE_FIELDS,
-];
-const SAVE_FIELDS: readonly (
-  'id_paciente' | 'tipo_antecedente' | ConditionKey | ConditionCodeField
-)[] = ['id_paciente', 'tipo_antecedente', ...FLAG_FIELDS, ...CODE_FIELDS];
 
 function historyType(value: string | undefined): HistoryType {
   const tipo = optionalText(value, 'tipo_antecedente');
@@ -54,9 +41,9 @@ function checkCodes(
   conditions: readonly Condition[],
 ): void {
   for (const { key, code } of conditions) {
-    const sent = fields[conditionCodeField(key)];
+    const sent = fields[eventCodeField(key)];
     if (sent !== undefined && sent !== code) {
-      throw badRequest(`El campo «${conditionCodeField(key)}» debe ser «${code}».`);
+      throw badRequest(`El campo «${eventCodeField(key)}» debe ser «${code}».`);
     }
   }
 }
@@ -82,11 +69,8 @@ function flag(value: string | undefined, key: ConditionKey): 0 | 1 {
   throw badRequest(`El campo «${key}» debe ser «true» o «false».`);
 }
 
-export const medicalHistoryOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/antecedentes_medicos',
-    fields: READ_FIELDS,
-    session: 'patient',
+export const medicalHistoryOperations = [
+  defineOperation('/antecedentes_medicos', {
     handle({ fields, session, db }) {
       const type = historyType(fields.tipo_antecedente);
       checkCodes(fields, type.conditions);
@@ -96,10 +80,7 @@ export const medicalHistoryOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/save_antecedentes',
-    fields: SAVE_FIELDS,
-    session: 'patient',
+  defineOperation('/save_antecedentes', {
     handle({ fields, session, db }) {
       const type = historyType(fields.tipo_antecedente);
       checkCodes(fields, type.conditions);
@@ -123,10 +104,7 @@ export const medicalHistoryOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/antecedentes_paciente',
-    fields: ['id_paciente', 'tipo_antecedente'],
-    session: 'patient',
+  defineOperation('/antecedentes_paciente', {
     handle({ fields, session, db }) {
       const type = historyType(fields.tipo_antecedente);
       const flags = storedFlags(db, session.patientId, type);

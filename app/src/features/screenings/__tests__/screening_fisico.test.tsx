@@ -1,6 +1,6 @@
+import { fieldPairs, SYMPTOM_ITEMS } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SYMPTOM_ITEMS } from '@velmora/contract';
 
 import { QUESTIONS_NOT_LOADED } from '../protocol/frame';
 import { SAVE_FAILURE_TEXT } from '../protocol/protocol';
@@ -14,6 +14,7 @@ import {
   startSignedIn,
   visible,
 } from '../../../test_support/app_harness';
+import { fieldsNamed } from '../../../test_support/contract_fields';
 import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
 import { contarSintomas, fisico, VEREDICTO_FISICO, type FisicoKey } from '../screening_fisico';
@@ -26,10 +27,12 @@ beforeEach(() => {
 });
 
 // The contract's table, which the server's tests write out.
-const ITEMS: readonly [key: string, code: string][] = SYMPTOM_ITEMS.map(({ key, code }) => [
-  key,
-  code,
-]);
+const KEYS = SYMPTOM_ITEMS.map(({ key }) => key);
+const CODES = Object.fromEntries(
+  SYMPTOM_ITEMS.map(({ key, code }) => [`cod_event_${key}`, code]),
+) as {
+  [I in (typeof SYMPTOM_ITEMS)[number] as `cod_event_${I['key']}`]: I['code'];
+};
 
 const NUEVO: ScreeningArgs = { tipo_screening: 'SFMS', bandera: 'screening_nuevo' };
 /** A doctor's request; its own "id_paciente" (99) must never reach the save. */
@@ -174,15 +177,15 @@ test.each<['list' | 'reminders', ScreeningArgs, string, string]>([
 
     expect(server.to('/read_tipo_screening')[0].fields).toEqual([['codigo_screening', 'SFMS']]);
     expect(sent(server)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['id_medico', idMedico],
-        ['id_recordatorio', idRecordatorio],
-        ['tipo_screening', '1'],
-        ['cantidad', '4'],
-        ...ITEMS.map(([key], i): [string, string] => [key, si.includes(i) ? '977' : '978']),
-        ...ITEMS.map(([key, code]): [string, string] => [`cod_event_${key}`, code]),
-      ],
+      fieldPairs('/respuesta_screening_fisico', {
+        id_paciente: '15',
+        id_medico: idMedico,
+        id_recordatorio: idRecordatorio,
+        tipo_screening: '1',
+        cantidad: '4',
+        ...fieldsNamed(KEYS, (_, i) => (si.includes(i) ? '977' : '978')),
+        ...CODES,
+      }),
     ]);
     expect(sent(server)[0]).toHaveLength(75);
   },
@@ -254,7 +257,7 @@ test('a late reply shows the verdict of its own count, whatever a newer opening 
 });
 
 test('the count reads each answer by the text of its option id, exactly', () => {
-  const keys = ITEMS.map(([key]) => key as FisicoKey);
+  const keys: readonly FisicoKey[] = KEYS;
   keys.forEach((key, i) => fisico.respuestas.set(key, ['977', '978', '0977', '977 '][i % 4]));
   expect(contarSintomas(fisico.respuestas)).toBe(9);
 });

@@ -1,5 +1,5 @@
+import { fieldPairs, NUTRITION_EVENT_CODES, NUTRITION_KEYS } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { NUTRITION_EVENT_CODES, NUTRITION_KEYS } from '@velmora/contract';
 
 import { QUESTIONS_NOT_LOADED } from '../protocol/frame';
 import { SAVE_FAILURE_TEXT } from '../protocol/protocol';
@@ -13,6 +13,7 @@ import {
   startSignedIn,
   visible,
 } from '../../../test_support/app_harness';
+import { fieldsNamed } from '../../../test_support/contract_fields';
 import {
   deferred,
   fakeServer,
@@ -105,8 +106,8 @@ function recordatorioOpenings(): number {
 }
 
 // The contract's tables, which the server's tests write out.
-const KEYS: readonly string[] = NUTRITION_KEYS;
-const CODES: Array<[string, string]> = Object.entries(NUTRITION_EVENT_CODES);
+const KEYS = NUTRITION_KEYS;
+const CODES = NUTRITION_EVENT_CODES;
 
 describe('the save', () => {
   test.each<['list' | 'reminders', ScreeningArgs]>([
@@ -124,14 +125,14 @@ describe('the save', () => {
 
     expect(server.to('/read_tipo_screening')[0].fields).toEqual([['codigo_screening', 'RNUTRI']]);
     expect(server.to('/respuesta_screening_nutricional').map((r) => r.fields)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['id_medico', road === 'list' ? 'null' : '40'],
-        ['id_recordatorio', road === 'list' ? 'null' : '31'],
-        ['tipo_screening', '5'],
-        ...KEYS.map((key, i): [string, string] => [key, idOf(i)]),
+      fieldPairs('/respuesta_screening_nutricional', {
+        id_paciente: '15',
+        id_medico: road === 'list' ? 'null' : '40',
+        id_recordatorio: road === 'list' ? 'null' : '31',
+        tipo_screening: '5',
+        ...fieldsNamed(KEYS, (_, i) => idOf(i)),
         ...CODES,
-      ],
+      }),
     ]);
 
     // The return road runs first; the verdict shows over the page it opened.
