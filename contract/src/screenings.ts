@@ -262,6 +262,38 @@ export const ADLQ_ITEMS = [
 
 export type AdlqField = (typeof ADLQ_ITEMS)[number]['field'];
 
+/** The 28 answers in the order they travel: the first two items, then alphabetically. */
+export const ADLQ_FIELD_ORDER = [
+  'id_alimentacion',
+  'id_vestimenta',
+  'id_arreglos_hogar',
+  'id_aspecto_personal',
+  'id_bano',
+  'id_comprar_comida',
+  'id_comprension',
+  'id_conducir',
+  'id_conversacion',
+  'id_cuidado_hogar',
+  'id_empleo',
+  'id_escritura',
+  'id_evacuacion',
+  'id_lavado_ropa',
+  'id_lectura',
+  'id_manejo_efectivo',
+  'id_manejo_finanzas',
+  'id_mantenimiento_hogar',
+  'id_movilidad_barrio',
+  'id_poner_mesa',
+  'id_prepara_comida',
+  'id_recreacion',
+  'id_reuniones',
+  'id_tomar_medicacion',
+  'id_transporte_publico',
+  'id_uso_telefono',
+  'id_viaje_fuera_ambiente',
+  'id_viajes',
+] as const satisfies readonly AdlqField[];
+
 /** "No corresponde: nunca lo hizo" and "No sabe": they say nothing of how the person copes. */
 export const ADLQ_NOT_APPLICABLE = 599;
 export const ADLQ_DOES_NOT_KNOW = 600;
@@ -307,6 +339,31 @@ export const BRAIN_HEALTH_QUESTIONS = [
 
 export type BrainHealthField = (typeof BRAIN_HEALTH_QUESTIONS)[number]['field'];
 
+/**
+ * The eighteen answers in the order they travel: the sleep-problem question before
+ * the hours of sleep, unlike the screen.
+ */
+export const BRAIN_HEALTH_FIELD_ORDER = [
+  'id_actividad_fisica_moderada',
+  'id_actividad_fisica_minutos',
+  'id_persona_mantenida_10anos',
+  'id_persona_activa_vida',
+  'id_dias_alimenta_saludable',
+  'id_alimenta_saludable_vida',
+  'id_contacto_social_amigos',
+  'id_contacto_social_familia',
+  'id_contacto_social_actividad',
+  'id_sueno_calidad_sueno',
+  'id_sueno_despierto_dia',
+  'id_sueno_siesta_dia',
+  'id_sueno_duerme',
+  'id_sueno_duerme_noche',
+  'id_sueno_hora_noche',
+  'id_actividades_esfuerzo_mental',
+  'id_actividad_indole_cultural',
+  'id_esperanza_habito_saludable',
+] as const satisfies readonly BrainHealthField[];
+
 /** An option's code as it travels: "SCER" and two digits. */
 export function brainHealthCode(n: number): string {
   return `SCER${String(n).padStart(2, '0')}`;
@@ -337,6 +394,19 @@ export const CDR_DOMAINS = [
 ] as const;
 
 export type CdrField = (typeof CDR_DOMAINS)[number]['field'];
+
+/**
+ * The six answers in the order they travel, which is also the order the app's
+ * completeness check asks for them: orientation before judgement, unlike the screen.
+ */
+export const CDR_FIELD_ORDER = [
+  'memoria',
+  'orientacion',
+  'juicio_res_problema',
+  'vida_social',
+  'hogar',
+  'cuid_personal',
+] as const satisfies readonly CdrField[];
 
 // ---------------------------------------------------------------------------
 // Thresholds and the verdicts that travel in a save's reply

@@ -1,4 +1,4 @@
-import { ADLQ_ITEMS, type AdlqField } from '@velmora/contract';
+import { ADLQ_FIELD_ORDER, ADLQ_ITEMS } from '@velmora/contract';
 import { defineOperation } from '../operations.ts';
 import { badRequest, success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
@@ -187,37 +187,7 @@ export const ADLQ_OPTIONS: readonly AdlqOption[] = [
   option(600, null, 'No sabe'),
 ];
 
-/** The 28 answers in the order the app sends them: the first two items, then alphabetically. */
-const ANSWER_FIELDS = [
-  'id_alimentacion',
-  'id_vestimenta',
-  'id_arreglos_hogar',
-  'id_aspecto_personal',
-  'id_bano',
-  'id_comprar_comida',
-  'id_comprension',
-  'id_conducir',
-  'id_conversacion',
-  'id_cuidado_hogar',
-  'id_empleo',
-  'id_escritura',
-  'id_evacuacion',
-  'id_lavado_ropa',
-  'id_lectura',
-  'id_manejo_efectivo',
-  'id_manejo_finanzas',
-  'id_mantenimiento_hogar',
-  'id_movilidad_barrio',
-  'id_poner_mesa',
-  'id_prepara_comida',
-  'id_recreacion',
-  'id_reuniones',
-  'id_tomar_medicacion',
-  'id_transporte_publico',
-  'id_uso_telefono',
-  'id_viaje_fuera_ambiente',
-  'id_viajes',
-] as const satisfies readonly AdlqField[];
+const ANSWER_FIELDS = ADLQ_FIELD_ORDER;
 
 type AdlqItem = (typeof ADLQ_ITEMS)[number];
 

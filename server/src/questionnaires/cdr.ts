@@ -1,4 +1,10 @@
-import { CDR_ALERT_ABOVE, CDR_DOMAINS, SAVE_VERDICTS, type CdrField } from '@velmora/contract';
+import {
+  CDR_ALERT_ABOVE,
+  CDR_DOMAINS,
+  CDR_FIELD_ORDER,
+  SAVE_VERDICTS,
+  type CdrField,
+} from '@velmora/contract';
 import { requiredText } from '../fields.ts';
 import { defineOperation } from '../operations.ts';
 import { badRequest, success } from '../reply.ts';
@@ -11,15 +17,7 @@ import {
   type AnswerOption,
 } from './answers.ts';
 
-/** The six answers in the order the app sends them (not the order of the screen). */
-const CDR_FIELDS = [
-  'memoria',
-  'orientacion',
-  'juicio_res_problema',
-  'vida_social',
-  'hogar',
-  'cuid_personal',
-] as const satisfies readonly CdrField[];
+const CDR_FIELDS = CDR_FIELD_ORDER;
 
 // Each domain's options; points are the domain's box: 0, 0.5, 1, 2 or 3. Ids: 100 + 10
 // × the domain's place + the box's place, so an id tells its domain.

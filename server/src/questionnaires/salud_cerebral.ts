@@ -1,5 +1,6 @@
 import {
   BRAIN_HEALTH_ANSWERED_ONCE,
+  BRAIN_HEALTH_FIELD_ORDER,
   BRAIN_HEALTH_NO,
   BRAIN_HEALTH_QUESTIONS,
   BRAIN_HEALTH_YES,
@@ -99,28 +100,7 @@ const HABIT_FLAGS = [
 
 const FREE_TEXTS = ['otro_texto', 'otro_habito_texto'] as const;
 
-// In the order the app sends them: the sleep-problem question before the hours of
-// sleep, and the family contact right after the friends.
-const QUESTION_FIELDS = [
-  'id_actividad_fisica_moderada',
-  'id_actividad_fisica_minutos',
-  'id_persona_mantenida_10anos',
-  'id_persona_activa_vida',
-  'id_dias_alimenta_saludable',
-  'id_alimenta_saludable_vida',
-  'id_contacto_social_amigos',
-  'id_contacto_social_familia',
-  'id_contacto_social_actividad',
-  'id_sueno_calidad_sueno',
-  'id_sueno_despierto_dia',
-  'id_sueno_siesta_dia',
-  'id_sueno_duerme',
-  'id_sueno_duerme_noche',
-  'id_sueno_hora_noche',
-  'id_actividades_esfuerzo_mental',
-  'id_actividad_indole_cultural',
-  'id_esperanza_habito_saludable',
-] as const satisfies readonly BrainHealthField[];
+const QUESTION_FIELDS = BRAIN_HEALTH_FIELD_ORDER;
 
 type QuestionField = (typeof QUESTION_FIELDS)[number];
 

@@ -1,5 +1,5 @@
 import { View } from 'react-native';
-import { CDR_DOMAINS, type CdrField, SAVE_VERDICTS } from '@velmora/contract';
+import { CDR_DOMAINS, CDR_FIELD_ORDER, type CdrField, SAVE_VERDICTS } from '@velmora/contract';
 
 import {
   Cargando,
@@ -24,19 +24,8 @@ import { closes, navigationRef } from '../../navigation/navigation';
 import { useHttpClient, type HttpClient } from '../../services/request';
 import { showCustomAlert } from '../../widgets/alert_informe';
 
-/**
- * The six answer keys in the order their fields travel, which is also the order
- * the completeness check asks for them (orientation before judgement, unlike the
- * screen).
- */
-export const CDR_KEYS = [
-  'memoria',
-  'orientacion',
-  'juicio_res_problema',
-  'vida_social',
-  'hogar',
-  'cuid_personal',
-] as const satisfies readonly CdrField[];
+/** The six answer keys in the order their fields travel and the completeness check asks. */
+export const CDR_KEYS = CDR_FIELD_ORDER;
 
 export type CdrKey = CdrField;
 
