@@ -12,14 +12,14 @@ import { urlImagenes } from '../../services/config';
 import { useBackKey } from '../../services/device_utils';
 import { useImagenDescargada, type EstadoImagen } from '../../services/image_download';
 import { useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import { replyObject, useHttpClient, type HttpClient } from '../../services/request';
 import { colors } from '../../theme';
 import { coveredBy } from '../../widgets/accessibility';
 import { ImagenConProgreso } from '../../widgets/ImagenConProgreso';
 import { ImagenPantallaCompleta } from '../../widgets/ImagenPantallaCompleta';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { textoAviso } from './avisos';
-import { setUsuarioServices } from '../record/form_datos_generales';
+import { textoAviso } from './aviso_texto';
 
 /** What the view shows of one notice, taken afresh from the route's arguments. */
 export type AvisoVista = {
@@ -108,10 +108,10 @@ export function VerAvisoGeneral() {
   const imagen = useImagenDescargada(aviso.urlImagen);
   const [ampliada, setAmpliada] = useState(false);
 
-  // The personal-data form reads the signed-in user from its own variable.
+  // The personal-data form saves with the signed-in user service of the session.
   useEffect(() => {
-    setUsuarioServices(usuarioServices);
-  }, [usuarioServices, usuarioServices.usuario]);
+    sessionState.usuarioServices = usuarioServices;
+  }, [usuarioServices]);
 
   const { load } = useLoad(
     async () => ({

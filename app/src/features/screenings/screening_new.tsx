@@ -9,6 +9,7 @@ import { replacesByName, useAppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import { postOnce, replyObject, useHttpClient, type HttpClient } from '../../services/request';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
@@ -16,15 +17,7 @@ import { connectionToast, loginToast } from '../../widgets/alert_scaffold';
 import { LazyMenu } from '../../widgets/LazyMenu';
 import { MenuEntry } from '../../widgets/MenuEntry';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { setEmailUsuario, setUsuarioServices } from '../record/form_datos_generales';
-import { LOAD_ERROR_TEXT } from './screening';
-
-/** The id of the chosen screening type, as text; none until a choice is made. */
-export let screeningElegido: string | undefined;
-
-export function setScreeningElegido(value: string | undefined): void {
-  screeningElegido = value;
-}
+import { LOAD_ERROR_TEXT } from './screening_format';
 
 /** The questionnaire of each code the server may name; any other code opens nothing. */
 export const CHEQUEO_POR_CODIGO: Readonly<Record<string, RouteName>> = {
@@ -68,8 +61,11 @@ export type CodeOutcome =
   | { kind: 'refused'; text: string }
   | { kind: 'unreachable' };
 
-/** What "Hacer" does with the code the server names for the chosen type. */
-export async function consult_code(): Promise<CodeOutcome> {
+/**
+ * What "Hacer" does with the code the server names for the chosen type
+ * (`screeningElegido`, its id as text; none until a choice is made).
+ */
+export async function consult_code(screeningElegido: string | undefined): Promise<CodeOutcome> {
   const result = await postOnce('/read_code_screening', { id_screening: screeningElegido });
   if (!result.ok) {
     console.log(`Error: ${result.detail}`);
@@ -93,13 +89,19 @@ export async function consult_code(): Promise<CodeOutcome> {
 }
 
 /** The drop-down of the server's screening types. */
-function FormScrinnings({ tipos }: { tipos: readonly TipoScreening[] }) {
+function FormScrinnings({
+  tipos,
+  elegido,
+  onElegir,
+}: {
+  tipos: readonly TipoScreening[];
+  elegido: string | undefined;
+  onElegir: (id: string) => void;
+}) {
   const [open, setOpen] = useState(false);
-  const [elegido, setElegido] = useState(screeningElegido);
   const nombre = tipos.find((tipo) => tipo.id === elegido)?.nombre;
-  const choose = (value: string | undefined) => {
-    setScreeningElegido(value);
-    setElegido(value);
+  const choose = (value: string) => {
+    onElegir(value);
     setOpen(false);
   };
   return (
@@ -136,12 +138,14 @@ export function NewScreening() {
   const client = useHttpClient();
   const { busy, run } = useSingleFlight();
   const { load, retry } = useLoad(() => getAllName(client), '');
+  const [screeningElegido, setScreeningElegido] = useState<string>();
 
-  // The personal-data form reads the signed-in user from its own variables.
+  // The personal-data form saves with the signed-in user of the session.
+  const email = usuarioServices.usuario.email;
   useEffect(() => {
-    setUsuarioServices(usuarioServices);
-    setEmailUsuario(usuarioServices.usuario.email);
-  }, [usuarioServices, usuarioServices.usuario]);
+    sessionState.usuarioServices = usuarioServices;
+    sessionState.emailUsuario = email;
+  }, [usuarioServices, email]);
 
   useLayoutEffect(() => {
     nav.setOptions({ title: 'Nuevo Screening' });
@@ -149,7 +153,7 @@ export function NewScreening() {
 
   const hacer = () =>
     run(async () => {
-      const outcome = await consult_code();
+      const outcome = await consult_code(screeningElegido);
       if (outcome.kind === 'unreachable') connectionToast();
       else if (outcome.kind === 'refused') void loginToast(outcome.text);
       else if (outcome.kind === 'opens') {
@@ -171,7 +175,15 @@ export function NewScreening() {
         </Button>
       </View>
     );
-  } else lista = <FormScrinnings tipos={load.value} />;
+  } else {
+    lista = (
+      <FormScrinnings
+        tipos={load.value}
+        elegido={screeningElegido}
+        onElegir={setScreeningElegido}
+      />
+    );
+  }
 
   return (
     <View style={styles.page}>

@@ -13,7 +13,7 @@ import {
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
-import { LOAD_ERROR_TEXT } from '../screening';
+import { LOAD_ERROR_TEXT } from '../screening_format';
 import { resultadoScreening } from '../ver_screening';
 
 installPageHarness();
