@@ -1,12 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import type { LoadResult } from '../features/screenings/protocol/protocol';
+import type { LoadResult } from '../services/reply';
 
 export type LoadState<T> =
   { state: 'loading' } | { state: 'ready'; value: T } | { state: 'failed' };
 
 const LOADING = { state: 'loading' } as const;
-const LOADING_VIEW = { kind: 'loading' } as const;
 
 /**
  * Runs a page's load when the page opens and whenever `key` (its inputs, as text)
@@ -71,56 +70,4 @@ export function useLoad<T>(
   // A value stays on view while new inputs load; anything else waits for their run.
   const state = settled.load.state === 'ready' || settled.key === key ? settled.load : LOADING;
   return { load: state, retry, reload };
-}
-
-/**
- * A list page's load with pull-to-refresh: the page's view is whatever the newest read
- * answered ("loading" until then, and again on each opening load); a refresh keeps the
- * view on screen with the refresh ring turning until its answer replaces it. An older
- * read, or one aborted because the page has gone, changes nothing.
- */
-export function useRefreshableView<V extends { kind: string }>(
-  read: () => Promise<V | { kind: 'aborted' }>,
-  key: string,
-): {
-  view: V | { kind: 'loading' };
-  refreshing: boolean;
-  load: (how: 'open' | 'refresh') => Promise<void>;
-} {
-  // What the newest read answered, and for which key: new inputs are an opening load.
-  const [settled, setSettled] = useState<{ key: string; view: V | { kind: 'loading' } }>({
-    key,
-    view: LOADING_VIEW,
-  });
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(read);
-  useLayoutEffect(() => {
-    latest.current = read;
-  });
-  const generation = useRef(0);
-
-  // Nothing changes before the answer, so an effect may start it.
-  const answer = useCallback(async (forKey: string) => {
-    const mine = ++generation.current;
-    const outcome = await latest.current();
-    if (mine !== generation.current || outcome.kind === 'aborted') return;
-    setRefreshing(false);
-    setSettled({ key: forKey, view: outcome as V });
-  }, []);
-
-  useEffect(() => {
-    void answer(key);
-  }, [answer, key]);
-
-  const load = useCallback(
-    (how: 'open' | 'refresh') => {
-      if (how === 'refresh') setRefreshing(true);
-      else setSettled({ key, view: LOADING_VIEW });
-      return answer(key);
-    },
-    [answer, key],
-  );
-
-  const view = settled.key === key ? settled.view : LOADING_VIEW;
-  return { view, refreshing, load };
 }

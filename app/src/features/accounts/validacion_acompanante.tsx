@@ -7,12 +7,8 @@ import { UsuarioModel } from '../../models/usuario_model';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
 import { useServices } from '../../services/registry';
-import {
-  CONNECTION_ERROR_TEXT,
-  replyObject,
-  useHttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { CONNECTION_ERROR_TEXT, useHttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
@@ -53,9 +49,9 @@ export const VALIDACION_REFUSED_TEXT = 'No se pudo verificar al usuario. Intente
 export function readValidacionReply(result: RequestResult): ValidacionOutcome {
   if (!result.ok)
     return result.problem === 'aborted' ? { kind: 'nothing' } : { kind: 'connection' };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (!reply) return { kind: 'connection' };
-  if (reply.status === 'Success' && result.status === 200) {
+  if (succeeded(result)) {
     try {
       const usuario = UsuarioModel.fromJsonLogin(reply);
       // The caregiver page receives the id as text: a number becomes its digits.

@@ -148,7 +148,7 @@ describe('doctors list reply', () => {
     ['HTTP 500', ok({ status: 'Success', data: [GIMENEZ] }, 500)],
     ['an unreachable server', { ok: false, problem: 'network', detail: 'offline' }],
   ])('%s fails the whole load', (_, result) => {
-    expect(readMedicosReply(result)).toEqual({ ok: false });
+    expect(readMedicosReply(result)).toMatchObject({ ok: false });
   });
 
   test('only pending and linked doctors are shown, with decisions taken on the page applied', () => {

@@ -567,6 +567,23 @@ describe('clinical history', () => {
     expect(shown('05-03-2026')).toBe(false);
   });
 
+  test('a pull that fails keeps the list shown', async () => {
+    const server = fakeServer({
+      '/datos_clinicos': [
+        { body: { status: 'Success', data: [record()] } },
+        { status: 500, body: { status: 'Error', data: 'x' } },
+      ],
+    });
+    openAs('/historial_clinico');
+    await settle();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(server.to('/datos_clinicos')).toHaveLength(2);
+    expect(visible('05-03-2026')).toBeTruthy();
+    expect(shown(ERROR_TEXT)).toBe(false);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
   test('the add button opens the form; the back button the menu', async () => {
     fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
     openAs('/historial_clinico');
