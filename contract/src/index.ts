@@ -2,3 +2,4 @@
 // TypeScript with no dependencies, so it runs unchanged under Metro, Jest and tsx. Its
 // own imports name their files with the .ts ending, which all three resolve.
 export * from './envelope.ts';
+export * from './operations.ts';

@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -283,10 +284,10 @@ describe('pages', () => {
         startApp();
         await openPage(route);
         expect(server.to('/antecedentes_paciente').map((r) => r.fields)).toEqual([
-          [
-            ['id_paciente', '15'],
-            ['tipo_antecedente', tipo],
-          ],
+          fieldPairs('/antecedentes_paciente', {
+            id_paciente: '15',
+            tipo_antecedente: tipo,
+          }),
         ]);
         expect(visible('Diabetes')).toBeTruthy();
         expect(visible('Descripción no disponible')).toBeTruthy();

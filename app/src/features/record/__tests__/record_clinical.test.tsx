@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { readFileSync } from 'fs';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -238,19 +239,19 @@ describe('clinical form page', () => {
     await save();
 
     expect(server.to('/save_datos_clinicos').map((r) => r.fields)).toEqual([
-      [
-        ['presion_alta', '120'],
-        ['presion_baja', '100'],
-        ['pulso', '72'],
-        ['peso_corporal', '68.5'],
-        ['talla', '1.62'],
-        ['circunfer_cintura', '92'],
-        ['id_alcohol', '904'],
-        ['id_tabaco', '2'],
-        ['id_marihuana', '2'],
-        ['id_otras', '902'],
-        ['id_paciente', '15'],
-      ],
+      fieldPairs('/save_datos_clinicos', {
+        presion_alta: '120',
+        presion_baja: '100',
+        pulso: '72',
+        peso_corporal: '68.5',
+        talla: '1.62',
+        circunfer_cintura: '92',
+        id_alcohol: '904',
+        id_tabaco: '2',
+        id_marihuana: '2',
+        id_otras: '902',
+        id_paciente: '15',
+      }),
     ]);
     // The form and its progress dialog stay beneath the history.
     expect(stack().slice(-4)).toEqual([
@@ -620,10 +621,12 @@ describe('record view', () => {
     });
     openAs('/ver_datos_clinicos', { id_dato_clinico: '7' });
     await settle();
-    expect(server.to('/read_dato_clinico_paciente')[0].fields).toEqual([
-      ['id_paciente', '15'],
-      ['id_dato_clinico', '7'],
-    ]);
+    expect(server.to('/read_dato_clinico_paciente')[0].fields).toEqual(
+      fieldPairs('/read_dato_clinico_paciente', {
+        id_paciente: '15',
+        id_dato_clinico: '7',
+      }),
+    );
     for (const row of [
       'Peso (kg): 68.5',
       'Talla / Altura (mts): 1.62',
