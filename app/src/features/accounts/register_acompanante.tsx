@@ -15,7 +15,7 @@ import { colors } from '../../theme';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
 import { OutlinedField, PasswordField } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { plainSnackbar, useCaregiverBack } from './validacion_acompanante';
+import { plainSnackbar, useCaregiverBack } from './acompanante';
 
 export type AcompananteForm = {
   email: string;
@@ -103,14 +103,13 @@ export function RegistroAcompanante() {
   const { run } = useSingleFlight();
   const [form, setForm] = useState<AcompananteForm>(EMPTY_ACOMPANANTE);
   const [errors, setErrors] = useState<AcompananteErrors>({});
-  const [idPaciente, setIdPaciente] = useState<unknown>(undefined);
   useCaregiverBack(nav, '/validacion_acompanante');
 
+  const params = route.params as RouteParams['/register_acompanante'] | undefined;
+  const idPaciente: unknown = params?.id_paciente;
   useEffect(() => {
-    const params = route.params as RouteParams['/register_acompanante'] | undefined;
-    if (params) setIdPaciente(params.id_paciente);
-    else console.log('No se recibieron parámetros');
-  }, [route.params]);
+    if (!params) console.log('No se recibieron parámetros');
+  }, [params]);
 
   const set = (key: keyof AcompananteForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: key === 'dni' ? onlyDigits(text) : text }));

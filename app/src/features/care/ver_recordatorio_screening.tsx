@@ -23,7 +23,7 @@ import { DECORATIVE } from '../../widgets/accessibility';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorios';
+import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorio_bar';
 
 /**
  * The questionnaire that a request's "codigo_screening" opens, compared exactly: mood
@@ -121,7 +121,10 @@ export function VerRecordatorio() {
   const args = (useRoute().params ?? {}) as NonNullable<RouteArgs>;
   const { width } = useWindowDimensions();
   const idRecordatorio = textForm(args.id_recordatorio);
-  const [view, setView] = useState<PedidoView>({ kind: 'loading' });
+  // The newest reply, for its reminder; until it comes, the view loads.
+  const [answered, setAnswered] = useState<{ idRecordatorio: string; view: PedidoView }>();
+  const view: PedidoView =
+    answered?.idRecordatorio === idRecordatorio ? answered.view : { kind: 'loading' };
   // Only the newest request may change the view; a late reply, or one for another
   // reminder, is dropped.
   const latest = useRef(0);
@@ -135,12 +138,11 @@ export function VerRecordatorio() {
 
   const getRecordatorioMedico = useCallback(async () => {
     const request = ++latest.current;
-    setView({ kind: 'loading' });
     const outcome = readRecordatorioMedicoReply(
       await postOnce('/read_recordatorio_medicos', { id_recordatorio: idRecordatorio }),
     );
     if (gone.current || request !== latest.current || outcome.kind === 'aborted') return;
-    setView(outcome);
+    setAnswered({ idRecordatorio, view: outcome });
   }, [idRecordatorio]);
 
   useEffect(() => {
@@ -174,7 +176,10 @@ export function VerRecordatorio() {
         {view.reason !== undefined && <Text style={styles.reason}>{view.reason}</Text>}
         <RaisedButton
           icon="refresh"
-          onPress={() => void getRecordatorioMedico()}
+          onPress={() => {
+            setAnswered(undefined);
+            void getRecordatorioMedico();
+          }}
           buttonColor={TEAL_RECORDATORIOS}
           style={styles.retry}
         >

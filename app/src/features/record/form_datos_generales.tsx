@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -29,6 +29,7 @@ import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
 import { useWatch } from '../../services/observable';
 import { useServices, useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import { failureText, useHttpClient, type RequestResult } from '../../services/request';
 import { envelopeOf, successOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
@@ -45,32 +46,6 @@ import { RaisedButton } from '../../widgets/RaisedButton';
 
 // The app's own texts stay in its default locale; only the date picker speaks Spanish.
 registerTranslation('es', es);
-
-/**
- * The signed-in user service and e-mail as the last page that set them saw them.
- * This form sets both on every draw; the notice view and the new-screening page
- * set them too, through the setters below.
- */
-export let usuarioServices: UsuarioServices | undefined;
-export let emailUsuario: string | undefined;
-
-export function setUsuarioServices(services: UsuarioServices): void {
-  usuarioServices = services;
-}
-
-export function setEmailUsuario(email: string | undefined): void {
-  emailUsuario = email;
-}
-
-let idPaciente: unknown;
-let relaUsers: string | undefined;
-
-// The ids chosen in the four dropdowns; empty when none. They are cleared each
-// time the form opens, and an empty one takes the patient's stored choice.
-let departamentoSeleccionado = '';
-let generoSeleccionado = '';
-let nivelEducativoSeleccionado = '';
-let grupoConvivienteSeleccionado = '';
 
 /** The household group of a patient who lives alone: there is no assistance contact. */
 export const GRUPO_SIN_CONTACTO = '1';
@@ -275,6 +250,18 @@ function storedContacto(paciente: PacienteModel | undefined): Contacto {
 
 type Textos = Pick<DatosGenerales, TextKey>;
 
+type Selecciones = Pick<
+  DatosGenerales,
+  'departamento' | 'genero' | 'nivelEducativo' | 'grupoConviviente'
+>;
+
+const SIN_SELECCION: Selecciones = {
+  departamento: '',
+  genero: '',
+  nivelEducativo: '',
+  grupoConviviente: '',
+};
+
 function storedTextos(paciente: PacienteModel | undefined): Textos {
   return {
     apellido: paciente?.apellido ?? '',
@@ -296,18 +283,14 @@ export function FormDatosGenerales() {
   useWatch(services.grupoConvivienteServices);
   const client = useHttpClient();
   const { busy, run } = useSingleFlight();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { width } = useWindowDimensions();
   const wide = width >= 700;
 
-  // Cleared before the first draw, so a new opening never shows another opening's choices.
-  const [textos, setTextos] = useState<Textos>(() => {
-    departamentoSeleccionado = '';
-    generoSeleccionado = '';
-    nivelEducativoSeleccionado = '';
-    grupoConvivienteSeleccionado = '';
-    return storedTextos(services.usuarioServices.usuario.paciente);
-  });
+  const [textos, setTextos] = useState<Textos>(() =>
+    storedTextos(services.usuarioServices.usuario.paciente),
+  );
+  // The ids chosen in the four dropdowns in this opening; empty when none.
+  const [elegidos, setElegidos] = useState<Selecciones>(SIN_SELECCION);
   const [fechaNacimiento, setFechaNacimiento] = useState<Date | undefined>(
     () => services.usuarioServices.usuario.paciente?.fecha_nacimiento,
   );
@@ -316,23 +299,25 @@ export function FormDatosGenerales() {
   useOverlay(pickerOpen, { ownWindow: true });
   const [errors, setErrors] = useState<DatosErrors>({});
 
-  usuarioServices = watched;
   const usuario = watched.usuario;
   const paciente = usuario.paciente;
-  if (!grupoConvivienteSeleccionado) {
-    grupoConvivienteSeleccionado = storedChoice(paciente?.rela_grupo_conviviente);
-  }
-  if (!departamentoSeleccionado) {
-    departamentoSeleccionado = storedChoice(paciente?.rela_departamento);
-  }
-  if (!generoSeleccionado) generoSeleccionado = storedChoice(paciente?.rela_genero);
-  if (!nivelEducativoSeleccionado) {
-    nivelEducativoSeleccionado = storedChoice(paciente?.rela_nivel_instruccion);
-  }
-  relaUsers = paciente?.rela_users;
-  idPaciente = paciente?.id_paciente;
-  emailUsuario = usuario.email;
-  const conContacto = contactoVisible(grupoConvivienteSeleccionado);
+  // A dropdown not chosen in this opening shows the patient's stored choice.
+  const seleccion: Selecciones = {
+    departamento: elegidos.departamento || storedChoice(paciente?.rela_departamento),
+    genero: elegidos.genero || storedChoice(paciente?.rela_genero),
+    nivelEducativo: elegidos.nivelEducativo || storedChoice(paciente?.rela_nivel_instruccion),
+    grupoConviviente: elegidos.grupoConviviente || storedChoice(paciente?.rela_grupo_conviviente),
+  };
+  const conContacto = contactoVisible(seleccion.grupoConviviente);
+  const elegir = (key: keyof Selecciones) => (value: string) =>
+    setElegidos((current) => ({ ...current, [key]: value }));
+
+  // The save reads the signed-in user from the session, which the notice view and
+  // the new-screening page set too.
+  useEffect(() => {
+    sessionState.usuarioServices = watched;
+    sessionState.emailUsuario = usuario.email;
+  }, [watched, usuario.email]);
 
   useEffect(() => {
     void services.usuarioServices.loadData();
@@ -362,32 +347,28 @@ export function FormDatosGenerales() {
   };
 
   const elegirGrupo = (value: string) => {
-    const estabaOculto = !contactoVisible(grupoConvivienteSeleccionado);
-    grupoConvivienteSeleccionado = value;
     // The card comes back as it was first drawn: with the patient's stored contact.
-    if (estabaOculto && contactoVisible(value)) {
+    if (!conContacto && contactoVisible(value)) {
       setTextos((current) => ({
         ...current,
-        ...storedContacto(usuarioServices?.usuario.paciente),
+        ...storedContacto(paciente),
       }));
     }
-    redraw();
+    elegir('grupoConviviente')(value);
   };
 
-  const datos = (): DatosGenerales => ({
-    ...textos,
-    fechaNacimiento,
-    genero: generoSeleccionado,
-    departamento: departamentoSeleccionado,
-    nivelEducativo: nivelEducativoSeleccionado,
-    grupoConviviente: grupoConvivienteSeleccionado,
-  });
+  const datos = (): DatosGenerales => ({ ...textos, fechaNacimiento, ...seleccion });
 
   const guardarDatos = async (servicio: UsuarioServices): Promise<void> => {
     const dialog = showDialogMessage('Guardando Datos');
+    const { emailUsuario } = sessionState;
     const result = await client.post(
       '/save_datos_personales',
-      datosPersonalesFields(datos(), { idPaciente, emailUsuario, relaUsers }),
+      datosPersonalesFields(datos(), {
+        idPaciente: paciente?.id_paciente,
+        emailUsuario,
+        relaUsers: paciente?.rela_users,
+      }),
     );
     const outcome = readGuardarReply(result);
     switch (outcome.kind) {
@@ -423,7 +404,8 @@ export function FormDatosGenerales() {
     const found = validateDatosGenerales(actuales);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (usuarioServices) void _startLoading(usuarioServices);
+    const servicio = sessionState.usuarioServices;
+    if (servicio) void _startLoading(servicio);
   };
 
   const field = (key: TextKey, label: string, numeric = false) => (
@@ -477,34 +459,25 @@ export function FormDatosGenerales() {
             <DropdownField
               cellStyle={cell}
               label="Género"
-              value={generoSeleccionado}
+              value={seleccion.genero}
               items={itemsGenero(services.generoServices.generos)}
-              onSelect={(value) => {
-                generoSeleccionado = value;
-                redraw();
-              }}
+              onSelect={elegir('genero')}
             />
           </View>
           <View style={row}>
             <DropdownField
               cellStyle={cell}
               label="Departamento"
-              value={departamentoSeleccionado}
+              value={seleccion.departamento}
               items={itemsDepartamento(services.departamentoServices.departamentos)}
-              onSelect={(value) => {
-                departamentoSeleccionado = value;
-                redraw();
-              }}
+              onSelect={elegir('departamento')}
             />
             <DropdownField
               cellStyle={cell}
               label="Nivel Educativo"
-              value={nivelEducativoSeleccionado}
+              value={seleccion.nivelEducativo}
               items={itemsNivelEducativo(services.nivelEducativoService.nivelesEducativos)}
-              onSelect={(value) => {
-                nivelEducativoSeleccionado = value;
-                redraw();
-              }}
+              onSelect={elegir('nivelEducativo')}
             />
           </View>
           <Text style={styles.band}>CONTACTO DE ASISTENCIA</Text>
@@ -512,7 +485,7 @@ export function FormDatosGenerales() {
             <DropdownField
               cellStyle={cell}
               label="Relación con Paciente"
-              value={grupoConvivienteSeleccionado}
+              value={seleccion.grupoConviviente}
               items={itemsGrupoConviviente(services.grupoConvivienteServices.gruposConvivientes)}
               onSelect={elegirGrupo}
             />

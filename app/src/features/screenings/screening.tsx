@@ -1,7 +1,4 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -21,6 +18,7 @@ import { readListReply } from '../../services/reply';
 import { colors, fonts } from '../../theme';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
+import { fechaCorta, LOAD_ERROR_TEXT, puntajeTexto } from './screening_format';
 
 const TITULOS: Readonly<Record<string, string>> = {
   SFMS: 'Físicos',
@@ -52,18 +50,8 @@ export function nuevoChequeo(code: string): QuestionnaireRoute | undefined {
   return screeningRoute(code, ['ANIMO', 'SCER']);
 }
 
-export const LOAD_ERROR_TEXT = 'Ocurrió un error al cargar los datos.';
-
 export function emptyText(titulo: string): string {
   return `No tiene chequeos ${titulo} registrados`;
-}
-
-/** "yyyy-MM-dd" as "dd-MM-yyyy"; any other text is shown as it came. */
-export function fechaCorta(fecha: string | undefined): string {
-  if (fecha === undefined) return '';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) return fecha;
-  const day = parse(fecha, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  return isValid(day) ? format(day, 'dd-MM-yyyy') : fecha;
 }
 
 /** The list in a "/read_screenings" reply: empty on "Vacio"; the HTTP status is not tested. */
@@ -85,11 +73,6 @@ export async function read_screenings(
   });
   if (!result.ok) console.log(`Error: ${result.detail}`);
   return readScreeningsReply(result);
-}
-
-/** A score as sent, in text form; a record without one shows nothing. */
-export function puntajeTexto(value: unknown): string {
-  return value === null || value === undefined ? '' : textForm(value);
 }
 
 /** The subtitle of a card: the score as sent and the raw date. */

@@ -390,14 +390,15 @@ export function chequeoRegistrado(veredicto: VeredictoCerebral, roads: SavedRoad
 // ---------------------------------------------------------------------------
 // Controls
 
-function CheckHabito({ label, holder }: { label: string; holder: ValueHolder<boolean> }) {
+function CheckHabito({ label, habito }: { label: string; habito: HabitoKey }) {
+  const holder = habitos[habito];
   useWatch(holder);
   return (
     <LabeledCheckboxGeneric
       label={label}
       value={holder.value}
       onChanged={(value) => {
-        holder.value = value === true;
+        habitos[habito].value = value === true;
       }}
     />
   );
@@ -466,7 +467,7 @@ function ColumnWidgetCerebral({ opciones }: { opciones: readonly OptionRecord[] 
           habito.key === 'otro' ? (
             <CheckOtro key={habito.control} label={habito.label} />
           ) : (
-            <CheckHabito key={habito.control} label={habito.label} holder={habitos[habito.key]} />
+            <CheckHabito key={habito.control} label={habito.label} habito={habito.key} />
           ),
         )}
       </ItemCard>

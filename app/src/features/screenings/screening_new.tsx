@@ -10,6 +10,7 @@ import { replacesByName, useAppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import { postOnce, useHttpClient, type HttpClient } from '../../services/request';
 import { envelopeOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
@@ -18,15 +19,7 @@ import { connectionToast, loginToast } from '../../widgets/alert_scaffold';
 import { LazyMenu } from '../../widgets/LazyMenu';
 import { MenuEntry } from '../../widgets/MenuEntry';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { setEmailUsuario, setUsuarioServices } from '../record/form_datos_generales';
-import { LOAD_ERROR_TEXT } from './screening';
-
-/** The id of the chosen screening type, as text; none until a choice is made. */
-export let screeningElegido: string | undefined;
-
-export function setScreeningElegido(value: string | undefined): void {
-  screeningElegido = value;
-}
+import { LOAD_ERROR_TEXT } from './screening_format';
 
 /**
  * The questionnaire of a code the server names; any other code opens nothing. The
@@ -70,8 +63,11 @@ export type CodeOutcome =
   | { kind: 'refused'; text: string }
   | { kind: 'unreachable' };
 
-/** What "Hacer" does with the code the server names for the chosen type. */
-export async function consult_code(): Promise<CodeOutcome> {
+/**
+ * What "Hacer" does with the code the server names for the chosen type
+ * (`screeningElegido`, its id as text; none until a choice is made).
+ */
+export async function consult_code(screeningElegido: string | undefined): Promise<CodeOutcome> {
   const result = await postOnce('/read_code_screening', { id_screening: screeningElegido });
   if (!result.ok) {
     console.log(`Error: ${result.detail}`);
@@ -94,13 +90,19 @@ export async function consult_code(): Promise<CodeOutcome> {
 }
 
 /** The drop-down of the server's screening types. */
-function FormScrinnings({ tipos }: { tipos: readonly TipoScreening[] }) {
+function FormScrinnings({
+  tipos,
+  elegido,
+  onElegir,
+}: {
+  tipos: readonly TipoScreening[];
+  elegido: string | undefined;
+  onElegir: (id: string) => void;
+}) {
   const [open, setOpen] = useState(false);
-  const [elegido, setElegido] = useState(screeningElegido);
   const nombre = tipos.find((tipo) => tipo.id === elegido)?.nombre;
-  const choose = (value: string | undefined) => {
-    setScreeningElegido(value);
-    setElegido(value);
+  const choose = (value: string) => {
+    onElegir(value);
     setOpen(false);
   };
   return (
@@ -137,12 +139,14 @@ export function NewScreening() {
   const client = useHttpClient();
   const { busy, run } = useSingleFlight();
   const { load, retry } = useLoad(() => getAllName(client), '');
+  const [screeningElegido, setScreeningElegido] = useState<string>();
 
-  // The personal-data form reads the signed-in user from its own variables.
+  // The personal-data form saves with the signed-in user of the session.
+  const email = usuarioServices.usuario.email;
   useEffect(() => {
-    setUsuarioServices(usuarioServices);
-    setEmailUsuario(usuarioServices.usuario.email);
-  }, [usuarioServices, usuarioServices.usuario]);
+    sessionState.usuarioServices = usuarioServices;
+    sessionState.emailUsuario = email;
+  }, [usuarioServices, email]);
 
   useLayoutEffect(() => {
     nav.setOptions({ title: 'Nuevo Screening' });
@@ -150,7 +154,7 @@ export function NewScreening() {
 
   const hacer = () =>
     run(async () => {
-      const outcome = await consult_code();
+      const outcome = await consult_code(screeningElegido);
       if (outcome.kind === 'unreachable') connectionToast();
       else if (outcome.kind === 'refused') void loginToast(outcome.text);
       else if (outcome.kind === 'opens') {
@@ -172,7 +176,15 @@ export function NewScreening() {
         </Button>
       </View>
     );
-  } else lista = <FormScrinnings tipos={load.value} />;
+  } else {
+    lista = (
+      <FormScrinnings
+        tipos={load.value}
+        elegido={screeningElegido}
+        onElegir={setScreeningElegido}
+      />
+    );
+  }
 
   return (
     <View style={styles.page}>

@@ -19,6 +19,7 @@ import {
 } from './protocol/protocol';
 import { closes, navigationRef } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
+import { sessionState } from '../../services/session_state';
 import { colors } from '../../theme';
 import { showCustomAlert } from '../../widgets/alert_informe';
 import { CustomDivider } from '../../widgets/CustomDivider';
@@ -249,21 +250,16 @@ export const QCQ_KEYS: readonly QcqKey[] = ITEMS_QCQ.map((item) => item.key);
 export const qcq = questionnaireVariables(QCQ_KEYS);
 
 /**
- * The options of the last load that yielded a list. All 24 items offer the same
- * frequencies, so a later visit whose load fails still shows the form with them.
- */
-let dataScreeningQC: OptionRecord[] = [];
-
-/**
  * The options, "/tipo_respuesta_quejas" with an empty form: usable on HTTP 200 and a
  * "status" other than "Vacio"; otherwise the list of an earlier visit, if any.
  */
 export async function getAllRespuestaQC(client: HttpClient): Promise<LoadResult<OptionRecord[]>> {
   const result = await loadOptions(client, '/tipo_respuesta_quejas', {});
   if (result.ok) {
-    dataScreeningQC = result.value;
+    sessionState.dataScreeningQC = result.value;
     return result;
   }
+  const { dataScreeningQC = [] } = sessionState;
   return dataScreeningQC.length > 0 ? { ok: true, value: dataScreeningQC } : { ok: false };
 }
 

@@ -13,7 +13,7 @@ import { closes, useAppNavigation } from '../../navigation/navigation';
 import type { StackParams } from '../../navigation/route_params';
 import { colors } from '../../theme';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { fechaCorta, puntajeTexto } from './screening';
+import { fechaCorta, puntajeTexto } from './screening_format';
 
 const CONSULTA_COTIDIANA =
   'A tener en cuenta: Sería bueno que consulte con su médico clínico o neurólogo sobre lo informado con respecto a su funcionamiento en la vida cotidiana. Es posible que el especialista le solicite una evaluación cognitiva para explorar màs en detalle su funcionamiento cognitivo y posible impacto sobre su rutina.';
