@@ -1,8 +1,10 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { ShapeError } from '@velmora/contract';
+
 /** A reply member of a JSON type the reader does not accept; the whole reply is rejected. */
-export class ReaderError extends Error {}
+export class ReaderError extends ShapeError {}
 
 /** A value as a JSON text holds it. */
 export type JsonValue = string | number | boolean | null | readonly JsonValue[] | JsonObject;

@@ -1,13 +1,17 @@
+import {
+  EMAIL_MAX_LENGTH,
+  MESSAGES,
+  TEXT_LIMITS,
+  isDigits,
+  isDniLength,
+  isWhatwgEmail,
+  patientDniProblem,
+  validatePassword,
+} from '@velmora/contract';
 import { createSession, endSession, revokeOtherSessions, useValidation } from '../auth/sessions.ts';
 import { prepared, type Database } from '../db/database.ts';
-import {
-  TEXT_LIMITS,
-  characterCount,
-  phoneText,
-  presentText,
-  requiredCredential,
-} from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { characterCount, phoneText, presentText, requiredCredential } from '../fields.ts';
+import { defineOperation } from '../operations.ts';
 import { answer, success, type OperationReply } from '../reply.ts';
 import {
   checkCredentials,
@@ -17,17 +21,7 @@ import {
   type CredentialServices,
 } from './credentials.ts';
 import { passwordRecovery } from './recovery.ts';
-import {
-  EMAIL_MAX_LENGTH,
-  MESSAGES,
-  firstProblem,
-  isDigits,
-  isDniLength,
-  isEmail,
-  isStrongPassword,
-  normalEmail,
-  patientDniProblem,
-} from './rules.ts';
+import { firstProblem, normalEmail } from './rules.ts';
 import { signInReply } from './sign_in_reply.ts';
 import { lockedText, retryAfter } from './throttle.ts';
 
@@ -102,11 +96,8 @@ function registeredUserId(body: unknown): number | undefined {
   return typeof userId === 'number' ? userId : undefined;
 }
 
-export const accountOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/login_paciente',
-    fields: ['email', 'password'],
-    session: 'none',
+export const accountOperations = [
+  defineOperation('/login_paciente', {
     capped: (message) => ({ status: 'Fail Session', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
       const email = normalEmail(requiredCredential(fields.email, 'email'));
@@ -129,10 +120,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/register_paciente',
-    fields: ['email', 'password', 'nombre', 'apellido', 'dni'],
-    session: 'none',
+  defineOperation('/register_paciente', {
     capped: (message) => ({ status: 'Vacio', data: message }),
     idempotent: {
       // A session token is never kept (the database holds only its hash): a resend
@@ -169,8 +157,8 @@ export const accountOperations: readonly Operation[] = [
       const { name } = TEXT_LIMITS;
       const problem =
         firstProblem([
-          [isEmail(email), MESSAGES.email],
-          [isStrongPassword(password), MESSAGES.weakPassword],
+          [isWhatwgEmail(email), MESSAGES.email],
+          [validatePassword(password), MESSAGES.weakPassword],
           ...textChecks(nombre, MESSAGES.patientNombre, name, 'El nombre'),
           ...textChecks(apellido, MESSAGES.patientApellido, name, 'El apellido'),
         ]) ?? patientDniProblem(dni);
@@ -208,10 +196,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/validacion_paciente',
-    fields: ['email', 'password'],
-    session: 'none',
+  defineOperation('/validacion_paciente', {
     capped: (message) => ({ status: 'Error', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
       const email = normalEmail(requiredCredential(fields.email, 'email'));
@@ -240,11 +225,8 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/registrar_acompanante',
-    fields: ['email', 'password', 'nombre', 'apellido', 'dni', 'telefono', 'rela_paciente'],
-    // The bearer is the validation of this very patient ("rela_paciente").
-    session: 'validation',
+  // The bearer is the validation of this very patient ("rela_paciente").
+  defineOperation('/registrar_acompanante', {
     idempotent: true,
     async handle({ fields, session, db, passwords }) {
       // Not a 401: the session has not ended (it still opens the patient's pages), and
@@ -258,9 +240,9 @@ export const accountOperations: readonly Operation[] = [
       const telefono = presentText(fields.telefono, 'telefono').trim();
       const { name, phone } = TEXT_LIMITS;
       const problem = firstProblem([
-        [isEmail(email), MESSAGES.email],
+        [isWhatwgEmail(email), MESSAGES.email],
         [password !== '', MESSAGES.password],
-        [isStrongPassword(password), MESSAGES.weakPassword],
+        [validatePassword(password), MESSAGES.weakPassword],
         ...textChecks(nombre, MESSAGES.caregiverNombre, name, 'El nombre'),
         ...textChecks(apellido, MESSAGES.caregiverApellido, name, 'El apellido'),
         [isDigits(dni), MESSAGES.caregiverDni],
@@ -293,15 +275,12 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/modificar_password',
-    fields: ['id_paciente', 'current_password', 'new_password'],
-    session: 'patient',
+  defineOperation('/modificar_password', {
     async handle({ fields, session, db, passwords, clientAddress: client, log }) {
       const current = requiredCredential(fields.current_password, 'current_password');
       const next = requiredCredential(fields.new_password, 'new_password');
       if (next === '') return answer('Error', MESSAGES.password);
-      if (!isStrongPassword(next)) return answer('Error', MESSAGES.weakPassword);
+      if (!validatePassword(next)) return answer('Error', MESSAGES.weakPassword);
       // The password changed is that of the account that signed in: a caregiver's own
       // sign-in changes the caregiver's, never the patient's.
       const account = findAccountById(db, session.userId);
@@ -359,15 +338,12 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/modificar_correo',
-    fields: ['email', 'id_paciente'],
-    session: 'patient',
+  defineOperation('/modificar_correo', {
     handle({ fields, session, db, changeCaps, clientAddress: client, log }) {
       const capped = changeCaps.check('emailChanges', session.userId);
       if (capped) return capped;
       const email = normalEmail(requiredCredential(fields.email, 'email'));
-      if (!isEmail(email)) return answer('Error', MESSAGES.email);
+      if (!isWhatwgEmail(email)) return answer('Error', MESSAGES.email);
       // Synchronous from the check to the write: no other request runs in between.
       if (emailInUse(db, email, session.userId)) return answer('Error', MESSAGES.emailTaken);
       const account = findAccountById(db, session.userId);
@@ -380,10 +356,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/logout',
-    fields: [],
-    session: 'patient',
+  defineOperation('/logout', {
     handle({ session, db, clientAddress: client, log }) {
       endSession(db, session);
       const email = findAccountById(db, session.userId)?.email;

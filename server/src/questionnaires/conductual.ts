@@ -1,9 +1,9 @@
+import { CONDUC_ALERT_ABOVE, SAVE_VERDICTS } from '@velmora/contract';
 import { freeTexts } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   chosenOption,
   optionRecord,
@@ -20,29 +20,20 @@ const SEVERITY_OPTIONS: readonly AnswerOption[] = [
 ];
 
 // The questions are numbered from 2: "id_conductual1" has no question on the screen.
-const QUESTION_FIELDS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13].map(
+const QUESTION_FIELDS = ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] as const).map(
   (n) => `id_conductual${n}` as const,
 );
 
 /** Sent with every save, always empty in today's app; kept, never scored. */
 const TEXT_FIELDS = ['id_conductual1', 'observaciones'] as const;
 
-/** The sum of severities above which the app advises a consultation. */
-const ALERT_ABOVE = 4;
-
-export const conductualOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_respuesta_conductual',
-    fields: [],
-    session: 'none',
+export const conductualOperations = [
+  defineOperation('/tipo_respuesta_conductual', {
     handle() {
       return success(SEVERITY_OPTIONS.map(optionRecord));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_conductual',
-    fields: [...COMMON_FIELDS, ...TEXT_FIELDS, ...QUESTION_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_conductual', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CONDUC');
@@ -52,7 +43,9 @@ export const conductualOperations: readonly Operation[] = [
           sum + chosenOption(fields[field], `la pregunta ${index + 1}`, SEVERITY_OPTIONS).points,
         0,
       );
-      const verdict = score > ALERT_ABOVE ? 'alert' : 'normal';
+      // Above the sum of severities where the app advises a consultation.
+      const { alert, normal } = SAVE_VERDICTS.CONDUC;
+      const verdict = score > CONDUC_ALERT_ABOVE ? alert : normal;
       saveScreeningRecord(
         db,
         {

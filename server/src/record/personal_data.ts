@@ -1,39 +1,15 @@
-import { MESSAGES, patientDniProblem } from '../accounts/rules.ts';
+import {
+  MESSAGES,
+  PERSONAL_DATA_MESSAGES as FORM,
+  TEXT_LIMITS,
+  patientDniProblem,
+} from '@velmora/contract';
 import { patientRecord } from '../accounts/sign_in_reply.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { LIVES_ALONE_GROUP_ID } from '../db/seed.ts';
-import {
-  TEXT_LIMITS,
-  limitedText,
-  optionalId,
-  optionalText,
-  phoneText,
-  requiredText,
-} from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { limitedText, optionalId, optionalText, phoneText, requiredText } from '../fields.ts';
+import { defineOperation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
-
-// "email", "estado_users" and "rela_users" travel with the save but are not taken from
-// the client: the e-mail changes only through its own operation, the user is the
-// session's, and the server decides when the personal data are complete.
-const FIELDS = [
-  'id_paciente',
-  'nombre',
-  'apellido',
-  'dni',
-  'fecha_nacimiento',
-  'email',
-  'rela_genero',
-  'rela_departamento',
-  'rela_nivel_instruccion',
-  'rela_grupo_conviviente',
-  'celular',
-  'nombre_contacto',
-  'apellido_contacto',
-  'celular_contacto',
-  'estado_users',
-  'rela_users',
-] as const;
 
 type CatalogField =
   'rela_genero' | 'rela_departamento' | 'rela_nivel_instruccion' | 'rela_grupo_conviviente';
@@ -48,27 +24,27 @@ interface Catalog {
 const CATALOGS: Readonly<Record<CatalogField, Catalog>> = {
   rela_genero: {
     table: 'genders',
-    missing: 'Seleccione el Género',
+    missing: FORM.genero,
     unknown: 'El género elegido no existe.',
   },
   rela_departamento: {
     table: 'departments',
-    missing: 'Seleccione el Departamento',
+    missing: FORM.departamento,
     unknown: 'El departamento elegido no existe.',
   },
   rela_nivel_instruccion: {
     table: 'education_levels',
-    missing: 'Seleccione el Nivel Educativo',
+    missing: FORM.nivelEducativo,
     unknown: 'El nivel educativo elegido no existe.',
   },
   rela_grupo_conviviente: {
     table: 'household_groups',
-    missing: 'Seleccione el Contacto de Asistencia',
+    missing: FORM.grupoConviviente,
     unknown: 'La relación con el paciente elegida no existe.',
   },
 };
 
-const BIRTH_DATE_MISSING = 'Por favor seleccione una fecha';
+const BIRTH_DATE_MISSING = FORM.fechaNacimiento;
 const BIRTH_DATE_INVALID =
   'La fecha de nacimiento no es válida: debe ser una fecha real, del 01-01-1900 a hoy.';
 const EARLIEST_BIRTH_DATE = '1900-01-01';
@@ -142,40 +118,23 @@ function birthDate(value: string | undefined, today: string): string {
   return day;
 }
 
-export const personalDataOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/save_datos_personales',
-    fields: FIELDS,
-    session: 'patient',
+export const personalDataOperations = [
+  // "email", "estado_users" and "rela_users" travel with the save but are not taken from
+  // the client: the e-mail changes only through its own operation, the user is the
+  // session's, and the server decides when the personal data are complete.
+  defineOperation('/save_datos_personales', {
     handle({ fields, session, db, calendar, changeCaps }) {
       // Counted before any check: a refused save tells about a DNI as well as a kept one.
       const capped = changeCaps.check('personalSaves', session.userId);
       if (capped) return capped;
       const { name } = TEXT_LIMITS;
-      const apellido = filledUpTo(
-        fields.apellido,
-        'apellido',
-        'Por favor ingrese el apellido',
-        name,
-        'El apellido',
-      );
-      const nombre = filledUpTo(
-        fields.nombre,
-        'nombre',
-        'Por favor ingrese el nombre',
-        name,
-        'El nombre',
-      );
-      const dni = filled(fields.dni, 'dni', 'Por favor ingrese el DNI');
+      const apellido = filledUpTo(fields.apellido, 'apellido', FORM.apellido, name, 'El apellido');
+      const nombre = filledUpTo(fields.nombre, 'nombre', FORM.nombre, name, 'El nombre');
+      const dni = filled(fields.dni, 'dni', FORM.dni);
       const dniProblem = patientDniProblem(dni);
       if (dniProblem !== undefined) throw badRequest(dniProblem);
       const fechaNacimiento = birthDate(fields.fecha_nacimiento, calendar.day());
-      const celular = filledPhone(
-        fields.celular,
-        'celular',
-        'Por favor ingrese el número de celular',
-        'El celular',
-      );
+      const celular = filledPhone(fields.celular, 'celular', FORM.celular, 'El celular');
       const genero = catalogId(db, 'rela_genero', fields.rela_genero);
       const departamento = catalogId(db, 'rela_departamento', fields.rela_departamento);
       const nivel = catalogId(db, 'rela_nivel_instruccion', fields.rela_nivel_instruccion);
@@ -189,21 +148,21 @@ export const personalDataOperations: readonly Operation[] = [
               nombre: filledUpTo(
                 fields.nombre_contacto,
                 'nombre_contacto',
-                'Por favor ingrese el nombre del contacto',
+                FORM.nombreContacto,
                 name,
                 'El nombre del contacto',
               ),
               apellido: filledUpTo(
                 fields.apellido_contacto,
                 'apellido_contacto',
-                'Por favor ingrese el apellido del contacto',
+                FORM.apellidoContacto,
                 name,
                 'El apellido del contacto',
               ),
               celular: filledPhone(
                 fields.celular_contacto,
                 'celular_contacto',
-                'Por favor ingrese el número de teléfono del contacto',
+                FORM.celularContacto,
                 'El teléfono del contacto',
               ),
             };

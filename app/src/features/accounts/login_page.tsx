@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
+import { isWellFormedEmail, MESSAGES, requiredPasswordValidator } from '@velmora/contract';
 
 import { replyData, ReaderError, type JsonObject } from '../../models/json';
 import { UsuarioModel } from '../../models/usuario_model';
@@ -15,11 +16,11 @@ import { useServices } from '../../services/registry';
 import {
   CONNECTION_ERROR_TEXT,
   failureText,
-  replyObject,
   UNEXPECTED_REPLY_TEXT,
   useHttpClient,
   type RequestResult,
 } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors, fonts } from '../../theme';
@@ -28,11 +29,10 @@ import { Logo } from '../../widgets/Logo';
 import { fieldIcon, OutlinedField, passwordEye } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { TextLink } from '../../widgets/TextLink';
-import { isValidEmail, requiredPasswordValidator } from '../../widgets/validators';
 
 /** The login's e-mail check: present and a well-formed address, taken as typed. */
 export function validateLoginEmail(text: string): string | undefined {
-  return isValidEmail(text) ? undefined : 'Por favor ingresar un correo electrónico válido';
+  return isWellFormedEmail(text) ? undefined : MESSAGES.email;
 }
 
 /** What an answered (or failed) "/login_paciente" means for the page. */
@@ -46,7 +46,7 @@ export type LoginAnswer =
 
 export function readLoginReply(result: RequestResult): LoginAnswer {
   if (!result.ok) return { kind: 'failed', message: failureText(result.problem) };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (!reply) return { kind: 'failed', message: UNEXPECTED_REPLY_TEXT };
   if (result.status !== 200) {
     // A refusal with a reason (a throttled address says how long to wait).
@@ -56,7 +56,7 @@ export function readLoginReply(result: RequestResult): LoginAnswer {
     };
   }
   if (reply.status === 'Fail Session') return { kind: 'refused' };
-  if (reply.status !== 'Success') return { kind: 'ignored' };
+  if (!succeeded(result)) return { kind: 'ignored' };
   try {
     const usuario = UsuarioModel.fromJsonLogin(reply);
     // fromJsonLogin has checked that "paciente" is an object.

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -19,22 +19,16 @@ import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { useWatch } from '../../services/observable';
 import { preferences } from '../../services/preferences';
 import { useServices, useUsuarioServices } from '../../services/registry';
-import { postOnce, replyObject, sendLogout } from '../../services/request';
+import { postOnce, sendLogout } from '../../services/request';
+import { successOf } from '../../services/reply';
 import type { AuthProvider } from '../../services/session_service';
 import { colors } from '../../theme';
 import { showCustomAlert } from '../../widgets/alert_informe';
-import { MenuTile, type IconName } from '../../widgets/MenuTile';
+import { MenuTile, type IconName, type TileSizes } from '../../widgets/MenuTile';
 import { useOverlay } from '../../widgets/overlay';
 import { columnsThatFit, tileWidthFor, useWidestWord, wordsOf } from '../../widgets/word_fit';
 
-/**
- * A tile circle's radius is the screen width divided by `divisorRadio`; its icon
- * is `tamanoIcono` large. The screening menu sets its own values here before it
- * lays out its tiles, and the main menu sets its own again on every layout.
- */
-export const tileSizes = { divisorRadio: 7.5, tamanoIcono: 60 };
-
-export type ParametrosMenu = {
+export type ParametrosMenu = TileSizes & {
   columns: number;
   aspectRatio: number;
   columnSpacing: number;
@@ -45,10 +39,10 @@ export type ParametrosMenu = {
 };
 
 export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
-  tileSizes.divisorRadio = isTablet ? 9.8 : 7.5;
-  tileSizes.tamanoIcono = isTablet ? 90 : 60;
   return isTablet
     ? {
+        divisorRadio: 9.8,
+        tamanoIcono: 90,
         columns: 4,
         aspectRatio: 0.8,
         columnSpacing: 10,
@@ -58,6 +52,8 @@ export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
         heightShare: 0.8,
       }
     : {
+        divisorRadio: 7.5,
+        tamanoIcono: 60,
         columns: 3,
         aspectRatio: 0.73,
         columnSpacing: 7.5,
@@ -67,6 +63,11 @@ export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
         heightShare: 0.85,
       };
 }
+
+// One style object each, so that the measure of the widest word runs again only
+// when the layout changes.
+const LABEL_TABLET = { fontSize: 20 };
+const LABEL_PHONE = { fontSize: 14 };
 
 type Tile = { label: string; icon: IconName; circle: string; route?: PlainRoute };
 
@@ -123,8 +124,8 @@ export async function readRecordatoriosAvisos(idPaciente: unknown): Promise<Pend
     console.log(`Error: ${result.detail}`);
     return NOTHING_PENDING;
   }
-  const reply = replyObject(result);
-  if (result.status !== 200 || reply?.status !== 'Success') return NOTHING_PENDING;
+  const reply = successOf(result);
+  if (!reply) return NOTHING_PENDING;
   if (!isJsonObject(reply.data)) {
     console.log('Error: "data" must be an object');
     return NOTHING_PENDING;
@@ -359,12 +360,12 @@ export function MenuPage() {
   // At most the layout's columns; fewer when a label's word would not fit its tile
   // whole, as a larger system text makes it. The tiles keep the height of the
   // layout's own columns, so that wider tiles do not stand taller than needed.
-  const labelStyle = useMemo(() => ({ fontSize: tablet ? 20 : 14 }), [tablet]);
+  const labelStyle = tablet ? LABEL_TABLET : LABEL_PHONE;
   const [widestWord, wordsMeasure] = useWidestWord(TILE_WORDS, labelStyle);
   const columns = columnsThatFit(grid.columns, gridWidth, grid.columnSpacing, widestWord);
   const tileWidth = tileWidthFor(columns, gridWidth, grid.columnSpacing);
   const tileHeight = tileWidthFor(grid.columns, gridWidth, grid.columnSpacing) / grid.aspectRatio;
-  const radius = width / tileSizes.divisorRadio;
+  const radius = width / grid.divisorRadio;
   // The caregiver's banner lies over the foot of the screen and grows with the text
   // size; the grid scrolls its last tiles out from under it.
   const [bannerHeight, setBannerHeight] = useState(0);
@@ -402,7 +403,7 @@ export function MenuPage() {
                   width={tileWidth}
                   minHeight={tileHeight}
                   radius={radius}
-                  iconSize={tileSizes.tamanoIcono}
+                  iconSize={grid.tamanoIcono}
                   labelStyle={labelStyle}
                   onPress={() => press(tile)}
                 />

@@ -12,14 +12,15 @@ import type { FromReply, RouteParams, StackParams } from '../../navigation/route
 import { urlImagenes } from '../../services/config';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
-import { replyObject, useHttpClient, type HttpClient } from '../../services/request';
+import { sessionState } from '../../services/session_state';
+import { useHttpClient, type HttpClient } from '../../services/request';
+import { succeeded } from '../../services/reply';
 import { colors } from '../../theme';
 import { coveredBy } from '../../widgets/accessibility';
 import { ImagenConProgreso, type EstadoImagen } from '../../widgets/ImagenConProgreso';
 import { ImagenPantallaCompleta } from '../../widgets/ImagenPantallaCompleta';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { textoAviso } from './avisos';
-import { setUsuarioServices } from '../record/form_datos_generales';
+import { textoAviso } from './aviso_texto';
 
 /** What the view shows of one notice, taken afresh from the route's arguments. */
 export type AvisoVista = {
@@ -74,7 +75,7 @@ export async function update_aviso_paciente(
     if (result.problem !== 'aborted') console.log(`Error: ${result.detail}`);
     return false;
   }
-  return result.status === 200 && replyObject(result)?.status === 'Success';
+  return succeeded(result);
 }
 
 /** The key of one marking: a new notice, read state or patient marks again. */
@@ -110,10 +111,10 @@ export function VerAvisoGeneral() {
   const imagen = useImagenDescargada(aviso.urlImagen);
   const [ampliada, setAmpliada] = useState(false);
 
-  // The personal-data form reads the signed-in user from its own variable.
+  // The personal-data form saves with the signed-in user service of the session.
   useEffect(() => {
-    setUsuarioServices(usuarioServices);
-  }, [usuarioServices, usuarioServices.usuario]);
+    sessionState.usuarioServices = usuarioServices;
+  }, [usuarioServices]);
 
   const { load } = useLoad(
     async () => ({

@@ -13,19 +13,34 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  type Condition,
+  type ConditionKey,
+  CONDITIONS,
+  PERSONAL_CONDITIONS,
+  PERSONAL_COUNT,
+} from '@velmora/contract';
 
-import { isJsonObject, ReaderError, textForm } from '../../models/json';
+import { isJsonObject, textForm } from '../../models/json';
 import { opens, useAppNavigation } from '../../navigation/navigation';
-import type { FieldsOf, OperationFields } from '../../services/api';
+import type { OperationFields } from '../../services/api';
 import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
 import {
   CONNECTION_ERROR_TEXT,
-  replyObject,
   useHttpClient,
   type HttpClient,
   type RequestResult,
 } from '../../services/request';
+import {
+  envelopeOf,
+  logFailure,
+  readListReply,
+  succeeded,
+  successOf,
+  type LoadProblem,
+  type LoadResult,
+} from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors, fonts } from '../../theme';
 import { loginToast } from '../../widgets/alert_scaffold';
@@ -37,59 +52,11 @@ import { RaisedButton } from '../../widgets/RaisedButton';
 // ---------------------------------------------------------------------------
 // The conditions of the medical history, shared by the two forms and their lists.
 
-export type ConditionKey = Exclude<
-  FieldsOf<'/save_antecedentes'>,
-  'id_paciente' | 'tipo_antecedente' | `cod_event_${string}`
->;
-
-/** A condition: its field name, the code the server files it under, and its row's text. */
-export type Condition = { key: ConditionKey; code: string; label?: string };
-
 /**
- * In the order of the rows and of the request fields. "toxinas" has no row: it
- * is read and sent again as the server holds it, and the patient cannot change it.
+ * "toxinas" has no row: it is read and sent again as the server holds it, and the
+ * patient cannot change it.
  */
-export const CONDITIONS: readonly Condition[] = [
-  { key: 'retraso', code: 'RM', label: 'Retraso Mental' },
-  { key: 'desorden', code: 'DH', label: 'Desorden del habla' },
-  { key: 'deficit', code: 'DA', label: 'Déficit de atención' },
-  { key: 'lesiones_cabeza', code: 'LC', label: 'Lesiones en la cabeza' },
-  { key: 'perdidas', code: 'PC', label: 'Perdida del conocimiento' },
-  { key: 'accidentes_caidas', code: 'ACG', label: 'Accidentes, Caidas y Golpes' },
-  { key: 'lesiones_espalda', code: 'LEC', label: 'Lesiones en la espalda o cuello' },
-  {
-    key: 'infecciones',
-    code: 'IPO',
-    label: 'Infecciones(meningitis,encefalitis)/privación de oxígeno',
-  },
-  { key: 'toxinas', code: 'ETOX' },
-  { key: 'acv', code: 'ACV', label: 'Accidente Cerebrovascular (ACV)' },
-  { key: 'demencia', code: 'DEM', label: 'Demencias (ejemplo Alzheimer)' },
-  { key: 'parkinson', code: 'PARK', label: 'Parkinson' },
-  { key: 'epilepsia', code: 'EPIL', label: 'Epilepsia' },
-  { key: 'esclerosis', code: 'EM', label: 'Esclerosis múltiple' },
-  { key: 'huntington', code: 'HUNG', label: 'Huntington' },
-  { key: 'depresion', code: 'DEPRE', label: 'Depresión' },
-  { key: 'trastorno', code: 'TB', label: 'Trastorno bipolar' },
-  { key: 'esquizofrenia', code: 'ESQ', label: 'Esquizofrenia' },
-  {
-    key: 'enfermedad_desorden',
-    code: 'EDG',
-    label: 'Enfermedad o desorden grave (inmunológico, parálisis cerebral, polio, pulmones, etc.)',
-  },
-  { key: 'intoxicaciones', code: 'INTOX', label: 'Intoxicaciones' },
-  { key: 'cancer', code: 'CAN', label: 'Cáncer' },
-  { key: 'cirujia', code: 'CIR', label: 'Cirujías' },
-  { key: 'trasplante', code: 'TRAS', label: 'Trasplante de córnea' },
-  { key: 'hipotiroidismo', code: 'HIPO', label: 'Hipotiroidismo/Hipertiroidismo' },
-  { key: 'cardiologico', code: 'CARD', label: 'Enfermedades Cardiológicas' },
-  { key: 'diabetes', code: 'DIAB', label: 'Diabetes' },
-  { key: 'hipertension', code: 'HIPER', label: 'Hipertensión arterial' },
-  { key: 'colesterol', code: 'COL', label: 'Colesterol' },
-];
-
-/** The personal history asks for the first twenty conditions only. */
-const PERSONAL_COUNT = 20;
+const WITHOUT_ROW: ConditionKey = 'toxinas';
 
 /** One kind of medical history, as its form and its list page share it. */
 export type HistoryKind = {
@@ -105,7 +72,7 @@ export type HistoryKind = {
 
 export const PERSONALES: HistoryKind = {
   tipo_antecedente: '1',
-  conditions: CONDITIONS.slice(0, PERSONAL_COUNT),
+  conditions: PERSONAL_CONDITIONS,
   formRoute: '/form_antecedentes_personales',
   listRoute: '/antecedentes_personales',
   formTitle: 'Agregar \nAntecedentes Personales',
@@ -182,10 +149,11 @@ export function storedTicks(kind: HistoryKind, result: RequestResult): ReadOutco
     return { kind: 'failed', text: CONNECTION_ERROR_TEXT };
   }
   if (result.status !== 200) return { kind: 'failed', text: 'Error en la solicitud' };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (reply?.status === 'Vacio') return { kind: 'ticks', ticks: noTicks(kind) };
-  if (reply?.status !== 'Success') return { kind: 'failed', text: 'Error en la respuesta' };
-  const { data } = reply;
+  const done = successOf(result);
+  if (!done) return { kind: 'failed', text: 'Error en la respuesta' };
+  const { data } = done;
   if (isEmptyData(data)) return { kind: 'ticks', ticks: noTicks(kind) };
   if (!isJsonObject(data)) {
     console.log('Error: "data" must be an object');
@@ -221,7 +189,7 @@ export function saveOutcome(result: RequestResult): SaveOutcome {
     console.log(`Error: ${result.detail}`);
     return { kind: 'unreachable' };
   }
-  if (result.status === 200 && replyObject(result)?.status === 'Success') return { kind: 'saved' };
+  if (succeeded(result)) return { kind: 'saved' };
   return { kind: 'refused', status: result.status };
 }
 
@@ -382,15 +350,15 @@ export function FormAntecedentes({ form }: { form: HistoryForm }) {
       style={styles.page}
       contentContainerStyle={[styles.checkList, { paddingBottom: 24 + insets.bottom }]}
     >
-      {kind.conditions.map(({ key, label }, index) =>
-        label === undefined ? null : (
+      {kind.conditions.map(({ key, nombre }, index) =>
+        key === WITHOUT_ROW ? null : (
           <View
             key={key}
             // The family-only conditions stand apart from those both forms ask.
             style={index === PERSONAL_COUNT ? styles.familyOnly : undefined}
           >
             <LabeledCheckboxGeneric
-              label={label}
+              label={nombre}
               padding={styles.rowInsets}
               value={ticks[key] === true}
               onChanged={(value) => tick(key, value)}
@@ -418,11 +386,7 @@ export function FormAntecedentes({ form }: { form: HistoryForm }) {
 /** One recorded condition, as the server words it. */
 export type Antecedente = { nombre_evento?: string };
 
-export type ListOutcome<M> =
-  | { kind: 'list'; items: readonly M[] }
-  | { kind: 'empty' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'aborted' };
+export type ListOutcome<M> = LoadResult<M[]>;
 
 export const LIST_ERROR_TEXT = 'No se pudieron leer sus antecedentes. Intente nuevamente.';
 
@@ -435,27 +399,14 @@ export function historyList<M>(
   result: RequestResult,
   fromJson: (value: unknown) => M,
 ): ListOutcome<M> {
-  if (!result.ok) {
-    if (result.problem === 'aborted') return { kind: 'aborted' };
-    console.log(`Error: ${result.detail}`);
-    return { kind: 'failed', text: CONNECTION_ERROR_TEXT };
-  }
-  const reply = replyObject(result);
-  if (result.status !== 200) {
-    console.log(`Error: ${result.status}`);
-    return { kind: 'failed', text: LIST_ERROR_TEXT };
-  }
-  if (reply?.status === 'Vacio') return { kind: 'empty' };
-  try {
-    if (reply?.status !== 'Success') throw new ReaderError(`"status" ${String(reply?.status)}`);
-    if (!Array.isArray(reply.data)) throw new ReaderError('"data" must be a list');
-    const items = reply.data.map(fromJson);
-    return items.length === 0 ? { kind: 'empty' } : { kind: 'list', items };
-  } catch (error) {
-    if (!(error instanceof ReaderError)) throw error;
-    console.log(`Error: ${error.message}`);
-    return { kind: 'failed', text: LIST_ERROR_TEXT };
-  }
+  const read = readListReply(result, fromJson);
+  logFailure(read, 'Error: ');
+  return read;
+}
+
+/** The sentence of a list that did not arrive: unreachable, or arrived unreadable. */
+export function listFailureText(problem: LoadProblem | undefined): string {
+  return problem === 'network' || problem === 'decode' ? CONNECTION_ERROR_TEXT : LIST_ERROR_TEXT;
 }
 
 export async function fetchAntecedentes<M>(
@@ -484,7 +435,7 @@ export function editarRadius(width: number, tablet: boolean): number {
 type ListSheet<M> = {
   patient: string;
   attempt: number;
-  view: Exclude<ListOutcome<M>, { kind: 'aborted' }>;
+  view: ListOutcome<M>;
 };
 
 function ListItem({ item }: { item: Antecedente }) {
@@ -533,7 +484,7 @@ export function AntecedentesList<M extends Antecedente>({ page }: { page: Histor
   useEffect(() => {
     let live = true;
     void page.fetch(client, idPaciente).then((outcome) => {
-      if (!live || outcome.kind === 'aborted') return;
+      if (!live || (!outcome.ok && outcome.problem === 'aborted')) return;
       setSheet({ patient: idPaciente, attempt, view: outcome });
     });
     return () => {
@@ -547,13 +498,18 @@ export function AntecedentesList<M extends Antecedente>({ page }: { page: Histor
 
   let body;
   if (!current) body = <Loading />;
-  else if (current.view.kind === 'failed') {
-    body = <Failure text={current.view.text} onRetry={() => setAttempt((n) => n + 1)} />;
-  } else if (current.view.kind === 'empty') body = <EmptyHistory kind={kind} />;
+  else if (!current.view.ok) {
+    body = (
+      <Failure
+        text={listFailureText(current.view.problem)}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
+    );
+  } else if (current.view.value.length === 0) body = <EmptyHistory kind={kind} />;
   else {
     body = (
       <FlatList
-        data={current.view.items}
+        data={current.view.value}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <ListItem item={item} />}
         ItemSeparatorComponent={() => <View style={styles.separator} />}

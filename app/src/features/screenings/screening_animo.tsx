@@ -1,3 +1,5 @@
+import { MOOD_ITEMS, type MoodKey } from '@velmora/contract';
+
 import {
   GuardarButton,
   ItemCard,
@@ -7,7 +9,6 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  loadOptions,
   questionnaireVariables,
   readItemTexts,
   type LoadResult,
@@ -17,28 +18,13 @@ import {
 } from './protocol/protocol';
 import { closes, navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
+import { loadRespuestasAnimo } from './requests';
 import { showCustomAlert } from '../../widgets/alert_informe';
 
 /** The fifteen answer keys in the order the items show and their fields travel. */
-export const ANIMO_KEYS = [
-  'satisfecho',
-  'abandonado',
-  'vacia',
-  'aburrida',
-  'humor',
-  'temor',
-  'feliz',
-  'desamparado',
-  'prefiere',
-  'memoria',
-  'estar_vivo',
-  'inutil',
-  'energia',
-  'situacion',
-  'situacion_mejor',
-] as const;
+export const ANIMO_KEYS = MOOD_ITEMS.map(({ key }) => key);
 
-export type AnimoKey = (typeof ANIMO_KEYS)[number];
+export type AnimoKey = MoodKey;
 
 /** The questionnaire variables of the mood check. */
 export const animo = questionnaireVariables(ANIMO_KEYS);
@@ -46,9 +32,7 @@ export const animo = questionnaireVariables(ANIMO_KEYS);
 /** Item n's event code, "ANI1" to "ANI15", sent with every save whatever the answers. */
 export function codigosEvento(): Record<`cod_event_${AnimoKey}`, string> {
   const codes = {} as Record<`cod_event_${AnimoKey}`, string>;
-  ANIMO_KEYS.forEach((key, index) => {
-    codes[`cod_event_${key}`] = `ANI${index + 1}`;
-  });
+  for (const { key, code } of MOOD_ITEMS) codes[`cod_event_${key}`] = code;
   return codes;
 }
 
@@ -60,15 +44,6 @@ export async function getAllEventosAnimo(client: HttpClient): Promise<LoadResult
   const result = await client.post('/tipo_eventos_animo', {});
   if (!result.ok) console.log(`Error en la solicitud /tipo_eventos_animo: ${result.detail}`);
   return readItemTexts(result, 'nombre_evento', ANIMO_KEYS.length);
-}
-
-/**
- * The answer options of "/tipo_respuesta_animo", which the mood, physical-symptom
- * and nutrition questionnaires share: usable with HTTP 200 and a "status" other
- * than "Vacio".
- */
-export function loadRespuestasAnimo(client: HttpClient): Promise<LoadResult<OptionRecord[]>> {
-  return loadOptions(client, '/tipo_respuesta_animo', {});
 }
 
 /** The page load: item texts first, then the options; the form needs both. */

@@ -1,61 +1,55 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { type QuestionnaireRoute, readList, screeningRoute, ShapeError } from '@velmora/contract';
 
-import type { LoadResult } from './protocol/protocol';
+import type { LoadResult } from '../../services/reply';
 import { Cargando } from './protocol/frame';
 import { useLoad } from '../../hooks/use_load';
 import { replaces, useAppNavigation } from '../../navigation/navigation';
 import type { ScreeningRoute } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import {
   CONNECTION_ERROR_TEXT,
   postOnce,
-  replyObject,
   useHttpClient,
   type HttpClient,
 } from '../../services/request';
+import { envelopeOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { loginToast } from '../../widgets/alert_scaffold';
 import { LazyMenu } from '../../widgets/LazyMenu';
 import { MenuEntry } from '../../widgets/MenuEntry';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { setEmailUsuario, setUsuarioServices } from '../record/form_datos_generales';
-import { LOAD_ERROR_TEXT } from './screening';
+import { LOAD_ERROR_TEXT } from './screening_format';
 
-/** The id of the chosen screening type, as text; none until a choice is made. */
-export let screeningElegido: string | undefined;
-
-export function setScreeningElegido(value: string | undefined): void {
-  screeningElegido = value;
+/**
+ * The questionnaire of a code the server names; any other code opens nothing. The
+ * server writes mood "ANIMO", and this page starts neither the daily-living nor the
+ * brain-health questionnaire.
+ */
+export function chequeoPorCodigo(code: unknown): QuestionnaireRoute | undefined {
+  return screeningRoute(code, ['ÁNIMO', 'ADLQ', 'SCER']);
 }
-
-/** The questionnaire of each code the server may name; any other code opens nothing. */
-export const CHEQUEO_POR_CODIGO: Readonly<Record<string, ScreeningRoute>> = {
-  SFMS: '/screening_fisico',
-  QCQ: '/screening_queja_cognitiva',
-  ANIMO: '/screening_animo',
-  CONDUC: '/screening_conductual',
-  CDR: '/screening_cdr',
-  RNUTRI: '/screening_nutricional',
-};
 
 export type TipoScreening = { id: string; nombre: string };
 
 /** The bare list of "/screenings"; entries without an id or a name are left out. */
 export function readScreeningTypes(reply: unknown): LoadResult<TipoScreening[]> {
-  if (!Array.isArray(reply)) return { ok: false };
-  const tipos: TipoScreening[] = [];
-  for (const item of reply) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { id, nombre } = item as Record<string, unknown>;
-    if ((typeof id === 'number' || typeof id === 'string') && typeof nombre === 'string') {
-      tipos.push({ id: String(id), nombre });
-    }
+  const read = readList(reply, readTipoScreening, { bare: true, skipUnreadable: true });
+  return read.ok ? read : { ok: false };
+}
+
+function readTipoScreening(item: unknown): TipoScreening {
+  const { id, nombre } =
+    typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+  if ((typeof id === 'number' || typeof id === 'string') && typeof nombre === 'string') {
+    return { id: String(id), nombre };
   }
-  return { ok: true, value: tipos };
+  throw new ShapeError('a screening type needs an id and a name');
 }
 
 async function getAllName(client: HttpClient): Promise<LoadResult<TipoScreening[]>> {
@@ -74,14 +68,17 @@ export type CodeOutcome =
   | { kind: 'refused'; text: string }
   | { kind: 'unreachable' };
 
-/** What "Hacer" does with the code the server names for the chosen type. */
-export async function consult_code(): Promise<CodeOutcome> {
+/**
+ * What "Hacer" does with the code the server names for the chosen type
+ * (`screeningElegido`, its id as text; none until a choice is made).
+ */
+export async function consult_code(screeningElegido: string | undefined): Promise<CodeOutcome> {
   const result = await postOnce('/read_code_screening', { id_screening: screeningElegido });
   if (!result.ok) {
     console.log(`Error: ${result.detail}`);
     return { kind: 'unreachable' };
   }
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (reply?.status !== 'Success') {
     console.log(textForm(reply?.data));
     return {
@@ -92,20 +89,25 @@ export async function consult_code(): Promise<CodeOutcome> {
     };
   }
   const code = reply.data;
-  if (typeof code !== 'string' || !Object.hasOwn(CHEQUEO_POR_CODIGO, code)) {
-    return { kind: 'nothing' };
-  }
-  return { kind: 'opens', route: CHEQUEO_POR_CODIGO[code], code };
+  const route = chequeoPorCodigo(code);
+  if (typeof code !== 'string' || route === undefined) return { kind: 'nothing' };
+  return { kind: 'opens', route, code };
 }
 
 /** The drop-down of the server's screening types. */
-function FormScrinnings({ tipos }: { tipos: readonly TipoScreening[] }) {
+function FormScrinnings({
+  tipos,
+  elegido,
+  onElegir,
+}: {
+  tipos: readonly TipoScreening[];
+  elegido: string | undefined;
+  onElegir: (id: string) => void;
+}) {
   const [open, setOpen] = useState(false);
-  const [elegido, setElegido] = useState(screeningElegido);
   const nombre = tipos.find((tipo) => tipo.id === elegido)?.nombre;
-  const choose = (value: string | undefined) => {
-    setScreeningElegido(value);
-    setElegido(value);
+  const choose = (value: string) => {
+    onElegir(value);
     setOpen(false);
   };
   return (
@@ -142,12 +144,14 @@ export function NewScreening() {
   const client = useHttpClient();
   const { busy, run } = useSingleFlight();
   const { load, retry } = useLoad(() => getAllName(client), '');
+  const [screeningElegido, setScreeningElegido] = useState<string>();
 
-  // The personal-data form reads the signed-in user from its own variables.
+  // The personal-data form saves with the signed-in user of the session.
+  const email = usuarioServices.usuario.email;
   useEffect(() => {
-    setUsuarioServices(usuarioServices);
-    setEmailUsuario(usuarioServices.usuario.email);
-  }, [usuarioServices, usuarioServices.usuario]);
+    sessionState.usuarioServices = usuarioServices;
+    sessionState.emailUsuario = email;
+  }, [usuarioServices, email]);
 
   useLayoutEffect(() => {
     nav.setOptions({ title: 'Nuevo Screening' });
@@ -155,7 +159,7 @@ export function NewScreening() {
 
   const hacer = () =>
     run(async () => {
-      const outcome = await consult_code();
+      const outcome = await consult_code(screeningElegido);
       if (outcome.kind === 'unreachable') void loginToast(CONNECTION_ERROR_TEXT);
       else if (outcome.kind === 'refused') void loginToast(outcome.text);
       else if (outcome.kind === 'opens') {
@@ -177,7 +181,15 @@ export function NewScreening() {
         </Button>
       </View>
     );
-  } else lista = <FormScrinnings tipos={load.value} />;
+  } else {
+    lista = (
+      <FormScrinnings
+        tipos={load.value}
+        elegido={screeningElegido}
+        onElegir={setScreeningElegido}
+      />
+    );
+  }
 
   return (
     <View style={styles.page}>

@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { SAVE_VERDICTS } from '@velmora/contract';
 
 import {
   GuardarButton,
@@ -18,6 +19,7 @@ import {
 } from './protocol/protocol';
 import { closes, navigationRef } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
+import { sessionState } from '../../services/session_state';
 import { colors } from '../../theme';
 import { showCustomAlert } from '../../widgets/alert_informe';
 import { CustomDivider } from '../../widgets/CustomDivider';
@@ -248,21 +250,16 @@ export const QCQ_KEYS: readonly QcqKey[] = ITEMS_QCQ.map((item) => item.key);
 export const qcq = questionnaireVariables(QCQ_KEYS);
 
 /**
- * The options of the last load that yielded a list. All 24 items offer the same
- * frequencies, so a later visit whose load fails still shows the form with them.
- */
-let dataScreeningQC: OptionRecord[] = [];
-
-/**
  * The options, "/tipo_respuesta_quejas" with an empty form: usable on HTTP 200 and a
  * "status" other than "Vacio"; otherwise the list of an earlier visit, if any.
  */
 export async function getAllRespuestaQC(client: HttpClient): Promise<LoadResult<OptionRecord[]>> {
   const result = await loadOptions(client, '/tipo_respuesta_quejas', {});
   if (result.ok) {
-    dataScreeningQC = result.value;
+    sessionState.dataScreeningQC = result.value;
     return result;
   }
+  const { dataScreeningQC = [] } = sessionState;
   return dataScreeningQC.length > 0 ? { ok: true, value: dataScreeningQC } : { ok: false };
 }
 
@@ -292,8 +289,8 @@ export const CONSEJO_QCQ = {
 
 /** The advice of a verdict; any verdict but the two has an empty text. */
 export function consejoQCQ(veredicto: string): string {
-  if (veredicto === 'mas_20') return CONSEJO_QCQ.mas_20;
-  if (veredicto === 'menos_20') return CONSEJO_QCQ.menos_20;
+  if (veredicto === SAVE_VERDICTS.QCQ.advice) return CONSEJO_QCQ.mas_20;
+  if (veredicto === SAVE_VERDICTS.QCQ.none) return CONSEJO_QCQ.menos_20;
   return '';
 }
 

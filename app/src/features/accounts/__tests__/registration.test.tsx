@@ -1,4 +1,6 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { isWellFormedEmail, validatePassword } from '@velmora/contract';
 
 import { navigationRef } from '../../../navigation/navigation';
 import type { Services } from '../../../services/registry';
@@ -24,14 +26,8 @@ import {
 } from '../../../test_support/fake_server';
 import { colors } from '../../../theme';
 import { feedback } from '../../../widgets/feedback_store';
-import { isValidEmail } from '../../../widgets/validators';
 import { validateLoginEmail } from '../login_page';
-import {
-  EMPTY_REGISTRO,
-  TERMINOS_Y_CONDICIONES,
-  validatePassword,
-  validateRegistro,
-} from '../registrar';
+import { EMPTY_REGISTRO, TERMINOS_Y_CONDICIONES, validateRegistro } from '../registrar';
 import { validateAcompanante } from '../register_acompanante';
 import { validateValidacion } from '../validacion_acompanante';
 
@@ -190,7 +186,7 @@ test.each([
   ['ana@-correo.com', false],
   [`ana@${'a'.repeat(64)}.com`, false],
 ])('the login and the registration agree on the e-mail %p: %p', (email, valid) => {
-  expect(isValidEmail(email)).toBe(valid);
+  expect(isWellFormedEmail(email)).toBe(valid);
   expect(validateLoginEmail(email) === undefined).toBe(valid);
   const errors = validateRegistro({ ...EMPTY_REGISTRO, emailPaciente: email });
   expect(errors.emailPaciente === undefined).toBe(valid);
@@ -275,13 +271,15 @@ describe('the registration request', () => {
     acceptTerms();
     fireEvent.press(visible('REGISTRARME'));
     await settle();
-    expect(server.to('/register_paciente')[0].fields).toEqual([
-      ['email', 'ana@correo.com'],
-      ['password', 'clave123'],
-      ['nombre', ' Ana María '],
-      ['apellido', 'Pérez '],
-      ['dni', '30111222'],
-    ]);
+    expect(server.to('/register_paciente')[0].fields).toEqual(
+      fieldPairs('/register_paciente', {
+        email: 'ana@correo.com',
+        password: 'clave123',
+        nombre: ' Ana María ',
+        apellido: 'Pérez ',
+        dni: '30111222',
+      }),
+    );
     const { usuario } = services.usuarioServices;
     expect(usuario.token).toBe('tok-1');
     expect(usuario.rol_user).toBe('1');
@@ -529,10 +527,12 @@ describe('caregiver validation and registration', () => {
     verify();
     expect(visible('Verificando...')).toBeTruthy();
     await settle();
-    expect(server.to('/validacion_paciente')[0].fields).toEqual([
-      ['email', 'demo@velmora.ar'],
-      ['password', 'velmora2026'],
-    ]);
+    expect(server.to('/validacion_paciente')[0].fields).toEqual(
+      fieldPairs('/validacion_paciente', {
+        email: 'demo@velmora.ar',
+        password: 'velmora2026',
+      }),
+    );
     expect(services.usuarioServices.usuario.rol_user).toBe('7');
     expect(server.to(CATALOG_PATH)).toHaveLength(4);
     expect(visible('Verificación Correcta')).toBeTruthy();
@@ -543,15 +543,17 @@ describe('caregiver validation and registration', () => {
     fireEvent.press(visible('Registrarse'));
     await settle();
     expect(screen.queryByText('Registro completado')).toBeNull();
-    expect(server.to('/registrar_acompanante')[0].fields).toEqual([
-      ['email', 'hija@correo.com'],
-      ['password', 'x'],
-      ['nombre', 'Laura'],
-      ['apellido', 'Gómez'],
-      ['dni', '5'],
-      ['telefono', '3764 123456'],
-      ['rela_paciente', '42'],
-    ]);
+    expect(server.to('/registrar_acompanante')[0].fields).toEqual(
+      fieldPairs('/registrar_acompanante', {
+        email: 'hija@correo.com',
+        password: 'x',
+        nombre: 'Laura',
+        apellido: 'Gómez',
+        dni: '5',
+        telefono: '3764 123456',
+        rela_paciente: '42',
+      }),
+    );
     registration.resolve({ body: { status: 'Success', data: 'Acompañante registrado' } });
     await settle();
     expect(visible('Registro completado')).toBeTruthy();

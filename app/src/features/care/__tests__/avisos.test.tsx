@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -18,7 +19,7 @@ import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake
 import { IMAGEN_ROTA } from '../../../widgets/ImagenConProgreso';
 import { limitarVista, ZOOM_MAXIMO, ZOOM_PASO } from '../../../widgets/ImagenPantallaCompleta';
 import { aspectoAviso, EMPTY_TEXT, EMPTY_TITLE, LOAD_ERROR_TEXT } from '../avisos';
-import * as datosGenerales from '../../record/form_datos_generales';
+import { sessionState } from '../../../services/session_state';
 
 // The device build downloads pictures through the runtime's streaming fetch; here it
 // goes to the same fake as everything else.
@@ -198,16 +199,16 @@ describe('notice view: marking read and the way back', () => {
     const services = openView(argsOf(UNREAD));
     await settle();
     expect(server.to('/update_estado_aviso').map((r) => r.fields)).toEqual([
-      [
-        ['rela_aviso', '41'],
-        ['id_paciente', '15'],
-        ['estado_leido', '1'],
-      ],
+      fieldPairs('/update_estado_aviso', {
+        rela_aviso: '41',
+        id_paciente: '15',
+        estado_leido: '1',
+      }),
     ]);
     expect(shown('CAMPAÑA DE VACUNACIÓN ANTIGRIPAL')).toBe(true);
     expect(shown('Fecha: 2026-05-20')).toBe(true);
-    // The personal-data form's variable is the signed-in service.
-    expect(datosGenerales.usuarioServices).toBe(services.usuarioServices);
+    // The session's variable, which the personal-data form saves with, is the signed-in service.
+    expect(sessionState.usuarioServices).toBe(services.usuarioServices);
 
     const before = stack().length;
     expect(pressBack()).toBe(true);

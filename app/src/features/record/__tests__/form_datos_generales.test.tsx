@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 
@@ -295,24 +296,26 @@ describe('the save request', () => {
     expect(shownIn('Fecha de Nacimiento')).toBe('1950-04-12');
     await save();
     expect(server.to(SAVE)).toHaveLength(1);
-    expect(server.to(SAVE)[0].fields).toEqual([
-      ['id_paciente', '15'],
-      ['nombre', 'Rosa'],
-      ['apellido', 'Benítez'],
-      ['dni', '5412378'],
-      ['fecha_nacimiento', '1950-04-12 00:00:00.000'],
-      ['email', 'rosa@correo.com'],
-      ['rela_genero', '1'],
-      ['rela_departamento', '4'],
-      ['rela_nivel_instruccion', '5'],
-      ['rela_grupo_conviviente', '2'],
-      ['celular', '3764111222'],
-      ['nombre_contacto', 'Marta'],
-      ['apellido_contacto', 'Benítez'],
-      ['celular_contacto', '3764333444'],
-      ['estado_users', '2'],
-      ['rela_users', '3'],
-    ]);
+    expect(server.to(SAVE)[0].fields).toEqual(
+      fieldPairs(SAVE, {
+        id_paciente: '15',
+        nombre: 'Rosa',
+        apellido: 'Benítez',
+        dni: '5412378',
+        fecha_nacimiento: '1950-04-12 00:00:00.000',
+        email: 'rosa@correo.com',
+        rela_genero: '1',
+        rela_departamento: '4',
+        rela_nivel_instruccion: '5',
+        rela_grupo_conviviente: '2',
+        celular: '3764111222',
+        nombre_contacto: 'Marta',
+        apellido_contacto: 'Benítez',
+        celular_contacto: '3764333444',
+        estado_users: '2',
+        rela_users: '3',
+      }),
+    );
   });
 
   test('household group "1" hides the contact and sends it empty; another group brings back the stored one', async () => {
@@ -332,6 +335,29 @@ describe('the save request', () => {
     choose('Relación con Paciente', 'Cónyuge o pareja');
     expect(field('Nombre del Contacto').props.value).toBe('Marta');
     expect(field('Celular del contacto').props.value).toBe('3764333444');
+  });
+
+  test('choices left unsaved stay with their opening: the next one starts from the stored patient', async () => {
+    const server = fakeServer({ [SAVE]: { body: { status: 'Error', data: 'x' }, status: 500 } });
+    openForm();
+    choose('Género', 'Masculino');
+    choose('Departamento', 'Candelaria');
+    choose('Relación con Paciente', 'Vive solo');
+    act(() => {
+      opensUnchecked('/form_datos_generales');
+    });
+    expect([shownIn('Género'), shownIn('Departamento'), shownIn('Relación con Paciente')]).toEqual([
+      'Femenino',
+      'Capital',
+      'Cónyuge o pareja',
+    ]);
+    await save();
+    expect(Object.fromEntries(server.to(SAVE)[0].fields)).toMatchObject({
+      rela_genero: '1',
+      rela_departamento: '4',
+      rela_grupo_conviviente: '2',
+      nombre_contacto: 'Marta',
+    });
   });
 
   test('references stored as null (a half-finished registration) are no choice', async () => {

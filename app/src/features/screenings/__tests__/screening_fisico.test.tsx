@@ -1,3 +1,4 @@
+import { fieldPairs, SYMPTOM_ITEMS } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -13,6 +14,7 @@ import {
   startSignedIn,
   visible,
 } from '../../../test_support/app_harness';
+import { fieldsNamed } from '../../../test_support/contract_fields';
 import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
 import { contarSintomas, fisico, VEREDICTO_FISICO, type FisicoKey } from '../screening_fisico';
@@ -24,44 +26,13 @@ beforeEach(() => {
   feedback.hideToast(feedback.toast?.id ?? -1);
 });
 
-// Written out here, not taken from the page, so that a slip in its table shows.
-const ITEMS: readonly [key: string, code: string][] = [
-  ['dolor_cabeza', 'DOLCA'],
-  ['mareos', 'MAREO'],
-  ['nauceas', 'NAUS'],
-  ['vomito', 'VOM'],
-  ['fatiga_excesiva', 'FATEX'],
-  ['urinaria', 'INCUR'],
-  ['problemas_instestinales', 'PROMI'],
-  ['debilidad_lado_cuerpo', 'DEBCU'],
-  ['problemas_motricidad', 'PROMF'],
-  ['temblores', 'TEMBL'],
-  ['inestabilidad_marcha', 'INMAR'],
-  ['tics_mov_extranos', 'TICS'],
-  ['problemas_equilibrio', 'PEQUI'],
-  ['choque_cosas', 'FRECC'],
-  ['desmayo', 'DESMA'],
-  ['caidas', 'CAIDA'],
-  ['perdida_sensibilidad', 'PESEN'],
-  ['cosquilleo_piel', 'COSQP'],
-  ['ojos_claridad', 'NECCL'],
-  ['perdida_audicion', 'PERAU'],
-  ['utiliza_audifonos', 'UTAUD'],
-  ['zumbido', 'ZUMB'],
-  ['anteojo_cerca', 'UTICE'],
-  ['anteojo_lejos', 'UTILE'],
-  ['vision_lado', 'VISLA'],
-  ['vision_borrosa', 'VISBO'],
-  ['vision_doble', 'VISDO'],
-  ['cosas_no_existen', 'COSEX'],
-  ['sensibilidad_cosas_brillantes', 'LUCBR'],
-  ['periodos_ceguera', 'PERCO'],
-  ['persibe_cosas_cuerpo', 'PERCU'],
-  ['dificultad_calor_frio', 'DIFFR'],
-  ['problemas_gusto', 'PROGU'],
-  ['problemas_olfato', 'PROOL'],
-  ['dolor', 'DOLOR'],
-];
+// The contract's table, which the server's tests write out.
+const KEYS = SYMPTOM_ITEMS.map(({ key }) => key);
+const CODES = Object.fromEntries(
+  SYMPTOM_ITEMS.map(({ key, code }) => [`cod_event_${key}`, code]),
+) as {
+  [I in (typeof SYMPTOM_ITEMS)[number] as `cod_event_${I['key']}`]: I['code'];
+};
 
 const NUEVO: ScreeningArgs = { tipo_screening: 'SFMS', bandera: 'screening_nuevo' };
 /** A doctor's request; its own "id_paciente" (99) must never reach the save. */
@@ -199,15 +170,15 @@ test.each<['list' | 'reminders', ScreeningArgs, string, string]>([
 
     expect(server.to('/read_tipo_screening')[0].fields).toEqual([['codigo_screening', 'SFMS']]);
     expect(sent(server)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['id_medico', idMedico],
-        ['id_recordatorio', idRecordatorio],
-        ['tipo_screening', '1'],
-        ['cantidad', '4'],
-        ...ITEMS.map(([key], i): [string, string] => [key, si.includes(i) ? '977' : '978']),
-        ...ITEMS.map(([key, code]): [string, string] => [`cod_event_${key}`, code]),
-      ],
+      fieldPairs('/respuesta_screening_fisico', {
+        id_paciente: '15',
+        id_medico: idMedico,
+        id_recordatorio: idRecordatorio,
+        tipo_screening: '1',
+        cantidad: '4',
+        ...fieldsNamed(KEYS, (_, i) => (si.includes(i) ? '977' : '978')),
+        ...CODES,
+      }),
     ]);
     expect(sent(server)[0]).toHaveLength(75);
   },
@@ -279,7 +250,7 @@ test('a late reply shows the verdict of its own count, whatever a newer opening 
 });
 
 test('the count reads each answer by the text of its option id, exactly', () => {
-  const keys = ITEMS.map(([key]) => key as FisicoKey);
+  const keys: readonly FisicoKey[] = KEYS;
   keys.forEach((key, i) => fisico.respuestas.set(key, ['977', '978', '0977', '977 '][i % 4]));
   expect(contarSintomas(fisico.respuestas)).toBe(9);
 });

@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, opens } from '../../../navigation/navigation';
@@ -12,7 +13,7 @@ import {
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
-import { LOAD_ERROR_TEXT } from '../screening';
+import { LOAD_ERROR_TEXT } from '../screening_format';
 import { resultadoScreening } from '../ver_screening';
 
 installPageHarness();
@@ -138,10 +139,10 @@ describe('screening list', () => {
     startSignedIn();
     await openList('QCQ');
     expect(server.to('/read_screenings').map((r) => r.fields)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['select_screening', 'QCQ'],
-      ],
+      fieldPairs('/read_screenings', {
+        id_paciente: '15',
+        select_screening: 'QCQ',
+      }),
     ]);
     expect(title()).toBe('Mis Chequeos de Cognición');
     expect(shown('02-03-2026')).toBe(true);
@@ -264,5 +265,26 @@ describe('new-screening page', () => {
       [['id_screening', '3']],
     ]);
     expectOpened('/screening_animo', { tipo_screening: 'ANIMO', bandera: 'screening_nuevo' });
+  });
+
+  test('a choice stays with its opening: the next one starts with none', async () => {
+    const server = fakeServer({
+      '/screenings': { body: [{ id: 3, nombre: 'Ánimo' }] },
+      '/read_code_screening': { body: { status: 'Error', data: 'Elija un chequeo' } },
+    });
+    startSignedIn();
+    act(() => opens(navigationRef, '/screening_new'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Screenings'));
+    fireEvent.press(visible('Ánimo'));
+    expect(screen.getAllByLabelText('Screenings, Ánimo')).toHaveLength(1);
+
+    act(() => opens(navigationRef, '/screening_new'));
+    await settle();
+    fireEvent.press(screen.getAllByText('Hacer').at(-1)!);
+    await settle();
+    expect(server.to('/read_code_screening').map((r) => r.fields)).toEqual([
+      [['id_screening', 'null']],
+    ]);
   });
 });
