@@ -34,11 +34,11 @@ import {
 } from '../../services/request';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
-import { fadeAlertAnimation, useDialogFade } from '../../widgets/alert_informe';
+import { fadeAlertAnimation, useDialogFade } from '../../widgets/dialogs';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
 import { OptionRow } from '../../widgets/OptionRow';
 import { useOverlay } from '../../widgets/overlay';
-import { showDialogMessage } from '../../widgets/progress_dialog';
+import { showDialogMessage } from '../../widgets/dialogs';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
 

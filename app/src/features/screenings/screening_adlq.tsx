@@ -411,10 +411,8 @@ function ColumnWidgetAlimentacion({
 export const adlqProfile: QuestionnaireProfile<AdlqKey, OptionRecord[], true> = {
   code: 'ADLQ',
   variables: adlq,
-  keepsLookup: 'data',
-  title: 'Chequeo \nActividades de la Vida Diaria',
-  rereadsWhenShown: false,
-  lookupFailedToast: 'Ocurrió un problema',
+  titleBar: { title: 'Chequeo \nActividades de la Vida Diaria' },
+  lookup: { when: 'opened' },
   intro: { ...INTRO_ADLQ, after: 'form-drawn' },
   load: getAllRespuestasADLQ,
   form: (opciones) => <ColumnWidgetAlimentacion itemsRespuestasADLQ={opciones} />,
@@ -424,8 +422,8 @@ export const adlqProfile: QuestionnaireProfile<AdlqKey, OptionRecord[], true> = 
     postAnswers: guardarDatosADLQ,
     readVerdict: () => true,
     onSaved: chequeoRegistrado,
-    showFailure: chequeoNoGuardado,
   },
+  failure: { show: chequeoNoGuardado, lookupToast: 'Ocurrió un problema' },
 };
 
 /** "/screening_adlq": the daily-living activities, told by someone close to the patient. */

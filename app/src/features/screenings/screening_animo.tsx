@@ -15,9 +15,9 @@ import {
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef, opens } from '../../navigation/navigation';
+import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /** The fifteen answer keys in the order the items show and their fields travel. */
 export const ANIMO_KEYS = [
@@ -110,27 +110,16 @@ export function consejoAnimo(puntaje: number): string {
   return puntaje >= UMBRAL_ANIMO ? CONSEJO_ANIMO.sintomas : CONSEJO_ANIMO.sinSintomas;
 }
 
-/** Closes the alert on top once, however often its controls are pressed. */
-function closesOnce(): () => void {
-  let closed = false;
-  return () => {
-    if (closed) return;
-    closed = true;
-    closes(navigationRef);
-  };
-}
-
 /**
  * The outcome alert, over the page of the return road. "Entendido" closes it; on a
  * reminder road its close control opens the reminders once more, above it.
  */
 function _alertInforme(title: string, text: string, desdeRecordatorio: boolean): void {
-  const close = closesOnce();
   showCustomAlert(
     title,
     text,
-    close,
-    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : close,
+    'close',
+    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : 'close',
   );
 }
 
@@ -165,13 +154,12 @@ export const animoProfile: QuestionnaireProfile<AnimoKey, AnimoLoaded, number> =
   // that opened the page ("ANIMO" from a reminder) goes to the lookup as it came.
   code: 'ÁNIMO',
   variables: animo,
-  keepsLookup: 'reply',
-  title: 'Chequeo de Ánimo',
-  backReplaces: true,
+  titleBar: { title: 'Chequeo de Ánimo' },
+  roads: { back: 'replacing' },
   intro: {
     title: 'Chequeo de Ánimo',
     text: 'Este chequeo valora cómo está su ánimo actualmente . Por favor responda sinceramente a cada una de las preguntas.',
-    show: (title, text) => showCustomAlert(title, text, closesOnce()),
+    alert: 'action',
   },
   load: getAllRespuesta,
   form: (loaded) => <ScreeningAnimo loaded={loaded} />,

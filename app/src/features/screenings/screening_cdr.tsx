@@ -19,9 +19,8 @@ import {
   type SavedRoads,
 } from './protocol/protocol';
 import { useLoad } from '../../hooks/use_load';
-import { closes, navigationRef } from '../../navigation/navigation';
 import { useHttpClient, type HttpClient } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /**
  * The six answer keys in the order their fields travel, which is also the order
@@ -144,24 +143,13 @@ export const INTRO_CDR = {
   text: 'El CDR es un cuestionario que idealmente debe completaro junto a una persona cercana (usualmente el cónyuge, hijo/a o un cuidador primario) para confirmar las habilidades cognitivas, es decir cómo esta funcionando por ejemplo su memoria y orientación en la vida cotidiana, además de algunos posibles cambios sociales, conductuales y funcionales. ',
 } as const;
 
-/** Runs `action` once, however often the alert's controls are pressed. */
-function once(action: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-}
-
 /**
  * An outcome alert: "Entendido" takes the return road and leaves the alert beneath
  * the new page; the close control only closes it. Over a page the patient went on
  * to, "Entendido" only closes it too.
  */
 function _alertInforme(title: string, text: string, roads: SavedRoads): void {
-  const close = () => closes(navigationRef);
-  showCustomAlert(title, text, once(roads.pageGone ? close : roads.returnRoad), once(close));
+  showCustomAlert(title, text, roads.pageGone ? 'close' : roads.returnRoad, 'close');
 }
 
 /** The advice alert; nothing navigates until its "Entendido". */
@@ -223,10 +211,8 @@ function FormularioCDR() {
 export const cdrProfile: QuestionnaireProfile<CdrKey, undefined, VeredictoCDR> = {
   code: 'CDR',
   variables: cdr,
-  keepsLookup: 'reply',
-  title: 'Actividades de la vida diaria - CDR',
-  menu: true,
-  systemBackCloses: true,
+  titleBar: { title: 'Actividades de la vida diaria - CDR', menu: true },
+  roads: { systemBack: 'closes' },
   intro: INTRO_CDR,
   form: () => <FormularioCDR />,
   save: {
@@ -235,8 +221,8 @@ export const cdrProfile: QuestionnaireProfile<CdrKey, undefined, VeredictoCDR> =
     postAnswers: answersRequest('/respuesta_screening_cdr', () => cdr.respuestas.fields()),
     readVerdict: readVeredictoCDR,
     onSaved: guardar_datos,
-    failureTitle: 'Error detectado',
   },
+  failure: { title: 'Error detectado' },
 };
 
 /** The page of "/screening_cdr". */

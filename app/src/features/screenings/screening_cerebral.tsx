@@ -20,14 +20,13 @@ import {
   type Road,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
 import { textForm } from '../../services/form_encoding';
 import { Observable, useWatch } from '../../services/observable';
 import { useUsuarioServices } from '../../services/registry';
 import { replyObject, type HttpClient, type RequestResult } from '../../services/request';
 import { colors } from '../../theme';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { LabeledCheckboxGeneric } from '../../widgets/LabeledCheckboxGeneric';
 import { drawnLabel } from '../../widgets/OutlinedField';
@@ -378,13 +377,10 @@ export function readVeredictoCerebral(data: unknown): VeredictoCerebral {
 
 /** The confirmation of a save the server accepted, then the return road. */
 export function chequeoRegistrado(veredicto: VeredictoCerebral, roads: SavedRoads): void {
-  let done = false;
-  const registrado = () => {
-    if (done) return;
-    done = true;
+  const registrado = (closeAlert?: () => void) => {
     _alert_informe('Chequeo Registrado', 1);
     // Over a page the patient went on to, no road opens above the alert: it closes.
-    if (roads.pageGone && veredicto === 'alert') closes(navigationRef);
+    if (roads.pageGone) closeAlert?.();
     roads.returnRoad();
   };
   // The alert is not closed: the next page opens above it.
@@ -518,14 +514,10 @@ function perfilCerebral(
 ): QuestionnaireProfile<CerebralKey, CerebralLoaded, VeredictoCerebral> {
   return {
     code: 'SCER',
-    lookupCode: 'SCER',
-    codeArgument: 'select_screening',
+    lookup: { code: 'SCER' },
     variables: cerebral,
-    keepsLookup: 'reply',
-    title: 'Chequeo \nHábitos de Salud Cerebral',
-    centredTitle: true,
-    backRoad: MENU_CHEQUEO,
-    returnRoad: MENU_CHEQUEO,
+    titleBar: { title: 'Chequeo \nHábitos de Salud Cerebral', centred: true },
+    roads: { road: MENU_CHEQUEO },
     // Never over the already-answered view.
     intro: { ...INTRO_CEREBRAL, after: 'form', when: (loaded) => loaded.kind === 'formulario' },
     load: (client) => getAllRespuesta(client, idPaciente),

@@ -14,9 +14,9 @@ import {
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef, opens } from '../../navigation/navigation';
+import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /**
  * The twelve questions in screen order. They are numbered from 2: number 1 has no
@@ -145,17 +145,11 @@ export const CONSEJO_CONDUCTUAL = {
  * it; "Entendido" does too, or on a reminder road opens the reminders once more.
  */
 function _alertInforme(title: string, text: string, desdeRecordatorio: boolean): void {
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    closes(navigationRef);
-  };
   showCustomAlert(
     title,
     text,
-    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : close,
-    close,
+    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : 'close',
+    'close',
   );
 }
 
@@ -193,8 +187,7 @@ export const conductualProfile: QuestionnaireProfile<
 > = {
   code: 'CONDUC',
   variables: conductual,
-  keepsLookup: 'reply',
-  title: 'Chequeo de Conducta',
+  titleBar: { title: 'Chequeo de Conducta' },
   intro: {
     title: 'Chequeo Conductual',
     text: ' Tómese su tiempo para responder de la mejor manera ',

@@ -18,9 +18,8 @@ import {
   type SavedRoads,
   type SentFields,
 } from './protocol/protocol';
-import { closes, navigationRef } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 import { showSnackbar } from '../../widgets/alert_scaffold';
 import { CustomDivider } from '../../widgets/CustomDivider';
 import { loadRespuestasAnimo } from './screening_animo';
@@ -193,16 +192,6 @@ export function veredictoFisico(count: number): { titulo: string; texto: string 
   return count <= UMBRAL_FISICO ? VEREDICTO_FISICO.sinConsulta : VEREDICTO_FISICO.consulta;
 }
 
-/** Runs `action` on the first press only: a double tap must not close or open twice. */
-function once(action: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-}
-
 /**
  * The return road first, then the verdict over the page it opened. On a reminder
  * road the verdict's button opens the reminders again (the alert stays beneath);
@@ -216,14 +205,14 @@ function guardarDatosFisicos(count: number, roads: SavedRoads): void {
   // Over a page the patient went on to, the alert only closes.
   const action =
     roads.desdeRecordatorio && !roads.pageGone
-      ? once(() => {
+      ? () => {
           roads.returnRoad();
           showSnackbar(respondido, 'green');
-        })
-      : once(() => {
-          closes(navigationRef);
+        }
+      : (close: () => void) => {
+          close();
           showSnackbar('Chequeo Físico Registrado', 'green');
-        });
+        };
   showCustomAlert(titulo, texto, action);
 }
 
@@ -286,17 +275,8 @@ export const INTRO_FISICO = {
 export const fisicoProfile: QuestionnaireProfile<FisicoKey, FisicoLoaded, number> = {
   code: 'SFMS',
   variables: fisico,
-  keepsLookup: 'reply',
-  title: 'Chequeo Físico',
-  intro: {
-    ...INTRO_FISICO,
-    show: (title, text) =>
-      showCustomAlert(
-        title,
-        text,
-        once(() => closes(navigationRef)),
-      ),
-  },
+  titleBar: { title: 'Chequeo Físico' },
+  intro: { ...INTRO_FISICO, alert: 'action' },
   load: getAllRespuestaFisico,
   form: (loaded) => <ScreeningFisico loaded={loaded} />,
   save: {
@@ -306,8 +286,8 @@ export const fisicoProfile: QuestionnaireProfile<FisicoKey, FisicoLoaded, number
     // The verdict is the app's own count; the server stores a count of its own.
     readVerdict: cantidadEnviada,
     onSaved: guardarDatosFisicos,
-    failureTitle: 'Error detectado',
   },
+  failure: { title: 'Error detectado' },
 };
 
 /** The page of "/screening_fisico". */

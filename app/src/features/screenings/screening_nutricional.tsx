@@ -15,9 +15,9 @@ import {
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef, opens } from '../../navigation/navigation';
+import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient, RequestResult } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /** The ten answer keys, in item order. */
 export const NUTRI_KEYS = [
@@ -115,16 +115,11 @@ export function readVeredictoNutricional(data: unknown): string | undefined {
  */
 function guardarDatos(veredicto: string, roads: SavedRoads): void {
   roads.returnRoad();
-  let closed = false;
   // Over a page the patient went on to, the alert only closes.
   const volver =
     roads.desdeRecordatorio && !roads.pageGone
       ? () => void opens(navigationRef, '/recordatorio')
-      : () => {
-          if (closed) return;
-          closed = true;
-          closes(navigationRef);
-        };
+      : 'close';
   showCustomAlert('Para tener en cuenta', veredicto, volver);
 }
 
@@ -154,8 +149,7 @@ function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
 export const nutricionalProfile: QuestionnaireProfile<NutriKey, NutricionalLoaded, string> = {
   code: 'RNUTRI',
   variables: nutricional,
-  keepsLookup: 'reply',
-  title: 'Chequeo de Riesgo Nutricional',
+  titleBar: { title: 'Chequeo de Riesgo Nutricional' },
   load: getAllRespuestaNutricional,
   form: (loaded) => <FormNutricional loaded={loaded} />,
   save: {

@@ -16,10 +16,9 @@ import {
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
 import { colors } from '../../theme';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 import { CustomDivider } from '../../widgets/CustomDivider';
 
 export type DominioQCQ =
@@ -303,21 +302,6 @@ export const INTRO_QCQ = {
 } as const;
 
 /**
- * Runs `closed` once the dialog now on top of the stack has left it without a
- * control of its own (a tap beside it, the back key). Returns the end of the watch.
- */
-function whenDialogLeaves(closed: () => void): () => void {
-  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
-  if (key === undefined) return () => {};
-  const stop = navigationRef.addListener('state', () => {
-    if (navigationRef.getRootState()?.routes.some((route) => route.key === key)) return;
-    stop();
-    closed();
-  });
-  return stop;
-}
-
-/**
  * The advice comes first; its "Entendido" or close control takes the return road
  * (once), leaving the alert beneath the new page. A tap beside it closes it, and
  * the road is taken all the same: the answered form must not stay behind the
@@ -326,17 +310,10 @@ function whenDialogLeaves(closed: () => void): () => void {
  * only closes it.
  */
 export function guardarDatos(veredicto: string, roads: SavedRoads): void {
-  let done = false;
-  let stopWatching = () => {};
-  const action = () => {
-    if (done) return;
-    done = true;
-    stopWatching();
-    if (roads.pageGone) closes(navigationRef);
-    else roads.returnRoad();
-  };
-  showCustomAlert(CONSEJO_QCQ.titulo, consejoQCQ(veredicto), action);
-  if (!roads.pageGone) stopWatching = whenDialogLeaves(action);
+  const { titulo } = CONSEJO_QCQ;
+  if (roads.pageGone) showCustomAlert(titulo, consejoQCQ(veredicto), 'close');
+  else
+    showCustomAlert(titulo, consejoQCQ(veredicto), roads.returnRoad, undefined, roads.returnRoad);
 }
 
 /** The form: one card per item, headed by its domain's divider, then "GUARDAR". */
@@ -367,9 +344,7 @@ export function ScreeningQCQ({ options }: { options: readonly OptionRecord[] }) 
 export const qcqProfile: QuestionnaireProfile<QcqKey, OptionRecord[], string> = {
   code: 'QCQ',
   variables: qcq,
-  keepsLookup: 'data',
-  title: 'Cuestionario \nQuejas Cognitivas - QCQ',
-  menu: true,
+  titleBar: { title: 'Cuestionario \nQuejas Cognitivas - QCQ', menu: true },
   intro: INTRO_QCQ,
   load: getAllRespuestaQC,
   form: (options) => <ScreeningQCQ options={options} />,

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { stack, startApp } from '../../test_support/app_harness';
-import { alertScreeningsGenerico, showCustomAlert } from '../alert_informe';
+import { alertScreeningsGenerico, showCustomAlert } from '../dialogs';
 import { LabeledCheckboxGeneric } from '../LabeledCheckboxGeneric';
-import { showDialogMessage } from '../progress_dialog';
+import { showDialogMessage } from '../dialogs';
 import { requiredPasswordValidator } from '../validators';
 
 beforeEach(() => jest.useFakeTimers());

@@ -35,11 +35,14 @@ import {
 } from '../../../services/request';
 import { useSingleFlight } from '../../../services/single_flight';
 import { colors, fonts } from '../../../theme';
-import { alertScreeningsGenerico } from '../../../widgets/alert_informe';
+import {
+  alertScreeningsGenerico,
+  showCustomAlert,
+  showDialogMessage,
+} from '../../../widgets/dialogs';
 import { loginToast, showSnackbar } from '../../../widgets/alert_scaffold';
 import { LazyMenu } from '../../../widgets/LazyMenu';
 import { OptionRow } from '../../../widgets/OptionRow';
-import { showDialogMessage } from '../../../widgets/progress_dialog';
 import { RaisedButton } from '../../../widgets/RaisedButton';
 import { RoundBackButton } from '../../../widgets/RoundBackButton';
 import {
@@ -78,8 +81,11 @@ export type Intro<Loaded> = {
   after?: 'page' | 'form' | 'form-drawn';
   /** After the load: whether the loaded value calls for the intro at all. */
   when?: (loaded: Loaded) => boolean;
-  /** The alert that shows it, when not `alertScreeningsGenerico` (mood: `showCustomAlert`). */
-  show?: (title: string, text: string) => void;
+  /**
+   * The alert that shows it: the closing alert (`alertScreeningsGenerico`, default) or
+   * the action alert whose action closes it (`showCustomAlert`: mood, physical).
+   */
+  alert?: 'closing' | 'action';
 };
 
 export type SaveProfile<Verdict> = {
@@ -96,36 +102,56 @@ export type SaveProfile<Verdict> = {
   readVerdict: (data: unknown, sent: SentFields) => Verdict | undefined;
   /** Shows the outcome of a save the server accepted and takes the return road. */
   onSaved: (verdict: Verdict, roads: SavedRoads) => void;
+};
+
+/** The title bar. */
+export type TitleBarProfile = {
+  /** A "\n" breaks it into two lines. */
+  title: string;
+  /** The title stands centred in its bar (brain health). */
+  centred?: boolean;
+  /** The "Ajustes" / "Salir" title-bar menu. */
+  menu?: boolean;
+};
+
+/** Where the questionnaire leads back to, and how its back controls go there. */
+export type RoadsProfile = {
+  /**
+   * The page of the back controls and of a save that did not answer a reminder
+   * (default: the list of `code`).
+   */
+  road?: Road;
+  /**
+   * How the back button goes there: opening it above the questionnaire (default), or
+   * in its place (mood). The system back always opens it above.
+   */
+  back?: 'above' | 'replacing';
+  /** What the system back does: open the road above (default), or close the page (CDR). */
+  systemBack?: 'road' | 'closes';
+};
+
+/** How what did not go through is told. */
+export type FailureProfile = {
   /** The title of the alert of a save that did not go through (default "Error al guardar"). */
-  failureTitle?: string;
+  title?: string;
   /**
    * Shows a save that did not go through instead of that alert (ADLQ: red
    * snackbars); `text` is the protocol's plain sentence for it.
    */
-  showFailure?: (result: RequestResult, text: string) => void;
+  show?: (result: RequestResult, text: string) => void;
+  /**
+   * A red toast shown as soon as a type lookup fails, and by a save that finds it
+   * failed, instead of the sentence of its reason (ADLQ).
+   */
+  lookupToast?: string;
 };
 
 /** What a questionnaire gives; everything else is the protocol's. */
 export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningProfile & {
   /** The module-level variables of the questionnaire's file. */
   variables: QuestionnaireVariables<K>;
-  /** What the type lookup keeps in `tipoScreening`: the whole reply or its "data". */
-  keepsLookup: 'reply' | 'data';
-  /** Title-bar title; a "\n" breaks it into two lines. */
-  title: string;
-  /** The title stands centred in its bar (brain health). */
-  centredTitle?: boolean;
-  /** The "Ajustes" / "Salir" title-bar menu. */
-  menu?: boolean;
-  /** Where the back button leads (default: the list of `code`). */
-  backRoad?: Road;
-  /**
-   * The back button replaces the questionnaire instead of opening the road above it;
-   * the system back still opens it above.
-   */
-  backReplaces?: boolean;
-  /** The system back closes the page instead of opening the back road. */
-  systemBackCloses?: boolean;
+  titleBar: TitleBarProfile;
+  roads?: RoadsProfile;
   intro?: Intro<Loaded>;
   /** The page load; without one the form shows at once. */
   load?: (client: HttpClient) => Promise<LoadResult<Loaded>>;
@@ -134,17 +160,17 @@ export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningPro
   /** The form: the item cards and the `GuardarButton`. */
   form: (loaded: Loaded) => ReactNode;
   save: SaveProfile<Verdict>;
-  /** Where a save leads when it did not answer a reminder (default: the list of `code`). */
-  returnRoad?: Road;
-  /**
-   * Whether the opening arguments are read again each time the page is shown again
-   * (default). ADLQ reads them when the page opens and again only when they or the
-   * signed-in user change.
-   */
-  rereadsWhenShown?: boolean;
-  /** A red toast shown as soon as a type lookup fails, and by a save that finds it failed (ADLQ). */
-  lookupFailedToast?: string;
+  failure?: FailureProfile;
 };
+
+/** The intro of the action alert: its action closes it. */
+function closedByItsAction(title: string, text: string): void {
+  showCustomAlert(title, text, 'close');
+}
+
+function roadOf(profile: OpeningProfile & { roads?: RoadsProfile }): Road {
+  return profile.roads?.road ?? listRoad(profile.code);
+}
 
 function openRoad(nav: Nav, road: Road, replace = false): void {
   const args = 'args' in road ? road.args : undefined;
@@ -194,7 +220,7 @@ async function _startLoading<K extends string, L, V>(
     onMissing: () => void;
   },
 ): Promise<void> {
-  const { variables, save } = profile;
+  const { variables, save, failure } = profile;
   const missing = save.verificarDatos();
   if (missing) {
     showMissing(missing);
@@ -221,7 +247,7 @@ async function _startLoading<K extends string, L, V>(
   if (!tipo.ok) {
     // The next press asks again.
     dialog.close();
-    void loginToast(profile.lookupFailedToast ?? lookupFailureText(tipo.problem));
+    void loginToast(failure?.lookupToast ?? lookupFailureText(tipo.problem));
     return;
   }
   const { sender, sent } = sittingSender(io.sitting);
@@ -234,14 +260,11 @@ async function _startLoading<K extends string, L, V>(
   if (!outcome.ok) {
     if (!result.ok) console.log(`Error: ${result.detail}`);
     dialog.close();
-    if (save.showFailure) save.showFailure(result, outcome.text);
-    else alertScreeningsGenerico(save.failureTitle ?? 'Error al guardar', outcome.text);
+    if (failure?.show) failure.show(result, outcome.text);
+    else alertScreeningsGenerico(failure?.title ?? 'Error al guardar', outcome.text);
     return;
   }
-  const road = returnRoadOf(
-    opening.desdeRecordatorio,
-    profile.returnRoad ?? listRoad(profile.code),
-  );
+  const road = returnRoadOf(opening.desdeRecordatorio, roadOf(profile));
   // Over the questionnaire the next page opens above the progress dialog.
   if (pageGone) dialog.close();
   save.onSaved(outcome.verdict, {
@@ -430,11 +453,7 @@ export function QuestionnairePage<K extends string, L, V>({
   // questionnaire may have written them meanwhile.
   const fresh = useRef(true);
   const readArguments = useCallback(() => {
-    const keep = (reply: unknown) => {
-      variables.tipoScreening =
-        profile.keepsLookup === 'reply' ? reply : (reply as { data?: unknown }).data;
-    };
-    const toast = profile.lookupFailedToast;
+    const toast = profile.failure?.lookupToast;
     const failed =
       toast === undefined
         ? undefined
@@ -442,19 +461,20 @@ export function QuestionnairePage<K extends string, L, V>({
             if (!gone.current) void loginToast(toast);
           };
     getStringValuesSF(variables, usuarioServices, args, profile, (code) => {
-      if (fresh.current) variables.lookup.start(client, code, keep, failed);
-      else variables.lookup.ensure(client, code, keep, failed);
+      if (fresh.current) variables.lookup.start(client, code, failed);
+      else variables.lookup.ensure(client, code, failed);
       fresh.current = false;
     });
   }, [variables, profile, usuarioServices, args, client]);
+  const readWhen = profile.lookup?.when ?? 'shown';
   useFocusEffect(
     useCallback(() => {
-      if (profile.rereadsWhenShown !== false) readArguments();
-    }, [profile, readArguments]),
+      if (readWhen === 'shown') readArguments();
+    }, [readWhen, readArguments]),
   );
   useEffect(() => {
-    if (profile.rereadsWhenShown === false) readArguments();
-  }, [profile, readArguments, usuario]);
+    if (readWhen === 'opened') readArguments();
+  }, [readWhen, readArguments, usuario]);
 
   const { load, retry } = useLoad<L>(
     () =>
@@ -463,33 +483,31 @@ export function QuestionnairePage<K extends string, L, V>({
   );
 
   const back = useCallback(() => {
-    openRoad(nav, profile.backRoad ?? listRoad(profile.code), profile.backReplaces);
+    openRoad(nav, roadOf(profile), profile.roads?.back === 'replacing');
   }, [nav, profile]);
   // The system back always opens the road above the questionnaire, even where the
   // back button replaces it (mood).
   const onBackKey = useCallback(() => {
-    if (profile.systemBackCloses) return false;
-    openRoad(nav, profile.backRoad ?? listRoad(profile.code));
+    if (profile.roads?.systemBack === 'closes') return false;
+    openRoad(nav, roadOf(profile));
     return true;
   }, [nav, profile]);
   useBackKey(onBackKey);
 
+  const { title, centred, menu } = profile.titleBar;
   useLayoutEffect(() => {
     nav.setOptions({
       // No line limit: the title wraps as the text grows, and its bar with it.
-      headerTitleAlign: profile.centredTitle ? 'center' : 'left',
+      headerTitleAlign: centred ? 'center' : 'left',
       headerTitle: () => (
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, profile.centredTitle && styles.centred]}
-        >
-          {profile.title}
+        <Text accessibilityRole="header" style={[styles.title, centred && styles.centred]}>
+          {title}
         </Text>
       ),
       headerLeft: () => <RoundBackButton onPress={back} />,
-      headerRight: profile.menu ? () => <TitleBarMenu nav={nav} /> : undefined,
+      headerRight: menu ? () => <TitleBarMenu nav={nav} /> : undefined,
     });
-  }, [nav, back, profile.title, profile.menu, profile.centredTitle]);
+  }, [nav, back, title, menu, centred]);
 
   const introShown = useRef(false);
   const introPending = useRef<() => void>(undefined);
@@ -497,7 +515,7 @@ export function QuestionnairePage<K extends string, L, V>({
   useEffect(() => {
     const intro = profile.intro;
     if (!intro || introShown.current) return;
-    const show = intro.show ?? alertScreeningsGenerico;
+    const show = intro.alert === 'action' ? closedByItsAction : alertScreeningsGenerico;
     if ((intro.after ?? 'page') === 'page') {
       introShown.current = true;
       show(intro.title, intro.text);

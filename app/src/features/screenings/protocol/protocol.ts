@@ -6,22 +6,20 @@
  *
  * 1. Its module-level state:
  *      export const cdr = questionnaireVariables(['memoria', 'orientacion'] as const);
- *    `cdr.usuarioServices`, `idPaciente`, `tipoScreening`, `idRecordatorio`, `idMedico`,
- *    `desdeRecordatorio` are the questionnaire variables; `cdr.respuestas` holds one
- *    answer per key (the chosen option id as text; `get`, `set`, `firstMissing`,
- *    `fields()` for the request). The page clears the answers when it starts and
- *    runs the profile's `onStart` for any other state of the file (free texts).
- * 2. Its profile, a `QuestionnaireProfile`:
+ *    `cdr.idPaciente`, `idRecordatorio`, `idMedico`, `desdeRecordatorio` are the
+ *    questionnaire variables; `cdr.respuestas` holds one answer per key (the chosen
+ *    option id as text; `get`, `set`, `firstMissing`, `fields()` for the request).
+ *    The page clears the answers when it starts and runs the profile's `onStart`
+ *    for any other state of the file (free texts).
+ * 2. Its profile, a `QuestionnaireProfile`, each option one concept:
  *      code          its own code: list, back road and return road ("ÁNIMO" for mood)
- *      lookupCode    only where the code looked up is fixed ("SCER"); otherwise the
- *                    "tipo_screening" argument is looked up as it came
- *      keepsLookup   'reply' or 'data' into `tipoScreening`
- *      title, menu   title bar ("\n" breaks it) and the "Ajustes"/"Salir" menu
- *      backRoad, backReplaces, systemBackCloses, returnRoad (default: the list of `code`)
- *      rereadsWhenShown  false where the arguments are read only when the page opens
- *                    and when they or the signed-in user change (ADLQ)
- *      lookupFailedToast a red toast shown as soon as a type lookup fails (ADLQ)
- *      intro         { title, text, after: 'page' | 'form', when }
+ *      titleBar      { title ("\n" breaks it), centred, menu ("Ajustes"/"Salir") }
+ *      roads         { road (default: the list of `code`), back: how the back button
+ *                    goes there, systemBack: what the system back does }
+ *      lookup        { code: where the code looked up is fixed ("SCER"); otherwise the
+ *                    "tipo_screening" argument is looked up as it came; when: 'shown'
+ *                    (default) or 'opened' (ADLQ) }
+ *      intro         { title, text, after: 'page' | 'form' | 'form-drawn', when, alert }
  *      load          the page load, (client) => LoadResult: `loadOptions`,
  *                    `readOptionList`, `readItemTexts`; a load that fails or yields a
  *                    short list shows "No se pudieron cargar las preguntas." with a retry
@@ -37,9 +35,10 @@
  *                    holds none; it is handed the fields the save sent too),
  *                    onSaved(verdict, { returnRoad, desdeRecordatorio, pageGone })
  *                    which shows the outcome and calls `returnRoad()` when
- *                    it should (where the page has gone, its alerts only close);
- *                    showFailure where a failed save is told otherwise than by the
- *                    "Error al guardar" alert (ADLQ: red snackbars)
+ *                    it should (where the page has gone, its alerts only close)
+ *      failure       how what did not go through is told: the title of the "Error al
+ *                    guardar" alert, or a `show` of its own (ADLQ: red snackbars), and
+ *                    a `lookupToast` shown as soon as a type lookup fails (ADLQ)
  * 3. The page of its route: `export function ScreeningCDR() { return <QuestionnairePage
  *    profile={profile} />; }`, added to the route table.
  *
@@ -117,12 +116,8 @@ export class AnswerSet<K extends string> extends Observable {
 // Questionnaire variables
 
 export type QuestionnaireVariables<K extends string> = {
-  /** The signed-in user service, as read when the page opened. */
-  usuarioServices: UsuarioServices | undefined;
   /** The signed-in patient's "id_paciente"; a reminder's own "id_paciente" is never read. */
   idPaciente: unknown;
-  /** The lookup's reply (whole or its "data", by profile); on a reminder road the code until then. */
-  tipoScreening: unknown;
   idRecordatorio: unknown;
   idMedico: unknown;
   desdeRecordatorio: boolean | undefined;
@@ -135,9 +130,7 @@ export function questionnaireVariables<K extends string>(
   answerKeys: readonly K[],
 ): QuestionnaireVariables<K> {
   return {
-    usuarioServices: undefined,
     idPaciente: undefined,
-    tipoScreening: undefined,
     idRecordatorio: undefined,
     idMedico: undefined,
     desdeRecordatorio: undefined,
@@ -149,14 +142,23 @@ export function questionnaireVariables<K extends string>(
 // ---------------------------------------------------------------------------
 // Opening arguments
 
+/** How a questionnaire looks its screening type up. */
+export type LookupProfile = {
+  /** A code looked up whatever the arguments say (brain health: "SCER"). */
+  code?: string;
+  /**
+   * When the opening arguments are read and the type looked up: whenever the page is
+   * shown (default), or when it opens and again only when they or the signed-in user
+   * change (ADLQ).
+   */
+  when?: 'shown' | 'opened';
+};
+
 /** How a questionnaire reads its opening arguments. */
 export type OpeningProfile = {
   /** The questionnaire's own code, looked up when the arguments carry none. */
   code: string;
-  /** A code looked up whatever the arguments say (brain health: "SCER"). */
-  lookupCode?: string;
-  /** The argument that holds the code on a reminder road (brain health: "select_screening"). */
-  codeArgument?: 'tipo_screening' | 'select_screening';
+  lookup?: LookupProfile;
 };
 
 function argumentsOf(args: RouteArgs): Readonly<Record<string, unknown>> {
@@ -165,7 +167,7 @@ function argumentsOf(args: RouteArgs): Readonly<Record<string, unknown>> {
 
 /** The code the screening-type lookup asks for. */
 export function lookupCodeOf(profile: OpeningProfile, args: RouteArgs): string {
-  if (profile.lookupCode) return profile.lookupCode;
+  if (profile.lookup?.code) return profile.lookup.code;
   const code = argumentsOf(args).tipo_screening;
   return typeof code === 'string' && code !== '' ? code : profile.code;
 }
@@ -184,7 +186,6 @@ export function getStringValuesSF<K extends string>(
   profile: OpeningProfile,
   lookup: (code: string) => void,
 ): void {
-  variables.usuarioServices = usuarioServices;
   variables.idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const map = argumentsOf(args);
   lookup(lookupCodeOf(profile, args));
@@ -192,10 +193,6 @@ export function getStringValuesSF<K extends string>(
     variables.desdeRecordatorio = true;
     variables.idRecordatorio = map.id_recordatorio;
     variables.idMedico = map.id_medico;
-    // Shown until the lookup answers; the save never sends it, it waits for the id.
-    if (!variables.lookup.hasAnswered()) {
-      variables.tipoScreening = map[profile.codeArgument ?? 'tipo_screening'];
-    }
   } else {
     variables.desdeRecordatorio = false;
     variables.idRecordatorio = undefined;
@@ -240,15 +237,11 @@ function lookupOutcomeOf(result: RequestResult): LookupOutcome {
   return { ok: false, problem: refused ? 'refused' : 'decode' };
 }
 
-/** Stores a lookup's decoded reply in the questionnaire variables. */
-export type KeepLookup = (reply: unknown) => void;
-
 // A save never meets it: the page looks its type up as soon as it is shown.
 const NO_LOOKUP: LookupOutcome = { ok: false, problem: 'network' };
 
 type Lookup = {
   code: string;
-  keep: KeepLookup;
   failed?: () => void;
   outcome: Promise<LookupOutcome>;
   settled?: LookupOutcome;
@@ -261,25 +254,19 @@ type Lookup = {
 export class TypeLookup {
   private current: Lookup | undefined;
 
-  /** Whether the newest lookup has answered with an id. */
-  hasAnswered(): boolean {
-    return this.current?.settled?.ok === true;
-  }
-
   /**
-   * Starts a lookup for `code`; `keep` gets the reply when it has an id and is the
-   * newest, `failed` (where a profile tells a failed lookup at once) hears when it has none.
+   * Starts a lookup for `code`; `failed` (where a profile tells a failed lookup at
+   * once) hears when the newest one has no id.
    */
-  start(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
-    const lookup: Lookup = { code, keep, failed, outcome: Promise.resolve(NO_LOOKUP) };
+  start(client: HttpClient, code: string, failed?: () => void): void {
+    const lookup: Lookup = { code, failed, outcome: Promise.resolve(NO_LOOKUP) };
     lookup.outcome = client
       .post('/read_tipo_screening', { codigo_screening: code })
       .then((result): LookupOutcome => {
         const outcome = lookupOutcomeOf(result);
         if (this.current === lookup) {
           lookup.settled = outcome;
-          if (outcome.ok && result.ok) keep(result.reply);
-          else if (!outcome.ok) failed?.();
+          if (!outcome.ok) failed?.();
         }
         return outcome;
       });
@@ -290,16 +277,16 @@ export class TypeLookup {
    * Starts a lookup unless the newest one is for the same code and has answered with
    * an id or is still waiting (a page shown again after a dialog closed).
    */
-  ensure(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
+  ensure(client: HttpClient, code: string, failed?: () => void): void {
     const current = this.current;
     if (current && current.code === code && current.settled?.ok !== false) return;
-    this.start(client, code, keep, failed);
+    this.start(client, code, failed);
   }
 
   /** Asks again for the code of the newest lookup, after it failed (the save tells that itself). */
   retry(client: HttpClient): void {
     const current = this.current;
-    if (current) this.start(client, current.code, current.keep);
+    if (current) this.start(client, current.code);
   }
 
   /**
@@ -309,7 +296,7 @@ export class TypeLookup {
   retryFailed(client: HttpClient): void {
     const current = this.current;
     if (current?.settled?.ok === false) {
-      this.start(client, current.code, current.keep, current.failed);
+      this.start(client, current.code, current.failed);
     }
   }
 

@@ -19,7 +19,7 @@ import {
 import { UsuarioServices } from '../../../../services/usuario_services';
 import { patientUser, settle, shown, visible } from '../../../../test_support/app_harness';
 import { theme } from '../../../../theme';
-import { alertScreeningsGenerico } from '../../../../widgets/alert_informe';
+import { alertScreeningsGenerico } from '../../../../widgets/dialogs';
 import { SnackbarHost, ToastHost } from '../../../../widgets/alert_scaffold';
 import { feedback } from '../../../../widgets/feedback_store';
 import {
@@ -55,11 +55,7 @@ const ok = (reply: unknown, status = 200): RequestResult => ({ ok: true, status,
 
 describe('opening arguments', () => {
   const cdr: OpeningProfile = { code: 'CDR' };
-  const cerebral: OpeningProfile = {
-    code: 'SCER',
-    lookupCode: 'SCER',
-    codeArgument: 'select_screening',
-  };
+  const cerebral: OpeningProfile = { code: 'SCER', lookup: { code: 'SCER' } };
   const reminder = {
     id_recordatorio: 31,
     id_paciente: 99,
@@ -74,7 +70,6 @@ describe('opening arguments', () => {
     idRecordatorio: unknown;
     idMedico: unknown;
     lookup: string;
-    tipoScreening?: unknown;
   };
 
   // Every case starts from what a reminder opening of another request left behind.
@@ -88,7 +83,6 @@ describe('opening arguments', () => {
         idRecordatorio: 31,
         idMedico: 40,
         lookup: 'CDR',
-        tipoScreening: 'CDR',
       },
     ],
     [
@@ -128,7 +122,7 @@ describe('opening arguments', () => {
       { desdeRecordatorio: true, idRecordatorio: 31, idMedico: 40, lookup: 'ANIMO' },
     ],
     [
-      'brain health looks up "SCER" whatever it is given, and shows "select_screening" meanwhile',
+      'brain health looks up "SCER" whatever it is given',
       cerebral,
       { ...reminder, tipo_screening: 'CDR', select_screening: 'SCER' },
       {
@@ -136,7 +130,6 @@ describe('opening arguments', () => {
         idRecordatorio: 31,
         idMedico: 40,
         lookup: 'SCER',
-        tipoScreening: 'SCER',
       },
     ],
   ])('%s', (_name, profile, args, expected) => {
@@ -150,14 +143,12 @@ describe('opening arguments', () => {
 
     expect(lookup.mock.calls).toEqual([[expected.lookup]]);
     expect(variables).toMatchObject({
-      usuarioServices,
       // The reminder's own "id_paciente" (99) is never read.
       idPaciente: 15,
       desdeRecordatorio: expected.desdeRecordatorio,
       idRecordatorio: expected.idRecordatorio,
       idMedico: expected.idMedico,
     });
-    if ('tipoScreening' in expected) expect(variables.tipoScreening).toBe(expected.tipoScreening);
   });
 });
 
@@ -265,9 +256,7 @@ const onSaved = jest.fn();
 const profile: QuestionnaireProfile<'uno' | 'dos', OptionRecord[], number> = {
   code: 'PRUEBA',
   variables: prueba,
-  keepsLookup: 'data',
-  title: 'Chequeo \nde Prueba',
-  menu: true,
+  titleBar: { title: 'Chequeo \nde Prueba', menu: true },
   load: (client) => load(client),
   form: (options) => (
     <>
@@ -390,7 +379,7 @@ describe('the page frame', () => {
     await settle();
     expect(asked).toEqual(['PRUEBA']);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(prueba.tipoScreening).toBe(8);
+    await expect(prueba.lookup.awaitId()).resolves.toEqual({ ok: true, id: '8' });
     expect(console.log).toHaveBeenCalledWith('VAL = 1');
   });
 
@@ -584,7 +573,7 @@ describe('the save sequence', () => {
     fireEvent.press(visible('REINTENTAR'));
     await settle();
     expect(asked).toEqual(['PRUEBA', 'PRUEBA']);
-    expect(prueba.tipoScreening).toBe(8);
+    await expect(prueba.lookup.awaitId()).resolves.toEqual({ ok: true, id: '8' });
     await answerAll();
     GUARDAR();
     await settle();
