@@ -152,11 +152,6 @@ function _alertInforme(title: string, text: string, roads: SavedRoads): void {
   showCustomAlert(title, text, roads.pageGone ? 'close' : roads.returnRoad, 'close');
 }
 
-/** The advice alert; nothing navigates until its "Entendido". */
-function _alert_informe(roads: SavedRoads): void {
-  _alertInforme(CONSEJO_CDR.titulo, CONSEJO_CDR.texto, roads);
-}
-
 /**
  * A save the server accepted: only now are the answers let go (a refused save
  * keeps them for another try).
@@ -164,7 +159,8 @@ function _alert_informe(roads: SavedRoads): void {
 export function guardar_datos(veredicto: VeredictoCDR, roads: SavedRoads): void {
   cdr.respuestas.clear();
   if (veredicto === 'Alert') {
-    _alert_informe(roads);
+    // The advice: nothing navigates until its "Entendido".
+    _alertInforme(CONSEJO_CDR.titulo, CONSEJO_CDR.texto, roads);
     return;
   }
   roads.returnRoad();
