@@ -196,7 +196,7 @@ export function AlertDialogScreen() {
   useOverlay(entry !== undefined, { isRoute: true, dismiss: closeSelf, content: box });
   if (!entry) return null;
 
-  const run = (step: AlertAction | undefined) => () => {
+  const run = (step: AlertAction | undefined) => {
     if (closing.current || !onTop(route.key)) return;
     if (step === undefined) {
       closeSelf();
@@ -207,7 +207,7 @@ export function AlertDialogScreen() {
     if (step === 'close') close();
     else step(close);
   };
-  const press = run(entry.action);
+  const press = () => run(entry.action);
 
   return (
     <View style={styles.fill}>
@@ -227,7 +227,7 @@ export function AlertDialogScreen() {
             icon="close"
             size={26}
             style={styles.close}
-            onPress={entry.closeAction !== undefined ? run(entry.closeAction) : press}
+            onPress={() => run(entry.closeAction ?? entry.action)}
             accessibilityLabel="Cerrar diálogo"
           />
           {/* A long text, or a large system text size, scrolls inside the dialog,
