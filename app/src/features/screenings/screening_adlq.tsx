@@ -9,11 +9,12 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readOptionList,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
+  type QuestionnaireVariables,
   type SavedRoads,
 } from './protocol/protocol';
 import { replyObject, type HttpClient, type RequestResult } from '../../services/request';
@@ -293,8 +294,7 @@ export const ITEMS_ADLQ: readonly ItemADLQ[] = SECCIONES_ADLQ.flatMap(
 
 export type AdlqKey = ItemADLQ['key'];
 
-/** The questionnaire variables of the daily-living check. */
-export const adlq = questionnaireVariables(ITEMS_ADLQ.map((item) => item.key));
+export const ADLQ_KEYS: readonly AdlqKey[] = ITEMS_ADLQ.map((item) => item.key);
 
 export const INTRO_ADLQ = {
   title: 'Chequeo Actividades de la Vida Diaria',
@@ -338,15 +338,16 @@ export async function getAllRespuestasADLQ(
 // Saving
 
 /** One snackbar for any number of unanswered items; it names none. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return adlq.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<AdlqKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
 
 /** The 28 answers after the four common fields; the operation table gives their order. */
-export const guardarDatosADLQ = answersRequest('/respuesta_screening_adlq', () =>
-  adlq.respuestas.fields(),
+export const guardarDatosADLQ = answersRequest(
+  '/respuesta_screening_adlq',
+  (v: QuestionnaireVariables<AdlqKey>) => v.respuestas.fields(),
 );
 
 /** The list first, then its confirmation: the server's "data" is not read. */
@@ -381,8 +382,10 @@ export function chequeoNoGuardado(result: RequestResult, text: string): void {
 /** The form: each section's divider before its first card, then "GUARDAR". */
 function ColumnWidgetAlimentacion({
   itemsRespuestasADLQ,
+  respuestas,
 }: {
   itemsRespuestasADLQ: readonly OptionRecord[];
+  respuestas: AnswerSet<AdlqKey>;
 }) {
   return (
     <>
@@ -393,7 +396,7 @@ function ColumnWidgetAlimentacion({
             <ItemCard key={item.control} title={item.heading} shadowColor={seccion.color}>
               <OptionRadioList
                 options={itemsRespuestasADLQ}
-                answers={adlq.respuestas}
+                answers={respuestas}
                 answerKey={item.key}
                 codes={item.codes}
                 height={item.height}
@@ -410,12 +413,14 @@ function ColumnWidgetAlimentacion({
 
 export const adlqProfile: QuestionnaireProfile<AdlqKey, OptionRecord[], true> = {
   code: 'ADLQ',
-  variables: adlq,
+  keys: ADLQ_KEYS,
   titleBar: { title: 'Chequeo \nActividades de la Vida Diaria' },
   lookup: { when: 'opened' },
   intro: { ...INTRO_ADLQ, after: 'form-drawn' },
   load: getAllRespuestasADLQ,
-  form: (opciones) => <ColumnWidgetAlimentacion itemsRespuestasADLQ={opciones} />,
+  form: (opciones, { respuestas }) => (
+    <ColumnWidgetAlimentacion itemsRespuestasADLQ={opciones} respuestas={respuestas} />
+  ),
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo ADLQ',

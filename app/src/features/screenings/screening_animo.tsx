@@ -8,8 +8,8 @@ import {
 import {
   answersRequest,
   loadOptions,
-  questionnaireVariables,
   readItemTexts,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
@@ -39,9 +39,6 @@ export const ANIMO_KEYS = [
 ] as const;
 
 export type AnimoKey = (typeof ANIMO_KEYS)[number];
-
-/** The questionnaire variables of the mood check. */
-export const animo = questionnaireVariables(ANIMO_KEYS);
 
 /** Item n's event code, "ANI1" to "ANI15", sent with every save whatever the answers. */
 export function codigosEvento(): Record<`cod_event_${AnimoKey}`, string> {
@@ -84,8 +81,8 @@ export async function getAllRespuesta(client: HttpClient): Promise<LoadResult<An
 }
 
 /** One snackbar for any number of unanswered items. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return animo.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<AnimoKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
@@ -130,14 +127,20 @@ function guardarDatos(puntaje: number, roads: SavedRoads): void {
   _alertInforme(CONSEJO_ANIMO.titulo, consejoAnimo(puntaje), haciaRecordatorios);
 }
 
-function ScreeningAnimo({ loaded }: { loaded: AnimoLoaded }) {
+function ScreeningAnimo({
+  loaded,
+  respuestas,
+}: {
+  loaded: AnimoLoaded;
+  respuestas: AnswerSet<AnimoKey>;
+}) {
   return (
     <>
       {ANIMO_KEYS.map((key, index) => (
         <ItemCard key={key} title={loaded.eventoAnimo[index]}>
           <OptionRadioList
             options={loaded.itemsRespuestasAnimo}
-            answers={animo.respuestas}
+            answers={respuestas}
             answerKey={key}
             height={130}
             label={loaded.eventoAnimo[index]}
@@ -153,7 +156,7 @@ export const animoProfile: QuestionnaireProfile<AnimoKey, AnimoLoaded, number> =
   // The hub's own spelling: the list, the back road and the return road; the code
   // that opened the page ("ANIMO" from a reminder) goes to the lookup as it came.
   code: 'ÁNIMO',
-  variables: animo,
+  keys: ANIMO_KEYS,
   titleBar: { title: 'Chequeo de Ánimo' },
   roads: { back: 'replacing' },
   intro: {
@@ -162,12 +165,12 @@ export const animoProfile: QuestionnaireProfile<AnimoKey, AnimoLoaded, number> =
     alert: 'action',
   },
   load: getAllRespuesta,
-  form: (loaded) => <ScreeningAnimo loaded={loaded} />,
+  form: (loaded, { respuestas }) => <ScreeningAnimo loaded={loaded} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo de Ánimo',
-    postAnswers: answersRequest('/respuesta_screening_animo', () => ({
-      ...animo.respuestas.fields(),
+    postAnswers: answersRequest('/respuesta_screening_animo', (v) => ({
+      ...v.respuestas.fields(),
       ...codigosEvento(),
     })),
     readVerdict: readPuntaje,

@@ -12,7 +12,7 @@ import {
 import {
   answersRequest,
   loadOptions,
-  questionnaireVariables,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
@@ -37,9 +37,6 @@ export const CDR_KEYS = [
 ] as const;
 
 export type CdrKey = (typeof CDR_KEYS)[number];
-
-/** The questionnaire variables of the CDR. */
-export const cdr = questionnaireVariables(CDR_KEYS);
 
 export type DominioCDR = {
   /** The item control's name. */
@@ -117,8 +114,8 @@ export function getAllRespuesta(
 }
 
 /** The toast of the first unanswered domain, in the check order of `CDR_KEYS`. */
-export function verificarDatos(): MissingAnswers | undefined {
-  const missing = cdr.respuestas.firstMissing();
+export function verificarDatos(respuestas: AnswerSet<CdrKey>): MissingAnswers | undefined {
+  const missing = respuestas.firstMissing();
   if (missing === undefined) return undefined;
   const dominio = DOMINIOS_CDR.find((d) => d.key === missing);
   return { text: dominio?.falta ?? '', shownAs: 'toast' };
@@ -156,8 +153,12 @@ function _alertInforme(title: string, text: string, roads: SavedRoads): void {
  * A save the server accepted: only now are the answers let go (a refused save
  * keeps them for another try).
  */
-export function guardar_datos(veredicto: VeredictoCDR, roads: SavedRoads): void {
-  cdr.respuestas.clear();
+export function guardar_datos(
+  veredicto: VeredictoCDR,
+  roads: SavedRoads,
+  respuestas: AnswerSet<CdrKey>,
+): void {
+  respuestas.clear();
   if (veredicto === 'Alert') {
     // The advice: nothing navigates until its "Entendido".
     _alertInforme(CONSEJO_CDR.titulo, CONSEJO_CDR.texto, roads);
@@ -171,7 +172,13 @@ export function guardar_datos(veredicto: VeredictoCDR, roads: SavedRoads): void 
  * One domain's card. Its options load once per opening of the page: answering or
  * a redraw of the page leaves them as they are.
  */
-function DominioItem({ dominio }: { dominio: DominioCDR }) {
+function DominioItem({
+  dominio,
+  respuestas,
+}: {
+  dominio: DominioCDR;
+  respuestas: AnswerSet<CdrKey>;
+}) {
   const client = useHttpClient();
   const { load, retry } = useLoad(() => getAllRespuesta(client, dominio.estado), '');
   return (
@@ -182,7 +189,7 @@ function DominioItem({ dominio }: { dominio: DominioCDR }) {
         {load.state === 'ready' && (
           <OptionRadioList
             options={load.value}
-            answers={cdr.respuestas}
+            answers={respuestas}
             answerKey={dominio.key}
             dividers
             label={dominio.titulo}
@@ -193,11 +200,11 @@ function DominioItem({ dominio }: { dominio: DominioCDR }) {
   );
 }
 
-function FormularioCDR() {
+function FormularioCDR({ respuestas }: { respuestas: AnswerSet<CdrKey> }) {
   return (
     <>
       {DOMINIOS_CDR.map((dominio) => (
-        <DominioItem key={dominio.control} dominio={dominio} />
+        <DominioItem key={dominio.control} dominio={dominio} respuestas={respuestas} />
       ))}
       <GuardarButton />
     </>
@@ -206,15 +213,15 @@ function FormularioCDR() {
 
 export const cdrProfile: QuestionnaireProfile<CdrKey, undefined, VeredictoCDR> = {
   code: 'CDR',
-  variables: cdr,
+  keys: CDR_KEYS,
   titleBar: { title: 'Actividades de la vida diaria - CDR', menu: true },
   roads: { systemBack: 'closes' },
   intro: INTRO_CDR,
-  form: () => <FormularioCDR />,
+  form: (_loaded, { respuestas }) => <FormularioCDR respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Información',
-    postAnswers: answersRequest('/respuesta_screening_cdr', () => cdr.respuestas.fields()),
+    postAnswers: answersRequest('/respuesta_screening_cdr', (v) => v.respuestas.fields()),
     readVerdict: readVeredictoCDR,
     onSaved: guardar_datos,
   },

@@ -9,7 +9,6 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readItemTexts,
   type AnswerSet,
   type LoadResult,
@@ -109,9 +108,6 @@ export type FisicoKey = ItemFisico['key'];
 
 export const FISICO_KEYS: readonly FisicoKey[] = ITEMS_FISICO.map((item) => item.key);
 
-/** The questionnaire variables of the physical-symptom check. */
-export const fisico = questionnaireVariables(FISICO_KEYS);
-
 /** The option id of a symptom the patient had ("Sí"), as the answers hold it. */
 export const SI_FISICO = '977';
 
@@ -150,8 +146,8 @@ export async function getAllRespuestaFisico(client: HttpClient): Promise<LoadRes
 }
 
 /** One snackbar for any number of unanswered items. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return fisico.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<FisicoKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
@@ -160,9 +156,9 @@ export function verificarDatos(): MissingAnswers | undefined {
  * The save's fields after the four common ones. The count is taken from the
  * answers as they are sent, so a second press after a refusal counts afresh.
  */
-export function camposFisico() {
-  const cantidad = contarSintomas(fisico.respuestas);
-  return { cantidad: String(cantidad), ...fisico.respuestas.fields(), ...codigosEvento() };
+export function camposFisico(respuestas: AnswerSet<FisicoKey>) {
+  const cantidad = contarSintomas(respuestas);
+  return { cantidad: String(cantidad), ...respuestas.fields(), ...codigosEvento() };
 }
 
 /**
@@ -221,11 +217,13 @@ const SintomaCard = memo(function SintomaCard({
   index,
   texto,
   opciones,
+  respuestas,
 }: {
   item: ItemFisico;
   index: number;
   texto: string;
   opciones: readonly OptionRecord[];
+  respuestas: AnswerSet<FisicoKey>;
 }) {
   const seccion = SECCIONES_FISICO[item.seccion];
   const pregunta = `¿${texto}?`;
@@ -237,7 +235,7 @@ const SintomaCard = memo(function SintomaCard({
     >
       <OptionRadioList
         options={opciones}
-        answers={fisico.respuestas}
+        answers={respuestas}
         answerKey={item.key}
         height={130}
         label={pregunta}
@@ -250,7 +248,13 @@ const SintomaCard = memo(function SintomaCard({
  * The 35 cards mounted at once in the page's plain scroll view: a virtualised list
  * would unmount cards scrolled away and their answers with them.
  */
-function ScreeningFisico({ loaded }: { loaded: FisicoLoaded }) {
+function ScreeningFisico({
+  loaded,
+  respuestas,
+}: {
+  loaded: FisicoLoaded;
+  respuestas: AnswerSet<FisicoKey>;
+}) {
   return (
     <>
       {ITEMS_FISICO.map((item, index) => (
@@ -260,6 +264,7 @@ function ScreeningFisico({ loaded }: { loaded: FisicoLoaded }) {
           index={index}
           texto={loaded.respuestaFisico[index]}
           opciones={loaded.itemsRespuestasFisico}
+          respuestas={respuestas}
         />
       ))}
       <GuardarButton />
@@ -274,15 +279,15 @@ export const INTRO_FISICO = {
 
 export const fisicoProfile: QuestionnaireProfile<FisicoKey, FisicoLoaded, number> = {
   code: 'SFMS',
-  variables: fisico,
+  keys: FISICO_KEYS,
   titleBar: { title: 'Chequeo Físico' },
   intro: { ...INTRO_FISICO, alert: 'action' },
   load: getAllRespuestaFisico,
-  form: (loaded) => <ScreeningFisico loaded={loaded} />,
+  form: (loaded, { respuestas }) => <ScreeningFisico loaded={loaded} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo Físico',
-    postAnswers: answersRequest('/respuesta_screening_fisico', camposFisico),
+    postAnswers: answersRequest('/respuesta_screening_fisico', (v) => camposFisico(v.respuestas)),
     // The verdict is the app's own count; the server stores a count of its own.
     readVerdict: cantidadEnviada,
     onSaved: guardarDatosFisicos,

@@ -7,9 +7,9 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readItemTexts,
   readOptionList,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
@@ -34,9 +34,6 @@ export const NUTRI_KEYS = [
 ] as const;
 
 export type NutriKey = (typeof NUTRI_KEYS)[number];
-
-/** The questionnaire variables of the nutrition check. */
-export const nutricional = questionnaireVariables(NUTRI_KEYS);
 
 /**
  * The twelve event codes sent with every save, whatever the answers. "NUTRI81" and
@@ -97,8 +94,8 @@ export async function getAllRespuestaNutricional(
 }
 
 /** One snackbar for any number of unanswered items. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return nutricional.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<NutriKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
@@ -123,7 +120,13 @@ function guardarDatos(veredicto: string, roads: SavedRoads): void {
   showCustomAlert('Para tener en cuenta', veredicto, volver);
 }
 
-function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
+function FormNutricional({
+  loaded,
+  respuestas,
+}: {
+  loaded: NutricionalLoaded;
+  respuestas: AnswerSet<NutriKey>;
+}) {
   return (
     <>
       {NUTRI_KEYS.map((key, index) => {
@@ -133,7 +136,7 @@ function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
           <ItemCard key={key} title={pregunta}>
             <OptionRadioList
               options={loaded.itemsRespuestasNutricion}
-              answers={nutricional.respuestas}
+              answers={respuestas}
               answerKey={key}
               height={130}
               label={pregunta}
@@ -148,15 +151,15 @@ function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
 
 export const nutricionalProfile: QuestionnaireProfile<NutriKey, NutricionalLoaded, string> = {
   code: 'RNUTRI',
-  variables: nutricional,
+  keys: NUTRI_KEYS,
   titleBar: { title: 'Chequeo de Riesgo Nutricional' },
   load: getAllRespuestaNutricional,
-  form: (loaded) => <FormNutricional loaded={loaded} />,
+  form: (loaded, { respuestas }) => <FormNutricional loaded={loaded} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo Nutricional',
-    postAnswers: answersRequest('/respuesta_screening_nutricional', () => ({
-      ...nutricional.respuestas.fields(),
+    postAnswers: answersRequest('/respuesta_screening_nutricional', (v) => ({
+      ...v.respuestas.fields(),
       ...CODIGOS_EVENTO_NUTRICIONAL,
     })),
     readVerdict: readVeredictoNutricional,

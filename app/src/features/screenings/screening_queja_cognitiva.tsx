@@ -10,7 +10,7 @@ import {
 import {
   answersRequest,
   loadOptions,
-  questionnaireVariables,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
@@ -243,9 +243,6 @@ export type QcqKey = (typeof ITEMS_QCQ)[number]['key'];
 
 export const QCQ_KEYS: readonly QcqKey[] = ITEMS_QCQ.map((item) => item.key);
 
-/** The questionnaire variables of the cognitive-complaint check. */
-export const qcq = questionnaireVariables(QCQ_KEYS);
-
 /**
  * The options of the last load that yielded a list. All 24 items offer the same
  * frequencies, so a later visit whose load fails still shows the form with them.
@@ -266,10 +263,10 @@ export async function getAllRespuestaQC(client: HttpClient): Promise<LoadResult<
 }
 
 /** The snackbar of the first domain, in check order, with an unanswered item. */
-export function verificarDatos(): MissingAnswers | undefined {
+export function verificarDatos(respuestas: AnswerSet<QcqKey>): MissingAnswers | undefined {
   for (const dominio of ORDEN_VERIFICACION) {
     const keys = ITEMS_QCQ.filter((item) => item.dominio === dominio).map((item) => item.key);
-    if (qcq.respuestas.firstMissing(keys) !== undefined) {
+    if (respuestas.firstMissing(keys) !== undefined) {
       return { text: DOMINIOS_QCQ[dominio].falta, shownAs: 'snackbar' };
     }
   }
@@ -317,7 +314,13 @@ export function guardarDatos(veredicto: string, roads: SavedRoads): void {
 }
 
 /** The form: one card per item, headed by its domain's divider, then "GUARDAR". */
-export function ScreeningQCQ({ options }: { options: readonly OptionRecord[] }) {
+export function ScreeningQCQ({
+  options,
+  respuestas,
+}: {
+  options: readonly OptionRecord[];
+  respuestas: AnswerSet<QcqKey>;
+}) {
   return (
     <>
       {ITEMS_QCQ.map((item) => {
@@ -328,7 +331,7 @@ export function ScreeningQCQ({ options }: { options: readonly OptionRecord[] }) 
             <Text style={styles.pregunta}>{item.pregunta}</Text>
             <OptionRadioList
               options={options}
-              answers={qcq.respuestas}
+              answers={respuestas}
               answerKey={item.key}
               height={300}
               label={item.pregunta}
@@ -343,15 +346,15 @@ export function ScreeningQCQ({ options }: { options: readonly OptionRecord[] }) 
 
 export const qcqProfile: QuestionnaireProfile<QcqKey, OptionRecord[], string> = {
   code: 'QCQ',
-  variables: qcq,
+  keys: QCQ_KEYS,
   titleBar: { title: 'Cuestionario \nQuejas Cognitivas - QCQ', menu: true },
   intro: INTRO_QCQ,
   load: getAllRespuestaQC,
-  form: (options) => <ScreeningQCQ options={options} />,
+  form: (options, { respuestas }) => <ScreeningQCQ options={options} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo de Quejas Cognitivas',
-    postAnswers: answersRequest('/respuesta_screening_quejas', () => qcq.respuestas.fields()),
+    postAnswers: answersRequest('/respuesta_screening_quejas', (v) => v.respuestas.fields()),
     readVerdict: readVeredictoQCQ,
     onSaved: guardarDatos,
   },

@@ -50,6 +50,7 @@ import {
   getStringValuesSF,
   listRoad,
   lookupFailureText,
+  questionnaireVariables,
   readSaveReply,
   returnRoadOf,
   TITLE_BAR_CHOICES,
@@ -88,20 +89,23 @@ export type Intro<Loaded> = {
   alert?: 'closing' | 'action';
 };
 
-export type SaveProfile<Verdict> = {
+export type SaveProfile<K extends string, Verdict, E> = {
   /** The completeness check: the message of the first missing answer, or none. */
-  verificarDatos: () => MissingAnswers | undefined;
+  verificarDatos: (respuestas: AnswerSet<K>) => MissingAnswers | undefined;
   /** The progress dialog's text ("Guardando …"). */
   progressText: string;
   /** Posts the four common fields and the answers (`answersRequest`). */
-  postAnswers: PostAnswers;
+  postAnswers: PostAnswers<QuestionnaireVariables<K, E>>;
   /**
    * The verdict in the reply's "data"; undefined when "data" is not one (a failed save).
    * `sent` holds the fields of this very save, for a verdict the app makes itself.
    */
   readVerdict: (data: unknown, sent: SentFields) => Verdict | undefined;
-  /** Shows the outcome of a save the server accepted and takes the return road. */
-  onSaved: (verdict: Verdict, roads: SavedRoads) => void;
+  /**
+   * Shows the outcome of a save the server accepted and takes the return road;
+   * `respuestas` are the answers of the opening that saved.
+   */
+  onSaved: (verdict: Verdict, roads: SavedRoads, respuestas: AnswerSet<K>) => void;
 };
 
 /** The title bar. */
@@ -147,19 +151,24 @@ export type FailureProfile = {
 };
 
 /** What a questionnaire gives; everything else is the protocol's. */
-export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningProfile & {
-  /** The module-level variables of the questionnaire's file. */
-  variables: QuestionnaireVariables<K>;
+export type QuestionnaireProfile<
+  K extends string,
+  Loaded,
+  Verdict,
+  E = undefined,
+> = OpeningProfile & {
+  /** The answer keys, in the order their fields travel. */
+  keys: readonly K[];
+  /** What else an opening holds besides its answers, made afresh for each (brain health). */
+  extra?: () => E;
   titleBar: TitleBarProfile;
   roads?: RoadsProfile;
   intro?: Intro<Loaded>;
   /** The page load; without one the form shows at once. */
   load?: (client: HttpClient) => Promise<LoadResult<Loaded>>;
-  /** Runs when the page starts, after the answers were cleared (other state of the file). */
-  onStart?: () => void;
-  /** The form: the item cards and the `GuardarButton`. */
-  form: (loaded: Loaded) => ReactNode;
-  save: SaveProfile<Verdict>;
+  /** The form of the opening `variables`: the item cards and the `GuardarButton`. */
+  form: (loaded: Loaded, variables: QuestionnaireVariables<K, E>) => ReactNode;
+  save: SaveProfile<K, Verdict, E>;
   failure?: FailureProfile;
 };
 
@@ -210,8 +219,9 @@ function sittingSender(sitting: Sitting): { sender: RequestSender; sent: () => S
  * it after the patient has left the page, and then its outcome is still told, over
  * whatever page is showing, without taking a road from there.
  */
-async function _startLoading<K extends string, L, V>(
-  profile: QuestionnaireProfile<K, L, V>,
+async function _startLoading<K extends string, L, V, E>(
+  profile: QuestionnaireProfile<K, L, V, E>,
+  variables: QuestionnaireVariables<K, E>,
   io: {
     client: HttpClient;
     nav: Nav;
@@ -220,8 +230,8 @@ async function _startLoading<K extends string, L, V>(
     onMissing: () => void;
   },
 ): Promise<void> {
-  const { variables, save, failure } = profile;
-  const missing = save.verificarDatos();
+  const { save, failure } = profile;
+  const missing = save.verificarDatos(variables.respuestas);
   if (missing) {
     showMissing(missing);
     io.onMissing();
@@ -251,10 +261,7 @@ async function _startLoading<K extends string, L, V>(
     return;
   }
   const { sender, sent } = sittingSender(io.sitting);
-  const result = await save.postAnswers(
-    sender,
-    commonFields({ ...variables, ...opening }, tipo.id),
-  );
+  const result = await save.postAnswers(sender, commonFields(opening, tipo.id), variables);
   const pageGone = io.isGone();
   const outcome = readSaveReply(result, (data) => save.readVerdict(data, sent()), !pageGone);
   if (!outcome.ok) {
@@ -267,14 +274,18 @@ async function _startLoading<K extends string, L, V>(
   const road = returnRoadOf(opening.desdeRecordatorio, roadOf(profile));
   // Over the questionnaire the next page opens above the progress dialog.
   if (pageGone) dialog.close();
-  save.onSaved(outcome.verdict, {
-    // An alert's control may take it long after: by then the page may have gone.
-    returnRoad: () => {
-      if (!pageGone && !io.isGone()) openRoad(io.nav, road);
+  save.onSaved(
+    outcome.verdict,
+    {
+      // An alert's control may take it long after: by then the page may have gone.
+      returnRoad: () => {
+        if (!pageGone && !io.isGone()) openRoad(io.nav, road);
+      },
+      desdeRecordatorio: opening.desdeRecordatorio,
+      pageGone,
     },
-    desdeRecordatorio: opening.desdeRecordatorio,
-    pageGone,
-  });
+    variables.respuestas,
+  );
 }
 
 const SaveContext = createContext<{ guardar: () => void; busy: boolean } | null>(null);
@@ -422,10 +433,10 @@ function afterNextPaint(action: () => void): () => void {
  * The page of a questionnaire route: title bar, back roads, intro alert, page load,
  * form and the save sequence, as the profile says.
  */
-export function QuestionnairePage<K extends string, L, V>({
+export function QuestionnairePage<K extends string, L, V, E>({
   profile,
 }: {
-  profile: QuestionnaireProfile<K, L, V>;
+  profile: QuestionnaireProfile<K, L, V, E>;
 }) {
   const nav = useAppNavigation();
   const route = useRoute();
@@ -433,12 +444,8 @@ export function QuestionnairePage<K extends string, L, V>({
   const usuarioServices = useUsuarioServices();
   const usuario = usuarioServices.usuario;
   const client = useHttpClient();
-  const { variables } = profile;
-
-  useLayoutEffect(() => {
-    variables.respuestas.clear();
-    profile.onStart?.();
-  }, [variables, profile]);
+  // This opening's own: no answer of an earlier one reaches it.
+  const [variables] = useState(() => questionnaireVariables(profile.keys, profile.extra?.()));
 
   const gone = useRef(false);
   useEffect(() => {
@@ -449,8 +456,7 @@ export function QuestionnairePage<K extends string, L, V>({
   }, []);
 
   // Read when the page opens, when its arguments change and whenever it is shown
-  // again: the variables are the file's, and a later opening of the same
-  // questionnaire may have written them meanwhile.
+  // again, as each build of the page reads them; a lookup that failed is asked again.
   const fresh = useRef(true);
   const readArguments = useCallback(() => {
     const toast = profile.failure?.lookupToast;
@@ -560,9 +566,15 @@ export function QuestionnairePage<K extends string, L, V>({
   const { busy, run } = useSingleFlight();
   const guardar = useCallback(() => {
     void run(() =>
-      _startLoading(profile, { client, nav, isGone: () => gone.current, sitting, onMissing }),
+      _startLoading(profile, variables, {
+        client,
+        nav,
+        isGone: () => gone.current,
+        sitting,
+        onMissing,
+      }),
     );
-  }, [run, profile, client, nav, sitting, onMissing]);
+  }, [run, profile, variables, client, nav, sitting, onMissing]);
   const retryLookup = useCallback(() => variables.lookup.retryFailed(client), [variables, client]);
 
   let body: ReactNode;
@@ -577,7 +589,7 @@ export function QuestionnairePage<K extends string, L, V>({
             contentContainerStyle={styles.form}
             keyboardShouldPersistTaps="handled"
           >
-            {profile.form(load.value)}
+            {profile.form(load.value, variables)}
           </ScrollView>
         </MarkingContext.Provider>
       </SaveContext.Provider>

@@ -4,15 +4,17 @@
  *
  * How a questionnaire plugs in, in its own file (`features/screenings/screening_<name>.tsx`):
  *
- * 1. Its module-level state:
- *      export const cdr = questionnaireVariables(['memoria', 'orientacion'] as const);
- *    `cdr.idPaciente`, `idRecordatorio`, `idMedico`, `desdeRecordatorio` are the
- *    questionnaire variables; `cdr.respuestas` holds one answer per key (the chosen
- *    option id as text; `get`, `set`, `firstMissing`, `fields()` for the request).
- *    The page clears the answers when it starts and runs the profile's `onStart`
- *    for any other state of the file (free texts).
+ * 1. Its answer keys, in the order their fields travel:
+ *      export const CDR_KEYS = ['memoria', 'orientacion'] as const;
+ *    Each opening of the page makes its own questionnaire variables
+ *    (`questionnaireVariables`) and lets them go with the page: `idPaciente`,
+ *    `idRecordatorio`, `idMedico`, `desdeRecordatorio`, and `respuestas`, one answer
+ *    per key (the chosen option id as text; `get`, `set`, `firstMissing`, `fields()`
+ *    for the request), so every opening starts with no answer. What else the patient
+ *    fills in (free texts) is the opening's `extra`, made by the profile's `extra`.
  * 2. Its profile, a `QuestionnaireProfile`, each option one concept:
  *      code          its own code: list, back road and return road ("ÁNIMO" for mood)
+ *      keys, extra   the answer keys, and what else an opening holds
  *      titleBar      { title ("\n" breaks it), centred, menu ("Ajustes"/"Salir") }
  *      roads         { road (default: the list of `code`), back: how the back button
  *                    goes there, systemBack: what the system back does }
@@ -23,17 +25,17 @@
  *      load          the page load, (client) => LoadResult: `loadOptions`,
  *                    `readOptionList`, `readItemTexts`; a load that fails or yields a
  *                    short list shows "No se pudieron cargar las preguntas." with a retry
- *      form          (loaded) => the item cards (`ItemCard`, `OptionRadioList`) and
+ *      form          (loaded, variables) => the item cards (`ItemCard`, `OptionRadioList`) and
  *                    a `GuardarButton`; an item that loads its own options uses
  *                    `useLoad(loader, '')` (once per opening) with `Cargando` and
  *                    `QuestionsNotLoaded`
- *      save          verificarDatos (the first missing item's message, shown as a red
- *                    'toast' or 'snackbar'), progressText, postAnswers (usually
- *                    `answersRequest('/respuesta_...', () => cdr.respuestas.fields())`;
+ *      save          verificarDatos(respuestas) (the first missing item's message, shown
+ *                    as a red 'toast' or 'snackbar'), progressText, postAnswers (usually
+ *                    `answersRequest('/respuesta_...', (v) => v.respuestas.fields())`;
  *                    the path's fields in `services/api.ts` start with the four common
  *                    ones), readVerdict (the verdict in "data", undefined when "data"
  *                    holds none; it is handed the fields the save sent too),
- *                    onSaved(verdict, { returnRoad, desdeRecordatorio, pageGone })
+ *                    onSaved(verdict, { returnRoad, desdeRecordatorio, pageGone }, respuestas)
  *                    which shows the outcome and calls `returnRoad()` when
  *                    it should (where the page has gone, its alerts only close)
  *      failure       how what did not go through is told: the title of the "Error al
@@ -115,7 +117,8 @@ export class AnswerSet<K extends string> extends Observable {
 // ---------------------------------------------------------------------------
 // Questionnaire variables
 
-export type QuestionnaireVariables<K extends string> = {
+/** One opening's state: made when the page opens, let go with it. */
+export type QuestionnaireVariables<K extends string, E = undefined> = {
   /** The signed-in patient's "id_paciente"; a reminder's own "id_paciente" is never read. */
   idPaciente: unknown;
   idRecordatorio: unknown;
@@ -123,12 +126,15 @@ export type QuestionnaireVariables<K extends string> = {
   desdeRecordatorio: boolean | undefined;
   readonly respuestas: AnswerSet<K>;
   readonly lookup: TypeLookup;
+  /** What else the patient fills in on this opening (brain health: habit ticks and texts). */
+  readonly extra: E;
 };
 
-/** A questionnaire's module-level state; everything starts as none. */
-export function questionnaireVariables<K extends string>(
+/** The state of a new opening; everything starts as none. */
+export function questionnaireVariables<K extends string, E = undefined>(
   answerKeys: readonly K[],
-): QuestionnaireVariables<K> {
+  extra?: E,
+): QuestionnaireVariables<K, E> {
   return {
     idPaciente: undefined,
     idRecordatorio: undefined,
@@ -136,6 +142,7 @@ export function questionnaireVariables<K extends string>(
     desdeRecordatorio: undefined,
     respuestas: new AnswerSet(answerKeys),
     lookup: new TypeLookup(),
+    extra: extra as E,
   };
 }
 
@@ -179,8 +186,8 @@ export function lookupCodeOf(profile: OpeningProfile, args: RouteArgs): string {
  * screening, no "bandera" at all) clears the reminder fields, so answers never
  * reach the request of an earlier opening.
  */
-export function getStringValuesSF<K extends string>(
-  variables: QuestionnaireVariables<K>,
+export function getStringValuesSF<K extends string, E>(
+  variables: QuestionnaireVariables<K, E>,
   usuarioServices: UsuarioServices,
   args: RouteArgs,
   profile: OpeningProfile,
@@ -417,10 +424,14 @@ export type AnswersPath = {
 }[OperationPath];
 
 /**
- * Posts a save; the protocol hands it a one-off sender, so the save outlives its page,
- * and the sender carries the sitting of the page's opening.
+ * Posts a save of the opening `variables`; the protocol hands it a one-off sender, so
+ * the save outlives its page, and the sender carries the sitting of the page's opening.
  */
-export type PostAnswers = (sender: RequestSender, common: CommonFields) => Promise<RequestResult>;
+export type PostAnswers<O> = (
+  sender: RequestSender,
+  common: CommonFields,
+  variables: O,
+) => Promise<RequestResult>;
 
 /** The fields a save sent, by name: its verdict may come from them rather than the reply. */
 export type SentFields = Readonly<Record<string, unknown>>;
@@ -429,16 +440,16 @@ export type SentFields = Readonly<Record<string, unknown>>;
  * The save request of an answers path: the four common fields, then the profile's
  * own fields in the order the operation table gives.
  */
-export function answersRequest<P extends AnswersPath>(
+export function answersRequest<P extends AnswersPath, O>(
   path: P,
-  answers: () => Omit<OperationFields<P>, CommonField>,
-): PostAnswers {
-  return (sender, common) =>
-    sender.post(path, { ...common, ...answers() } as unknown as OperationFields<P>);
+  answers: (variables: O) => Omit<OperationFields<P>, CommonField>,
+): PostAnswers<O> {
+  return (sender, common, variables) =>
+    sender.post(path, { ...common, ...answers(variables) } as unknown as OperationFields<P>);
 }
 
-export function commonFields<K extends string>(
-  variables: QuestionnaireVariables<K>,
+export function commonFields(
+  variables: Pick<QuestionnaireVariables<string>, 'idPaciente' | 'idMedico' | 'idRecordatorio'>,
   tipoScreeningId: string,
 ): CommonFields {
   return {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
@@ -36,6 +36,7 @@ import {
   getStringValuesSF,
   LOOKUP_REFUSED_TEXT,
   questionnaireVariables,
+  type QuestionnaireVariables,
   readItemTexts,
   readOptionList,
   readTipoScreening,
@@ -248,29 +249,34 @@ const OPTIONS: OptionRecord[] = [
   { id: '2', respuesta: 'Siempre' },
 ];
 
-const prueba = questionnaireVariables(['uno', 'dos'] as const);
+type Prueba = QuestionnaireVariables<'uno' | 'dos'>;
+/** The opening the form was last drawn for. */
+let prueba!: Prueba;
 const load = jest.fn<Promise<LoadResult<OptionRecord[]>>, [HttpClient]>();
 const postAnswers = jest.fn<Promise<RequestResult>, [RequestSender, CommonFields]>();
 const onSaved = jest.fn();
 
 const profile: QuestionnaireProfile<'uno' | 'dos', OptionRecord[], number> = {
   code: 'PRUEBA',
-  variables: prueba,
+  keys: ['uno', 'dos'],
   titleBar: { title: 'Chequeo \nde Prueba', menu: true },
   load: (client) => load(client),
-  form: (options) => (
-    <>
-      {prueba.respuestas.keys.map((key) => (
-        <ItemCard key={key} title={`Pregunta ${key}`} testID={`tarjeta-${key}`}>
-          <OptionRadioList options={options} answers={prueba.respuestas} answerKey={key} />
-        </ItemCard>
-      ))}
-      <GuardarButton />
-    </>
-  ),
+  form: (options, variables) => {
+    prueba = variables;
+    return (
+      <>
+        {variables.respuestas.keys.map((key) => (
+          <ItemCard key={key} title={`Pregunta ${key}`} testID={`tarjeta-${key}`}>
+            <OptionRadioList options={options} answers={variables.respuestas} answerKey={key} />
+          </ItemCard>
+        ))}
+        <GuardarButton />
+      </>
+    );
+  },
   save: {
-    verificarDatos: () =>
-      prueba.respuestas.firstMissing()
+    verificarDatos: (respuestas) =>
+      respuestas.firstMissing()
         ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
         : undefined,
     progressText: 'Guardando Chequeo de Prueba',
@@ -368,9 +374,8 @@ afterEach(() => {
 });
 
 describe('the page frame', () => {
-  test('answers left by an earlier opening are cleared; loads run once, not on every redraw', async () => {
-    const asked = fakeLookupServer([TIPO_8]);
-    prueba.respuestas.set('uno', '2');
+  test('answers of an earlier opening never reach the next; loads run once, not on every redraw', async () => {
+    const asked = fakeLookupServer([TIPO_8, TIPO_8]);
     startQuestionnaire();
     await settle();
     expect(prueba.respuestas.get('uno')).toBeUndefined();
@@ -381,6 +386,13 @@ describe('the page frame', () => {
     expect(load).toHaveBeenCalledTimes(1);
     await expect(prueba.lookup.awaitId()).resolves.toEqual({ ok: true, id: '8' });
     expect(console.log).toHaveBeenCalledWith('VAL = 1');
+
+    const earlier = prueba;
+    act(() => navigationRef.dispatch(StackActions.push('/screening_cdr', { bandera: 'x' })));
+    await settle();
+    expect(prueba).not.toBe(earlier);
+    expect(prueba.respuestas.get('uno')).toBeUndefined();
+    expect(earlier.respuestas.get('uno')).toBe('1');
   });
 
   test('a failed load says the questions could not be loaded, never blames the patient, and retries', async () => {
