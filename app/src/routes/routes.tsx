@@ -365,9 +365,7 @@ export function getDirectPages(): RouteEntry<keyof DirectParams>[] {
     },
     {
       name: '@dialog/clinicos',
-      getPage: () =>
-        (require('../features/record/form_datos_clinicos') as typeof FormDatosClinicosModule)
-          .AlertClinicosScreen,
+      getPage: () => (require('../widgets/dialogs') as typeof DialogsModule).PlainAlertScreen,
       options: dialog,
     },
     {

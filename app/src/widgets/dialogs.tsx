@@ -4,11 +4,13 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   Text,
   View,
+  type TextStyle,
 } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 
@@ -24,8 +26,8 @@ import { useOverlay } from './overlay';
 import { RaisedButton } from './RaisedButton';
 
 /**
- * The app's dialogs: the alert (`showCustomAlert`, `alertScreeningsGenerico`), the
- * progress dialog (`showDialogMessage`) and the yes/no question (`showConfirm`). Each
+ * The app's dialogs: the alert (`showCustomAlert`, `alertScreeningsGenerico`,
+ * `showPlainAlert`), the progress dialog (`showDialogMessage`) and the yes/no question (`showConfirm`). Each
  * is a route of the root page stack, so that it covers the page it opened over and
  * a page opened after it covers it in turn.
  *
@@ -250,6 +252,77 @@ export function AlertDialogScreen() {
 }
 
 // ---------------------------------------------------------------------------
+// Plain alerts
+
+/**
+ * An alert that only its own controls close: "Entendido" and the close control
+ * both close it, while a tap beside it or Escape does nothing. Its text reads from
+ * the start of the line, or justified, and an empty text leaves no line.
+ */
+export function showPlainAlert(
+  title: string,
+  text: string,
+  { justified }: { justified: boolean },
+): void {
+  if (navigationRef.isReady()) {
+    opensDirectly(navigationRef, '@dialog/clinicos', { title, text, justified });
+  }
+}
+
+// The texts keep a space before their line breaks ("arterias. \n\n Recuerde"); the web
+// build keeps every space as written, and one that ends a full justified line hangs
+// past the box's edge, where it is cut. Its line breaks are all this text needs.
+const spacesAtLineEnds: TextStyle | undefined =
+  Platform.OS === 'web' ? ({ whiteSpace: 'pre-line' } as TextStyle) : undefined;
+
+export function PlainAlertScreen() {
+  const nav = useAppNavigation();
+  const route = useRoute<RouteProp<StackParams, '@dialog/clinicos'>>();
+  const { title, text, justified } = route.params;
+  const { progress, fadeOutThen } = useDialogFade();
+  const closing = useRef(false);
+  const box = useRef<View>(null);
+
+  const close = () => {
+    if (closing.current) return;
+    closing.current = true;
+    fadeOutThen(() => removesRoute(nav, route.key));
+  };
+  // A tap beside this alert closes nothing, and neither does Escape.
+  useOverlay(true, { isRoute: true, content: box });
+
+  return (
+    <View style={styles.fill}>
+      <Animated.View style={[StyleSheet.absoluteFill, styles.dimOverlay, { opacity: progress }]} />
+      {fadeAlertAnimation(
+        progress,
+        undefined,
+        <View ref={box} style={styles.plain} accessibilityRole="alert" testID="alert-clinicos">
+          <IconButton
+            icon="close"
+            size={26}
+            style={[styles.plainTouchTarget, styles.plainClose]}
+            onPress={close}
+            accessibilityLabel="Cerrar diálogo"
+          />
+          <ScrollView style={styles.plainScroll}>
+            <Text style={styles.title}>{title}</Text>
+            {text !== '' && (
+              <Text style={[styles.plainText, justified && styles.justified, spacesAtLineEnds]}>
+                {text}
+              </Text>
+            )}
+          </ScrollView>
+          <RaisedButton onPress={close} style={styles.plainButton}>
+            Entendido
+          </RaisedButton>
+        </View>,
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
 // Progress
 
 export type ProgressDialog = { close: () => void };
@@ -287,7 +360,7 @@ export function ProgressDialogScreen() {
   return (
     <View style={styles.progressFill}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.progressOverlay]}
+        style={[StyleSheet.absoluteFill, styles.dimOverlay]}
         onPress={close}
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
@@ -366,7 +439,7 @@ export function ConfirmDialogScreen() {
   return (
     <View style={styles.confirmFill}>
       <Pressable
-        style={[StyleSheet.absoluteFill, styles.progressOverlay]}
+        style={[StyleSheet.absoluteFill, styles.dimOverlay]}
         onPress={() => answer(false)}
         accessibilityRole="button"
         accessibilityLabel="Cerrar"
@@ -428,8 +501,24 @@ const styles = StyleSheet.create({
   text: { color: colors.black, fontSize: 18, textAlign: 'center', marginTop: 12 },
   button: { marginTop: 20, marginHorizontal: 24, alignSelf: 'center' },
   largeLabel: { fontSize: 22, lineHeight: 30 },
+  plain: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    paddingHorizontal: 24,
+    paddingTop: 40,
+    paddingBottom: 20,
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '90%',
+  },
+  plainTouchTarget: { width: 48, height: 48, borderRadius: 24 },
+  plainClose: { position: 'absolute', top: 0, right: 0, zIndex: 1 },
+  plainScroll: { flexGrow: 0 },
+  plainText: { color: colors.black, fontSize: 18, lineHeight: 26, marginTop: 12 },
+  justified: { textAlign: 'justify' },
+  plainButton: { marginTop: 20, alignSelf: 'center' },
   progressFill: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  progressOverlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  dimOverlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
   progressBox: {
     minWidth: 80,
     minHeight: 80,
