@@ -4,6 +4,7 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
+  KeyboardAvoidingView,
   Platform,
   Pressable,
   ScrollView,
@@ -323,6 +324,46 @@ export function PlainAlertScreen() {
 }
 
 // ---------------------------------------------------------------------------
+// Dialogs of a page's own
+
+/**
+ * The frame of a dialog page whose content is its caller's (a form, a question that
+ * runs a request): the dim backdrop, whose tap closes it as Escape does, the fade
+ * entrance, and the keyboard kept clear of the content.
+ */
+export function DialogFrame({
+  onClose,
+  testID,
+  children,
+}: {
+  onClose: () => void;
+  testID: string;
+  children: ReactNode;
+}) {
+  const { progress } = useDialogFade();
+  const box = useRef<View>(null);
+  useOverlay(true, { isRoute: true, dismiss: onClose, content: box });
+  return (
+    <KeyboardAvoidingView
+      style={styles.confirmFill}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.dimOverlay]}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+        />
+      </Animated.View>
+      <Animated.View ref={box} style={[styles.framed, { opacity: progress }]} testID={testID}>
+        {children}
+      </Animated.View>
+    </KeyboardAvoidingView>
+  );
+}
+
+// ---------------------------------------------------------------------------
 // Progress
 
 export type ProgressDialog = { close: () => void };
@@ -501,6 +542,13 @@ const styles = StyleSheet.create({
   text: { color: colors.black, fontSize: 18, textAlign: 'center', marginTop: 12 },
   button: { marginTop: 20, marginHorizontal: 24, alignSelf: 'center' },
   largeLabel: { fontSize: 22, lineHeight: 30 },
+  framed: {
+    backgroundColor: colors.white,
+    borderRadius: 16,
+    overflow: 'hidden',
+    width: '100%',
+    maxWidth: 520,
+  },
   plain: {
     backgroundColor: colors.white,
     borderRadius: 16,
