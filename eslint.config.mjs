@@ -62,7 +62,10 @@ export default tseslint.config(
     // The route table requires each page's module when its route first opens.
     files: ['app/src/routes/routes.tsx'],
     rules: {
-      '@typescript-eslint/no-require-imports': ['error', { allow: ['^\\.\\./(features|widgets)/'] }],
+      '@typescript-eslint/no-require-imports': [
+        'error',
+        { allow: ['^\\.\\./(features|widgets)/'] },
+      ],
     },
   },
 );

@@ -2,10 +2,12 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createInterface } from 'node:readline';
 import autocannon from 'autocannon';
+import { fieldPairs, type OperationPath } from '@velmora/contract';
 import type { ServerAddresses } from './api_servers.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
 const START_TIMEOUT_MS = 30_000;
+const CATALOG = '/deptos_generos_patologias' satisfies OperationPath;
 
 export interface LoadSettings {
   connections: number;
@@ -98,9 +100,13 @@ export async function measureApi(settings: LoadSettings): Promise<LoadResult[]> 
     const { app, bare } = servers.addresses;
     return [
       await load(
-        'POST /api/deptos_generos_patologias tipo=1',
-        `${app}/api/deptos_generos_patologias`,
-        { method: 'POST', headers: FORM, body: 'tipo=1' },
+        `POST /api${CATALOG} tipo=1`,
+        `${app}/api${CATALOG}`,
+        {
+          method: 'POST',
+          headers: FORM,
+          body: new URLSearchParams(fieldPairs(CATALOG, { tipo: '1' })).toString(),
+        },
         settings,
       ),
       await load('Fastify pelado: GET /hello', `${bare}/hello`, { method: 'GET' }, settings),

@@ -1,7 +1,10 @@
 import autocannon from 'autocannon';
+import { fieldPairs, type OperationPath } from '@velmora/contract';
 import { startServers, type LoadResult, type LoadSettings } from './api_throughput.ts';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' };
+const CATALOG = '/deptos_generos_patologias' satisfies OperationPath;
+const LOGIN = '/login_paciente' satisfies OperationPath;
 
 /** The accounts that the sign-in load spreads its connections over. */
 export const SIGN_IN_ACCOUNTS = 50;
@@ -38,7 +41,7 @@ async function timeRepeatedField(url: string, runs: number): Promise<number[]> {
   // The first, untimed, warms up the route and the JIT.
   for (let run = -1; run < runs; run++) {
     const start = performance.now();
-    const response = await fetch(`${url}/api/deptos_generos_patologias`, {
+    const response = await fetch(`${url}/api${CATALOG}`, {
       method: 'POST',
       headers: FORM,
       body: REPEATED_FIELD_BODY,
@@ -65,7 +68,7 @@ export async function measureSignIn(
 
     let nextAccount = 0;
     const signIn = {
-      url: `${url}/api/login_paciente`,
+      url: `${url}/api${LOGIN}`,
       connections: signIns.connections,
       requests: [
         {
@@ -75,7 +78,8 @@ export async function measureSignIn(
           setupRequest: (request: autocannon.Request, context: { account?: number }) => {
             context.account ??= nextAccount++ % SIGN_IN_ACCOUNTS;
             const { email, password } = signInAccount(context.account);
-            return { ...request, body: new URLSearchParams({ email, password }).toString() };
+            const body = new URLSearchParams(fieldPairs(LOGIN, { email, password })).toString();
+            return { ...request, body };
           },
         },
       ],
@@ -85,7 +89,7 @@ export async function measureSignIn(
     return {
       repeatedField,
       signIns: result(
-        `POST /api/login_paciente, ${SIGN_IN_ACCOUNTS} cuentas, scrypt N=2^15 r=8 p=3`,
+        `POST /api${LOGIN}, ${SIGN_IN_ACCOUNTS} cuentas, scrypt N=2^15 r=8 p=3`,
         signInRun,
       ),
     };

@@ -6,8 +6,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fieldPairs, type OperationPath } from '@velmora/contract';
 import { buildServer } from '../server/src/app.ts';
 import { SIGN_IN_ACCOUNTS, signInAccount } from './sign_in_load.ts';
+
+const REGISTER = '/register_paciente' satisfies OperationPath;
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-'));
@@ -27,15 +30,11 @@ async function main(): Promise<void> {
         const dni = String(40_000_000 + index);
         const reply = await app.inject({
           method: 'POST',
-          url: '/api/register_paciente',
+          url: `/api${REGISTER}`,
           headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-          payload: new URLSearchParams({
-            email,
-            password,
-            nombre: 'Carga',
-            apellido: 'Prueba',
-            dni,
-          }).toString(),
+          payload: new URLSearchParams(
+            fieldPairs(REGISTER, { email, password, nombre: 'Carga', apellido: 'Prueba', dni }),
+          ).toString(),
         });
         if (reply.statusCode !== 200) throw new Error(`registro ${index}: ${reply.body}`);
       }),

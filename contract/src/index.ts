@@ -1,4 +1,5 @@
 // What the app and the server agree on, imported by both sides and by the tests: plain
 // TypeScript with no dependencies, so it runs unchanged under Metro, Jest and tsx. Its
 // own imports name their files with the .ts ending, which all three resolve.
-export {};
+export * from './envelope.ts';
+export * from './operations.ts';

@@ -9,6 +9,7 @@ import type {
   Locator,
   Page,
 } from 'playwright-core';
+import { fieldPairs, type OperationPath } from '@velmora/contract';
 import { launchChromium, PHONE } from './chromium.ts';
 import { DEMO, startTestServer, type TestServer } from './server.ts';
 import { ensureLocalWebBuild } from './web_build.ts';
@@ -197,10 +198,11 @@ export async function loginReply(
   email: string,
   password: string,
 ): Promise<Record<string, unknown>> {
-  const response = await fetch(`${server.url}/api/login_paciente`, {
+  const path = '/login_paciente' satisfies OperationPath;
+  const response = await fetch(`${server.url}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-    body: new URLSearchParams({ email, password }).toString(),
+    body: new URLSearchParams(fieldPairs(path, { email, password })).toString(),
   });
   assert.equal(response.status, 200);
   return (await response.json()) as Record<string, unknown>;

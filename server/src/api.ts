@@ -1,4 +1,4 @@
-import type { Operation } from './operations.ts';
+import { operationsByPath, type OperationTable } from './operations.ts';
 import { accountOperations } from './accounts/accounts.ts';
 import { catalogOperations } from './catalogs/catalogs.ts';
 import { doctorOperations } from './doctors/doctors.ts';
@@ -10,8 +10,12 @@ import { recordOperations } from './record/record.ts';
 import { reminderOperations } from './reminders/reminders.ts';
 import { screeningOperations } from './screenings/screenings.ts';
 
-/** Every operation that the server answers under "/api", area by area. */
-export const apiOperations: readonly Operation[] = [
+/**
+ * Every operation that the server answers under "/api", area by area, keyed by path: a
+ * path of the contract that no area answers fails to compile here, and an area cannot
+ * declare a path outside the contract.
+ */
+export const apiOperations = operationsByPath(
   ...accountOperations,
   ...catalogOperations,
   ...notificationOperations,
@@ -22,4 +26,4 @@ export const apiOperations: readonly Operation[] = [
   ...doctorOperations,
   ...noticeOperations,
   ...medicationOperations,
-];
+) satisfies OperationTable;

@@ -318,7 +318,7 @@ async function assemble(
       registerOperations(
         api,
         { db, mailer, passwords, calendar, recordLimits, signInCap, changeCaps },
-        options.operations ?? apiOperations,
+        options.operations ?? Object.values(apiOperations),
       );
     },
     { prefix: '/api' },

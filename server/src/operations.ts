@@ -6,6 +6,12 @@ import type {
   onRequestHookHandler,
   onResponseHookHandler,
 } from 'fastify';
+import {
+  operations,
+  type OperationPath,
+  type SessionKind,
+  type SessionOf,
+} from '@velmora/contract';
 import { createChangeCaps, type ChangeCaps } from './accounts/change_caps.ts';
 import { ServerBusy } from './auth/hash_pool.ts';
 import type { Passwords } from './auth/passwords.ts';
@@ -26,12 +32,8 @@ import {
   type OperationReply,
 } from './reply.ts';
 
-/**
- * "none": anyone may call it; "patient": needs a bearer token of a signed-in patient;
- * "validation": needs the token of a caregiver's validation of the patient that the
- * field "rela_paciente" names.
- */
-export type SessionRequirement = 'none' | 'patient' | 'validation';
+/** Who may call an operation: the contract's session kinds (see `SessionKind`). */
+export type SessionRequirement = SessionKind;
 
 /** The declared form fields, each the text sent or undefined when it was not sent. */
 export type Fields<F extends readonly string[]> = { readonly [K in F[number]]: string | undefined };
@@ -69,16 +71,8 @@ export interface OperationServices {
   signInCap?: ClientCap;
 }
 
-export interface OperationDefinition<
-  P extends `/${string}`,
-  F extends readonly string[],
-  S extends SessionRequirement,
-> {
-  /** The operation path as the app posts it, after the "/api" prefix. */
-  path: P;
-  /** The form fields that the operation reads; no other field reaches it. */
-  fields: F;
-  session: S;
+/** What a server operation adds to its contract entry: how it is answered. */
+export interface OperationHandlers<F extends readonly string[], S extends SessionRequirement> {
   /**
    * Set on the operations that sign in, register or recover a password: each request
    * counts against its client address's cap for this operation, checked before the body
@@ -99,9 +93,17 @@ export interface OperationDefinition<
   handle(context: OperationContext<F, S>): OperationReply | Promise<OperationReply>;
 }
 
-/** An operation with its types erased, as the table holds it. */
-export interface Operation {
-  readonly path: `/${string}`;
+/** The handlers of the contract's operation `P`, typed from its fields and session. */
+export type ContractHandlers<P extends OperationPath> = OperationHandlers<
+  (typeof operations)[P]['fields'],
+  SessionOf<P>
+>;
+
+/** An operation with its types erased but its path, as the server mounts it. */
+export interface Operation<P extends `/${string}` = `/${string}`> {
+  /** The operation path as the app posts it, after the "/api" prefix. */
+  readonly path: P;
+  /** The form fields that the operation reads; no other field reaches it. */
   readonly fields: readonly string[];
   readonly session: SessionRequirement;
   readonly capped?: (message: string) => unknown;
@@ -112,16 +114,48 @@ export interface Operation {
 }
 
 /**
- * Declares one operation. `context.fields` is typed from `fields`, so reading a field
- * that the operation does not declare fails to compile, and `context.session` is a
- * `Session` exactly when `session` is not "none".
+ * Declares the contract's operation `path`: its fields and session are the contract's,
+ * so `context.fields` holds exactly the fields the app sends (reading another fails to
+ * compile) and `context.session` is a `Session` exactly when the session is not "none".
  */
-export function defineOperation<
+export function defineOperation<const P extends OperationPath>(
+  path: P,
+  handlers: ContractHandlers<P>,
+): Operation<P> {
+  const { fields, session } = operations[path];
+  return { ...handlers, path, fields, session } as unknown as Operation<P>;
+}
+
+/**
+ * Declares an operation outside the contract, with its own fields and session: for the
+ * tests' probes, which the server's own table never holds.
+ */
+export function defineProbeOperation<
   const P extends `/${string}`,
   const F extends readonly string[],
   const S extends SessionRequirement,
->(definition: OperationDefinition<P, F, S>): Operation {
-  return definition as unknown as Operation;
+>(definition: { path: P; fields: F; session: S } & OperationHandlers<F, S>): Operation<P> {
+  return definition as unknown as Operation<P>;
+}
+
+/** The server's table: one operation for each path of the contract, and no other. */
+export type OperationTable = { readonly [P in OperationPath]: Operation<P> };
+
+/**
+ * The operations keyed by their paths, for a table checked against the contract; a path
+ * given twice is refused.
+ */
+export function operationsByPath<const O extends readonly Operation[]>(
+  ...list: O
+): { readonly [X in O[number] as X['path']]: X } {
+  const table: Record<string, Operation> = {};
+  for (const operation of list) {
+    if (Object.hasOwn(table, operation.path)) {
+      throw new Error(`La operación ${operation.path} está definida dos veces.`);
+    }
+    table[operation.path] = operation;
+  }
+  return table as { readonly [X in O[number] as X['path']]: X };
 }
 
 function readFields(body: unknown, names: readonly string[]): Record<string, string | undefined> {

@@ -1,7 +1,8 @@
+import type { Envelope, ReplyStatus } from '@velmora/contract';
 import type { FastifyReply } from 'fastify';
 
 /** The "status" texts that the app tests; it compares them exactly. */
-export type ApiStatus = 'Success' | 'Vacio' | 'Fail Session' | 'Error' | 'SinScreening';
+export type ApiStatus = ReplyStatus;
 
 /** What an operation answers: the HTTP status and the JSON body, sent as is. */
 export interface OperationReply {
@@ -38,7 +39,8 @@ export function serialisedOnce(reply: OperationReply): OperationReply {
 
 /** `{status, data}` with HTTP status 200 unless told otherwise. */
 export function answer(status: ApiStatus, data: unknown, statusCode = 200): OperationReply {
-  return { statusCode, body: { status, data } };
+  const body: Envelope = { status, data };
+  return { statusCode, body };
 }
 
 export function success(data: unknown): OperationReply {
@@ -77,7 +79,7 @@ export class OperationError extends Error {
     this.status = status;
     this.data = data;
     this.headers = reply.headers ?? {};
-    this.body = 'body' in reply ? reply.body : { status, data };
+    this.body = 'body' in reply ? reply.body : ({ status, data } satisfies Envelope);
   }
 }
 

@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import { apiOperations } from '../src/api.ts';
 import { createPasswords } from '../src/auth/passwords.ts';
 import { createSession } from '../src/auth/sessions.ts';
-import { defineOperation } from '../src/operations.ts';
+import { defineProbeOperation } from '../src/operations.ts';
 import { success } from '../src/reply.ts';
 import { TEST_SCRYPT_COST, json, startServer, type RunningServer } from './helpers.ts';
 
@@ -50,7 +50,7 @@ describe('passwords', () => {
 
 // Answers who the session hook says the request speaks for. It also pins the types:
 // a patient operation's session is never null, and an undeclared field does not compile.
-const whoami = defineOperation({
+const whoami = defineProbeOperation({
   path: '/test_sesion',
   fields: ['id_paciente'],
   session: 'patient',
@@ -70,7 +70,7 @@ describe('session hook', () => {
 
   before(async () => {
     server = await startServer({
-      operations: [...apiOperations, whoami],
+      operations: [...Object.values(apiOperations), whoami],
       demo: { email: 'rosa@example.com', password: 'rosa1950' },
     });
     const row = server.app.db.prepare('SELECT id, patient_id FROM users').get() as {

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { get } from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import { apiOperations } from '../src/api.ts';
-import { defineOperation } from '../src/operations.ts';
+import { defineProbeOperation } from '../src/operations.ts';
 import { json, startServer, type RunningServer } from './helpers.ts';
 
 function rawGet(base: string, path: string): Promise<{ status?: number; type?: string }> {
@@ -18,7 +18,7 @@ function rawGet(base: string, path: string): Promise<{ status?: number; type?: s
   });
 }
 
-const failing = defineOperation({
+const failing = defineProbeOperation({
   path: '/test_falla',
   fields: [],
   session: 'none',
@@ -30,7 +30,7 @@ const failing = defineOperation({
 describe('replies outside the operations', () => {
   let server: RunningServer;
   before(async () => {
-    server = await startServer({ operations: [...apiOperations, failing] });
+    server = await startServer({ operations: [...Object.values(apiOperations), failing] });
   });
   after(() => server.close());
 

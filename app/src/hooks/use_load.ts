@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { LoadResult } from '../features/screenings/protocol/protocol';
+import type { LoadResult } from '../services/reply';
 
 export type LoadState<T> =
   { state: 'loading' } | { state: 'ready'; value: T } | { state: 'failed' };
@@ -52,41 +52,4 @@ export function useLoad<T>(
 
   const retry = useCallback(() => void run(), [run]);
   return { load: state, retry, reload: run };
-}
-
-/**
- * A list page's load with pull-to-refresh: the page's view is whatever the newest read
- * answered ("loading" until then, and again on each opening load); a refresh keeps the
- * view on screen with the refresh ring turning until its answer replaces it. An older
- * read, or one aborted because the page has gone, changes nothing.
- */
-export function useRefreshableView<V extends { kind: string }>(
-  read: () => Promise<V | { kind: 'aborted' }>,
-  key: string,
-): {
-  view: V | { kind: 'loading' };
-  refreshing: boolean;
-  load: (how: 'open' | 'refresh') => Promise<void>;
-} {
-  const [view, setView] = useState<V | { kind: 'loading' }>({ kind: 'loading' });
-  const [refreshing, setRefreshing] = useState(false);
-  const latest = useRef(read);
-  latest.current = read;
-  const generation = useRef(0);
-
-  const load = useCallback(async (how: 'open' | 'refresh') => {
-    const mine = ++generation.current;
-    if (how === 'refresh') setRefreshing(true);
-    else setView({ kind: 'loading' });
-    const outcome = await latest.current();
-    if (mine !== generation.current || outcome.kind === 'aborted') return;
-    setRefreshing(false);
-    setView(outcome as V);
-  }, []);
-
-  useEffect(() => {
-    void load('open');
-  }, [load, key]);
-
-  return { view, refreshing, load };
 }

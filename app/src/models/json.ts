@@ -1,10 +1,12 @@
 import { isValid } from 'date-fns/isValid';
 import { parseISO } from 'date-fns/parseISO';
 
+import { ShapeError } from '@velmora/contract';
+
 export { textForm } from '../services/form_encoding';
 
 /** A reply member of a JSON type the reader does not accept; the whole reply is rejected. */
-export class ReaderError extends Error {}
+export class ReaderError extends ShapeError {}
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 

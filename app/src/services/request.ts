@@ -195,12 +195,3 @@ export function useHttpClient(): HttpClient {
   }, [client]);
   return client;
 }
-
-/** A successful reply as an object, or undefined when it is not one. */
-export function replyObject(result: RequestResult): Record<string, unknown> | undefined {
-  if (!result.ok) return undefined;
-  const { reply } = result;
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply)
-    ? (reply as Record<string, unknown>)
-    : undefined;
-}

@@ -1,3 +1,5 @@
+import type { OperationPath } from '@velmora/contract';
+
 /** What the fake server answers to one request. */
 export type FakeReply =
   | { body: unknown; status?: number }
@@ -12,7 +14,7 @@ export type SentRequest = {
   headers: Record<string, string>;
 };
 
-export const CATALOG_PATH = '/deptos_generos_patologias';
+export const CATALOG_PATH = '/deptos_generos_patologias' satisfies OperationPath;
 
 /**
  * One path's entry in the fake server's table: a reply, a list for successive

@@ -7,7 +7,7 @@ import {
   presentText,
   requiredCredential,
 } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { answer, success, type OperationReply } from '../reply.ts';
 import {
   checkCredentials,
@@ -102,11 +102,8 @@ function registeredUserId(body: unknown): number | undefined {
   return typeof userId === 'number' ? userId : undefined;
 }
 
-export const accountOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/login_paciente',
-    fields: ['email', 'password'],
-    session: 'none',
+export const accountOperations = [
+  defineOperation('/login_paciente', {
     capped: (message) => ({ status: 'Fail Session', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
       const email = normalEmail(requiredCredential(fields.email, 'email'));
@@ -129,10 +126,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/register_paciente',
-    fields: ['email', 'password', 'nombre', 'apellido', 'dni'],
-    session: 'none',
+  defineOperation('/register_paciente', {
     capped: (message) => ({ status: 'Vacio', data: message }),
     idempotent: {
       // A session token is never kept (the database holds only its hash): a resend
@@ -208,10 +202,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/validacion_paciente',
-    fields: ['email', 'password'],
-    session: 'none',
+  defineOperation('/validacion_paciente', {
     capped: (message) => ({ status: 'Error', data: message }),
     async handle({ fields, db, passwords, clientAddress: client, log }) {
       const email = normalEmail(requiredCredential(fields.email, 'email'));
@@ -240,11 +231,8 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/registrar_acompanante',
-    fields: ['email', 'password', 'nombre', 'apellido', 'dni', 'telefono', 'rela_paciente'],
-    // The bearer is the validation of this very patient ("rela_paciente").
-    session: 'validation',
+  // The bearer is the validation of this very patient ("rela_paciente").
+  defineOperation('/registrar_acompanante', {
     idempotent: true,
     async handle({ fields, session, db, passwords }) {
       // Not a 401: the session has not ended (it still opens the patient's pages), and
@@ -293,10 +281,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/modificar_password',
-    fields: ['id_paciente', 'current_password', 'new_password'],
-    session: 'patient',
+  defineOperation('/modificar_password', {
     async handle({ fields, session, db, passwords, clientAddress: client, log }) {
       const current = requiredCredential(fields.current_password, 'current_password');
       const next = requiredCredential(fields.new_password, 'new_password');
@@ -359,10 +344,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/modificar_correo',
-    fields: ['email', 'id_paciente'],
-    session: 'patient',
+  defineOperation('/modificar_correo', {
     handle({ fields, session, db, changeCaps, clientAddress: client, log }) {
       const capped = changeCaps.check('emailChanges', session.userId);
       if (capped) return capped;
@@ -380,10 +362,7 @@ export const accountOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/logout',
-    fields: [],
-    session: 'patient',
+  defineOperation('/logout', {
     handle({ session, db, clientAddress: client, log }) {
       endSession(db, session);
       const email = findAccountById(db, session.userId)?.email;

@@ -101,10 +101,7 @@ function storeTemporary(
  * awaits its sign-in a new request makes none and sends nothing, and an account gets at most
  * `MAILS_PER_WINDOW` e-mails an hour, so nobody can flood an inbox.
  */
-export const passwordRecovery = defineOperation({
-  path: '/forgot-password',
-  fields: ['email'],
-  session: 'none',
+export const passwordRecovery = defineOperation('/forgot-password', {
   capped: (message) => ({ message }),
   async handle({ fields, db, mailer, passwords, clientAddress: client, log }) {
     const email = normalEmail(fields.email ?? '');

@@ -1,6 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
 import { badRequest, serialisedOnce, success, type OperationReply } from '../reply.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 
 // "tipo" as the app sends it, and the list it names. Each query yields the entry's
 // "id" and its name under the key that the app reads for that list.
@@ -32,11 +32,8 @@ function catalogReplies(db: Database): ReadonlyMap<string, OperationReply> {
 const TIPO_HINT =
   '1 (departamentos), 2 (géneros), 3 (niveles educativos) o 4 (grupos convivientes)';
 
-export const catalogOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/deptos_generos_patologias',
-    fields: ['tipo'],
-    session: 'none',
+export const catalogOperations = [
+  defineOperation('/deptos_generos_patologias', {
     handle({ fields, db }) {
       const { tipo } = fields;
       if (tipo === undefined) {

@@ -1,6 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
 import { requiredId, requiredText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, empty, success } from '../reply.ts';
 
 /** Link states: 1 the doctor asked to be linked (pending), 2 linked, 0 refused. */
@@ -37,20 +37,14 @@ const DECISIONS: Readonly<Record<string, number>> = { '2': VINCULADO, '0': RECHA
 const NOT_PENDING =
   'Este médico no tiene una solicitud de vinculación pendiente con usted: no se cambió nada.';
 
-export const doctorOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/read_list_medicos',
-    fields: ['id_paciente'],
-    session: 'patient',
+export const doctorOperations = [
+  defineOperation('/read_list_medicos', {
     handle({ session, db }) {
       const doctors = listDoctors(db, session.patientId);
       return doctors.length === 0 ? empty() : success(doctors);
     },
   }),
-  defineOperation({
-    path: '/update_estado_habilitacion_medico',
-    fields: ['id_paciente', 'id_medico', 'estado_paciente_medico'],
-    session: 'patient',
+  defineOperation('/update_estado_habilitacion_medico', {
     handle({ fields, session, db }) {
       const doctorId = requiredId(fields.id_medico, 'id_medico');
       const decision = requiredText(fields.estado_paciente_medico, 'estado_paciente_medico');

@@ -1,6 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
 import { requiredId, requiredText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, empty, success } from '../reply.ts';
 import { vademecum } from './vademecum.ts';
 
@@ -80,21 +80,15 @@ function listedItem(db: Database, patientId: number, medicationId: number): Medi
   return item(row);
 }
 
-export const medicationOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/medicamentos',
-    fields: ['id_paciente'],
-    session: 'patient',
+export const medicationOperations = [
+  defineOperation('/medicamentos', {
     handle({ session, db }) {
       const items = listMedications(db, session.patientId);
       return items.length === 0 ? empty() : success(items);
     },
   }),
 
-  defineOperation({
-    path: '/save_medicamento',
-    fields: ['id_paciente', 'id_medicamento', 'dosis', 'frecuencia'],
-    session: 'patient',
+  defineOperation('/save_medicamento', {
     idempotent: true,
     handle({ fields, session, db }) {
       const id = requiredId(fields.id_medicamento, 'id_medicamento');
@@ -113,10 +107,7 @@ export const medicationOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/save_dosis_frecuencia',
-    fields: ['dosis', 'frecuencia', 'id_medicamento', 'id_paciente'],
-    session: 'patient',
+  defineOperation('/save_dosis_frecuencia', {
     handle({ fields, session, db }) {
       const id = requiredId(fields.id_medicamento, 'id_medicamento');
       const dosis = doseText(fields.dosis, 'dosis');
@@ -131,10 +122,7 @@ export const medicationOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/delete_medicamento',
-    fields: ['id_medicamento', 'id_paciente'],
-    session: 'patient',
+  defineOperation('/delete_medicamento', {
     handle({ fields, session, db }) {
       const id = requiredId(fields.id_medicamento, 'id_medicamento');
       const removed = prepared(

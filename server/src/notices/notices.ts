@@ -1,6 +1,6 @@
 import { prepared } from '../db/database.ts';
 import { requiredId } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, empty, success } from '../reply.ts';
 
 interface NoticeRow {
@@ -35,20 +35,14 @@ function noticeJson(row: NoticeRow): Record<string, unknown> {
 /** The only read state the app may set: a read notice never becomes unread again. */
 const READ = '1';
 
-export const noticeOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/avisos_paciente',
-    fields: ['id_paciente'],
-    session: 'patient',
+export const noticeOperations = [
+  defineOperation('/avisos_paciente', {
     handle({ session, db }) {
       const rows = prepared<[number], NoticeRow>(db, PATIENT_NOTICES).all(session.patientId);
       return rows.length === 0 ? empty() : success(rows.map(noticeJson));
     },
   }),
-  defineOperation({
-    path: '/update_estado_aviso',
-    fields: ['rela_aviso', 'id_paciente', 'estado_leido'],
-    session: 'patient',
+  defineOperation('/update_estado_aviso', {
     handle({ fields, session, db }) {
       const noticeId = requiredId(fields.rela_aviso, 'rela_aviso');
       if (fields.estado_leido !== READ) {

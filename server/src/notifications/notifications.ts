@@ -1,5 +1,5 @@
 import { prepared } from '../db/database.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 
 // A reminder is pending until it is answered (a doctor's request in state 3) or its
@@ -14,11 +14,8 @@ const PENDING = `
         AND fecha_limite >= @today
     ) AS tiene_recordatorios`;
 
-export const notificationOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/read_notificaciones_paciente',
-    fields: ['id_paciente'],
-    session: 'patient',
+export const notificationOperations = [
+  defineOperation('/read_notificaciones_paciente', {
     handle({ session, db, calendar }) {
       const row = prepared<[{ patient: number; today: string }], Record<string, number>>(
         db,

@@ -1,7 +1,7 @@
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
-import { COMMON_FIELDS, answersAsSent, chosenOption, saveTarget } from './answers.ts';
+import { answersAsSent, chosenOption, saveTarget } from './answers.ts';
 
 const CODE = 'ADLQ';
 
@@ -326,19 +326,13 @@ function meanOf(ratings: readonly number[]): number {
   return Math.round((sum * 100) / ratings.length) / 100;
 }
 
-export const adlqOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_respuesta_adlq',
-    fields: [],
-    session: 'none',
+export const adlqOperations = [
+  defineOperation('/tipo_respuesta_adlq', {
     handle() {
       return success(OPTIONS_REPLY);
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_adlq',
-    fields: [...COMMON_FIELDS, ...ANSWER_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_adlq', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, CODE);

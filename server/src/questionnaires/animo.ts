@@ -1,8 +1,7 @@
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   checkEventCode,
   chosenOption,
@@ -121,27 +120,18 @@ const ITEMS: Readonly<Record<MoodKey, MoodItem>> = {
   },
 };
 
-export const animoOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_eventos_animo',
-    fields: [],
-    session: 'none',
+export const animoOperations = [
+  defineOperation('/tipo_eventos_animo', {
     handle() {
       return success(eventRecords(ANSWER_FIELDS.map((key) => ITEMS[key])));
     },
   }),
-  defineOperation({
-    path: '/tipo_respuesta_animo',
-    fields: [],
-    session: 'none',
+  defineOperation('/tipo_respuesta_animo', {
     handle() {
       return success(YES_NO_OPTIONS.map(optionRecord));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_animo',
-    fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_animo', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'ANIMO');

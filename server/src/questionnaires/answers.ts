@@ -4,14 +4,6 @@ import { isAbsent, optionalId } from '../fields.ts';
 import { badRequest } from '../reply.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
 
-/** The four fields that open every questionnaire's save, in the order the app sends them. */
-export const COMMON_FIELDS = [
-  'id_paciente',
-  'id_medico',
-  'id_recordatorio',
-  'tipo_screening',
-] as const;
-
 /**
  * One answer option. `id` is what the app shows and sends back as text; it never
  * changes meaning, since stored answer sets keep it. `points` is what the option adds

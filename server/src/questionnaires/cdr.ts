@@ -1,9 +1,8 @@
 import { requiredText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   chosenOption,
   optionRecord,
@@ -183,11 +182,8 @@ const DOMAINS: readonly CdrDomain[] = [
 /** The sum of boxes above which the result view advises a consultation. */
 const ALERT_ABOVE = 1;
 
-export const cdrOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_respuesta_cdr',
-    fields: ['estado'],
-    session: 'none',
+export const cdrOperations = [
+  defineOperation('/tipo_respuesta_cdr', {
     handle({ fields }) {
       const estado = requiredText(fields.estado, 'estado');
       const domain = DOMAINS.find((candidate) => candidate.estado === estado);
@@ -195,10 +191,7 @@ export const cdrOperations: readonly Operation[] = [
       return success(domain.options.map(optionRecord));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_cdr',
-    fields: [...COMMON_FIELDS, ...CDR_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_cdr', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CDR');

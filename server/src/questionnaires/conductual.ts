@@ -1,9 +1,8 @@
 import { freeTexts } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   chosenOption,
   optionRecord,
@@ -20,7 +19,7 @@ const SEVERITY_OPTIONS: readonly AnswerOption[] = [
 ];
 
 // The questions are numbered from 2: "id_conductual1" has no question on the screen.
-const QUESTION_FIELDS = [2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13].map(
+const QUESTION_FIELDS = ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] as const).map(
   (n) => `id_conductual${n}` as const,
 );
 
@@ -30,19 +29,13 @@ const TEXT_FIELDS = ['id_conductual1', 'observaciones'] as const;
 /** The sum of severities above which the app advises a consultation. */
 const ALERT_ABOVE = 4;
 
-export const conductualOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_respuesta_conductual',
-    fields: [],
-    session: 'none',
+export const conductualOperations = [
+  defineOperation('/tipo_respuesta_conductual', {
     handle() {
       return success(SEVERITY_OPTIONS.map(optionRecord));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_conductual',
-    fields: [...COMMON_FIELDS, ...TEXT_FIELDS, ...QUESTION_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_conductual', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'CONDUC');

@@ -1,10 +1,9 @@
 import { optionalText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import { SI, YES_NO_OPTIONS } from './animo.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   checkEventCode,
   chosenOption,
@@ -127,19 +126,13 @@ function sentCantidad(value: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-export const fisicoOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_eventos_fisico',
-    fields: [],
-    session: 'none',
+export const fisicoOperations = [
+  defineOperation('/tipo_eventos_fisico', {
     handle() {
       return success(eventRecords(ITEMS));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_fisico',
-    fields: [...COMMON_FIELDS, 'cantidad', ...ANSWER_FIELDS, ...EVENT_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_fisico', {
     idempotent: true,
     handle({ fields, session, db, log, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'SFMS');

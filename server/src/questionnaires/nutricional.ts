@@ -1,9 +1,8 @@
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import { SI, YES_NO_OPTIONS } from './animo.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   checkEventCode,
   chosenOption,
@@ -113,19 +112,13 @@ export function veredictoNutricional(total: number): string {
   return 'Alto Riesgo nutricional';
 }
 
-export const nutricionalOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_eventos_nutricional',
-    fields: [],
-    session: 'none',
+export const nutricionalOperations = [
+  defineOperation('/tipo_eventos_nutricional', {
     handle() {
       return success(eventRecords(ANSWER_FIELDS.map((key) => ITEMS[key])));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_nutricional',
-    fields: [...COMMON_FIELDS, ...ANSWER_FIELDS, ...EVENT_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_nutricional', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'RNUTRI');

@@ -1,8 +1,7 @@
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
 import {
-  COMMON_FIELDS,
   answersAsSent,
   chosenOption,
   optionRecord,
@@ -43,19 +42,13 @@ function labelOf(index: number): string {
   return `la pregunta ${(index % 4) + 1} de ${domain.nombre}`;
 }
 
-export const quejasOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_respuesta_quejas',
-    fields: [],
-    session: 'none',
+export const quejasOperations = [
+  defineOperation('/tipo_respuesta_quejas', {
     handle() {
       return success(FREQUENCY_OPTIONS.map(optionRecord));
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_quejas',
-    fields: [...COMMON_FIELDS, ...QCQ_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_quejas', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, 'QCQ');

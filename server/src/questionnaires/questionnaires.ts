@@ -1,4 +1,3 @@
-import type { Operation } from '../operations.ts';
 import { adlqOperations } from './adlq.ts';
 import { animoOperations } from './animo.ts';
 import { cdrOperations } from './cdr.ts';
@@ -9,7 +8,7 @@ import { quejasOperations } from './quejas.ts';
 import { saludCerebralOperations } from './salud_cerebral.ts';
 
 /** The option lists, item texts and scored saves of the questionnaires. */
-export const questionnaireOperations: readonly Operation[] = [
+export const questionnaireOperations = [
   ...cdrOperations,
   ...quejasOperations,
   ...animoOperations,

@@ -1,10 +1,10 @@
 import type { Database } from '../db/database.ts';
 import { freeTexts } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { answer, badRequest, finalRefusal, success } from '../reply.ts';
 import { listScreeningRecords, saveScreeningRecord } from '../screenings/records.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
-import { COMMON_FIELDS, answersAsSent, chosenOption, saveTarget } from './answers.ts';
+import { answersAsSent, chosenOption, saveTarget } from './answers.ts';
 
 const CODE = 'SCER';
 
@@ -209,11 +209,8 @@ function brainHealthTypeId(db: Database): number {
   return type.id;
 }
 
-export const saludCerebralOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/tipo_respuesta_salud_cerebral',
-    fields: ['id_paciente'],
-    session: 'patient',
+export const saludCerebralOperations = [
+  defineOperation('/tipo_respuesta_salud_cerebral', {
     handle({ session, db }) {
       // Answered once: a patient with a record is shown that result instead of the form.
       const [latest] = listScreeningRecords(db, session.patientId, brainHealthTypeId(db));
@@ -221,10 +218,7 @@ export const saludCerebralOperations: readonly Operation[] = [
       return success(OPTIONS);
     },
   }),
-  defineOperation({
-    path: '/respuesta_screening_cerebral',
-    fields: [...COMMON_FIELDS, ...HABIT_FLAGS, ...FREE_TEXTS, ...QUESTION_FIELDS],
-    session: 'patient',
+  defineOperation('/respuesta_screening_cerebral', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const target = saveTarget(db, session, fields, CODE);

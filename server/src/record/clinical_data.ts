@@ -1,6 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
 import { optionalId, optionalText, requiredId } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { addRecord } from '../record_limits.ts';
 import { badRequest, empty, success } from '../reply.ts';
 
@@ -76,20 +76,6 @@ const SUBSTANCES = [
 
 type Column = (typeof MEASUREMENTS)[number]['column'] | (typeof SUBSTANCES)[number]['column'];
 
-const SAVE_FIELDS = [
-  'presion_alta',
-  'presion_baja',
-  'pulso',
-  'peso_corporal',
-  'talla',
-  'circunfer_cintura',
-  'id_alcohol',
-  'id_tabaco',
-  'id_marihuana',
-  'id_otras',
-  'id_paciente',
-] as const;
-
 /** Digits with at most one point between digits: "120", "75.5", "1.70". */
 const NUMBER = /^[0-9]+(?:\.[0-9]+)?$/;
 /** Measurements are kept as typed: at most three digits before the point and two after. */
@@ -148,11 +134,8 @@ function substanceCode(db: Database, value: string | undefined, field: string, n
   return id;
 }
 
-export const clinicalDataOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/respuesta_datos_clinicos',
-    fields: [],
-    session: 'patient',
+export const clinicalDataOperations = [
+  defineOperation('/respuesta_datos_clinicos', {
     handle({ db }) {
       return success(
         prepared(
@@ -163,10 +146,7 @@ export const clinicalDataOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/save_datos_clinicos',
-    fields: SAVE_FIELDS,
-    session: 'patient',
+  defineOperation('/save_datos_clinicos', {
     idempotent: true,
     handle({ fields, session, db, calendar, recordLimits }) {
       const values: Partial<Record<Column, string | number>> = {};
@@ -201,10 +181,7 @@ export const clinicalDataOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/datos_clinicos',
-    fields: ['id_paciente'],
-    session: 'patient',
+  defineOperation('/datos_clinicos', {
     handle({ session, db }) {
       const records = prepared<[number], ClinicalRecord>(
         db,
@@ -214,10 +191,7 @@ export const clinicalDataOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/read_dato_clinico_paciente',
-    fields: ['id_paciente', 'id_dato_clinico'],
-    session: 'patient',
+  defineOperation('/read_dato_clinico_paciente', {
     handle({ fields, session, db }) {
       const id = requiredId(fields.id_dato_clinico, 'id_dato_clinico');
       // Another patient's record is answered as no record at all.

@@ -1,6 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
 import { optionalText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { badRequest, empty, success } from '../reply.ts';
 
 /**
@@ -69,20 +69,6 @@ function codeField(key: ConditionKey): CodeField {
   return `cod_event_${key}`;
 }
 
-const FLAG_FIELDS: readonly ConditionKey[] = CONDITIONS.map(({ key }) => key);
-const CODE_FIELDS: readonly CodeField[] = CONDITIONS.map(({ key }) => codeField(key));
-const READ_FIELDS: readonly ('id_paciente' | 'tipo_antecedente' | CodeField)[] = [
-  'id_paciente',
-  'tipo_antecedente',
-  ...CODE_FIELDS,
-];
-const SAVE_FIELDS: readonly ('id_paciente' | 'tipo_antecedente' | ConditionKey | CodeField)[] = [
-  'id_paciente',
-  'tipo_antecedente',
-  ...FLAG_FIELDS,
-  ...CODE_FIELDS,
-];
-
 function historyType(value: string | undefined): HistoryType {
   const tipo = optionalText(value, 'tipo_antecedente');
   if (tipo === undefined)
@@ -130,11 +116,8 @@ function flag(value: string | undefined, key: ConditionKey): 0 | 1 {
   throw badRequest(`El campo «${key}» debe ser «true» o «false».`);
 }
 
-export const medicalHistoryOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/antecedentes_medicos',
-    fields: READ_FIELDS,
-    session: 'patient',
+export const medicalHistoryOperations = [
+  defineOperation('/antecedentes_medicos', {
     handle({ fields, session, db }) {
       const type = historyType(fields.tipo_antecedente);
       checkCodes(fields, type.conditions);
@@ -144,10 +127,7 @@ export const medicalHistoryOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/save_antecedentes',
-    fields: SAVE_FIELDS,
-    session: 'patient',
+  defineOperation('/save_antecedentes', {
     handle({ fields, session, db }) {
       const type = historyType(fields.tipo_antecedente);
       checkCodes(fields, type.conditions);
@@ -171,10 +151,7 @@ export const medicalHistoryOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/antecedentes_paciente',
-    fields: ['id_paciente', 'tipo_antecedente'],
-    session: 'patient',
+  defineOperation('/antecedentes_paciente', {
     handle({ fields, session, db }) {
       const type = historyType(fields.tipo_antecedente);
       const flags = storedFlags(db, session.patientId, type);

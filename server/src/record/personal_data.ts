@@ -10,30 +10,8 @@ import {
   phoneText,
   requiredText,
 } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
-
-// "email", "estado_users" and "rela_users" travel with the save but are not taken from
-// the client: the e-mail changes only through its own operation, the user is the
-// session's, and the server decides when the personal data are complete.
-const FIELDS = [
-  'id_paciente',
-  'nombre',
-  'apellido',
-  'dni',
-  'fecha_nacimiento',
-  'email',
-  'rela_genero',
-  'rela_departamento',
-  'rela_nivel_instruccion',
-  'rela_grupo_conviviente',
-  'celular',
-  'nombre_contacto',
-  'apellido_contacto',
-  'celular_contacto',
-  'estado_users',
-  'rela_users',
-] as const;
 
 type CatalogField =
   'rela_genero' | 'rela_departamento' | 'rela_nivel_instruccion' | 'rela_grupo_conviviente';
@@ -142,11 +120,11 @@ function birthDate(value: string | undefined, today: string): string {
   return day;
 }
 
-export const personalDataOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/save_datos_personales',
-    fields: FIELDS,
-    session: 'patient',
+export const personalDataOperations = [
+  // "email", "estado_users" and "rela_users" travel with the save but are not taken from
+  // the client: the e-mail changes only through its own operation, the user is the
+  // session's, and the server decides when the personal data are complete.
+  defineOperation('/save_datos_personales', {
     handle({ fields, session, db, calendar, changeCaps }) {
       // Counted before any check: a refused save tells about a DNI as well as a kept one.
       const capped = changeCaps.check('personalSaves', session.userId);

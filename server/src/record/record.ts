@@ -1,10 +1,9 @@
-import type { Operation } from '../operations.ts';
 import { clinicalDataOperations } from './clinical_data.ts';
 import { medicalHistoryOperations } from './medical_history.ts';
 import { personalDataOperations } from './personal_data.ts';
 
 /** The patient record: personal data, clinical data and medical history. */
-export const recordOperations: readonly Operation[] = [
+export const recordOperations = [
   ...personalDataOperations,
   ...clinicalDataOperations,
   ...medicalHistoryOperations,

@@ -1,6 +1,6 @@
 import { prepared, type Database } from '../db/database.ts';
 import { requiredId, requiredText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { addRecord } from '../record_limits.ts';
 import { badRequest, empty, success } from '../reply.ts';
 import { screeningTypeByCode } from '../screenings/types.ts';
@@ -81,21 +81,15 @@ interface RequestRow {
 // so that probing ids tells nothing about other patients.
 const NOT_A_REQUEST = 'El pedido de chequeo indicado no existe.';
 
-export const reminderOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/recordatorios',
-    fields: ['id_paciente'],
-    session: 'patient',
+export const reminderOperations = [
+  defineOperation('/recordatorios', {
     handle({ session, db }) {
       const reminders = listReminders(db, session.patientId);
       return reminders.length === 0 ? empty() : success(reminders);
     },
   }),
 
-  defineOperation({
-    path: '/new_recordatorio_personal',
-    fields: ['id_paciente', 'titulo', 'fecha_limite', 'hora_limite'],
-    session: 'patient',
+  defineOperation('/new_recordatorio_personal', {
     idempotent: true,
     handle({ fields, session, db, recordLimits }) {
       const titulo = personalReminderTitle(fields.titulo);
@@ -127,10 +121,7 @@ export const reminderOperations: readonly Operation[] = [
     },
   }),
 
-  defineOperation({
-    path: '/read_recordatorio_medicos',
-    fields: ['id_recordatorio'],
-    session: 'patient',
+  defineOperation('/read_recordatorio_medicos', {
     handle({ fields, session, db }) {
       const id = requiredId(fields.id_recordatorio, 'id_recordatorio');
       // The doctor's names come from the doctors table; a request whose doctor is not

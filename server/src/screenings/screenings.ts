@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { optionalId, requiredText } from '../fields.ts';
-import { defineOperation, type Operation } from '../operations.ts';
+import { defineOperation } from '../operations.ts';
 import { bare, badRequest, empty, success } from '../reply.ts';
 import { listScreeningRecords } from './records.ts';
 import {
@@ -17,38 +17,26 @@ function typeOfCode(db: Database, code: string): ScreeningType {
 }
 
 // The type lookups hold nothing of any patient: like the catalogs, they need no session.
-export const screeningOperations: readonly Operation[] = [
-  defineOperation({
-    path: '/read_tipo_screening',
-    fields: ['codigo_screening'],
-    session: 'none',
+export const screeningOperations = [
+  defineOperation('/read_tipo_screening', {
     handle({ fields, db }) {
       const code = requiredText(fields.codigo_screening, 'codigo_screening');
       return success(typeOfCode(db, code).id);
     },
   }),
-  defineOperation({
-    path: '/read_screenings',
-    fields: ['id_paciente', 'select_screening'],
-    session: 'patient',
+  defineOperation('/read_screenings', {
     handle({ fields, session, db }) {
       const code = requiredText(fields.select_screening, 'select_screening');
       const records = listScreeningRecords(db, session.patientId, typeOfCode(db, code).id);
       return records.length === 0 ? empty() : success(records);
     },
   }),
-  defineOperation({
-    path: '/screenings',
-    fields: [],
-    session: 'none',
+  defineOperation('/screenings', {
     handle({ db }) {
       return bare(allScreeningTypes(db).map(({ id, nombre }) => ({ id, nombre })));
     },
   }),
-  defineOperation({
-    path: '/read_code_screening',
-    fields: ['id_screening'],
-    session: 'none',
+  defineOperation('/read_code_screening', {
     handle({ fields, db }) {
       const id = optionalId(fields.id_screening, 'id_screening');
       if (id === undefined) throw badRequest('Elija un tipo de chequeo.');

@@ -20,7 +20,8 @@ import {
 import { useBackKey } from '../../services/device_utils';
 import { Observable, useWatch } from '../../services/observable';
 import { useUsuarioServices } from '../../services/registry';
-import { postOnce, replyObject, type RequestResult } from '../../services/request';
+import { postOnce, type RequestResult } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { _alert_informe, connectionToast } from '../../widgets/alert_scaffold';
@@ -65,9 +66,9 @@ export type ChangeOutcome =
 /** A change succeeded only with HTTP 200 and "Success"; a refusal is told by its "data". */
 export function readChangeReply(result: RequestResult, fallback: string): ChangeOutcome {
   if (!result.ok) return { kind: 'unreachable' };
-  const reply = replyObject(result);
-  if (result.status === 200 && reply?.status === 'Success') return { kind: 'changed' };
-  return { kind: 'refused', message: typeof reply?.data === 'string' ? reply.data : fallback };
+  if (succeeded(result)) return { kind: 'changed' };
+  const data = envelopeOf(result)?.data;
+  return { kind: 'refused', message: typeof data === 'string' ? data : fallback };
 }
 
 async function reportChange(

@@ -15,11 +15,11 @@ import { preferences } from '../../services/preferences';
 import { useServices } from '../../services/registry';
 import {
   failureText,
-  replyObject,
   UNEXPECTED_REPLY_TEXT,
   useHttpClient,
   type RequestResult,
 } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors, fonts } from '../../theme';
@@ -46,7 +46,7 @@ export type LoginAnswer =
 
 export function readLoginReply(result: RequestResult): LoginAnswer {
   if (!result.ok) return { kind: 'failed', message: failureText(result.problem) };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (!reply) return { kind: 'failed', message: UNEXPECTED_REPLY_TEXT };
   if (result.status !== 200) {
     // A refusal with a reason (a throttled address says how long to wait).
@@ -56,7 +56,7 @@ export function readLoginReply(result: RequestResult): LoginAnswer {
     };
   }
   if (reply.status === 'Fail Session') return { kind: 'refused' };
-  if (reply.status !== 'Success') return { kind: 'ignored' };
+  if (!succeeded(result)) return { kind: 'ignored' };
   try {
     const usuario = UsuarioModel.fromJsonLogin(reply);
     // fromJsonLogin has checked that "paciente" is an object.

@@ -15,7 +15,8 @@ import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { useWatch } from '../../services/observable';
 import { preferences } from '../../services/preferences';
 import { useServices, useUsuarioServices } from '../../services/registry';
-import { postOnce, replyObject, sendLogout } from '../../services/request';
+import { postOnce, sendLogout } from '../../services/request';
+import { successOf } from '../../services/reply';
 import type { AuthProvider } from '../../services/session_service';
 import { colors } from '../../theme';
 import { showConfirm, showCustomAlert } from '../../widgets/dialogs';
@@ -118,8 +119,8 @@ export async function readRecordatoriosAvisos(idPaciente: unknown): Promise<Pend
     console.log(`Error: ${result.detail}`);
     return NOTHING_PENDING;
   }
-  const reply = replyObject(result);
-  if (result.status !== 200 || reply?.status !== 'Success') return NOTHING_PENDING;
+  const reply = successOf(result);
+  if (!reply) return NOTHING_PENDING;
   if (!isJsonObject(reply.data)) {
     console.log('Error: "data" must be an object');
     return NOTHING_PENDING;

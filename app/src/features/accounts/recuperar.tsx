@@ -15,10 +15,10 @@ import { useBackKey } from '../../services/device_utils';
 import {
   failureText,
   postOnce,
-  replyObject,
   UNEXPECTED_REPLY_TEXT,
   type RequestResult,
 } from '../../services/request';
+import { envelopeOf } from '../../services/reply';
 import { colors } from '../../theme';
 import { loginToast } from '../../widgets/alert_scaffold';
 import { MaterialCommunityIcons } from '../../widgets/icons';
@@ -42,7 +42,7 @@ export function readRecoveryReply(
   result: RequestResult,
 ): { sent: true; message: string } | { sent: false; toast: string } {
   if (!result.ok) return { sent: false, toast: failureText(result.problem) };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (!reply) return { sent: false, toast: UNEXPECTED_REPLY_TEXT };
   const message = reply.message;
   if (result.status === 200 && typeof message === 'string' && message !== 'Error') {

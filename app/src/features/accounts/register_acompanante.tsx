@@ -7,12 +7,8 @@ import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { RouteParams, StackParams } from '../../navigation/route_params';
 import type { OperationFields } from '../../services/api';
 import { useSitting } from '../../services/idempotency';
-import {
-  CONNECTION_ERROR_TEXT,
-  replyObject,
-  useHttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { CONNECTION_ERROR_TEXT, useHttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
@@ -84,9 +80,9 @@ export function readAcompananteReply(result: RequestResult): AcompananteOutcome 
   if (!result.ok) {
     return result.problem === 'aborted' ? { kind: 'nothing' } : { kind: 'connection' };
   }
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (!reply) return { kind: 'connection' };
-  if (reply.status === 'Success' && result.status === 200) return { kind: 'registered' };
+  if (succeeded(result)) return { kind: 'registered' };
   return {
     kind: 'refused',
     text: typeof reply.data === 'string' ? reply.data : ACOMPANANTE_REFUSED_TEXT,

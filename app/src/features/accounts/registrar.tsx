@@ -16,12 +16,8 @@ import { closesAndOpens, opens, useAppNavigation } from '../../navigation/naviga
 import type { OperationFields } from '../../services/api';
 import { useSitting } from '../../services/idempotency';
 import { useServices } from '../../services/registry';
-import {
-  CONNECTION_ERROR_TEXT,
-  replyObject,
-  useHttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { CONNECTION_ERROR_TEXT, useHttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn, loadCatalogsOrTell } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
@@ -138,9 +134,9 @@ export function readRegistroReply(result: RequestResult): RegistroOutcome {
       ? { kind: 'nothing' }
       : { kind: 'toast', text: CONNECTION_ERROR_TEXT };
   }
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (!reply) return { kind: 'toast', text: CONNECTION_ERROR_TEXT };
-  if (reply.status === 'Success' && result.status === 200) {
+  if (succeeded(result)) {
     try {
       return { kind: 'signed-in', usuario: UsuarioModel.fromJson(reply) };
     } catch (error) {

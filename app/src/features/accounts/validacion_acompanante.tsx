@@ -8,12 +8,8 @@ import { opens, useAppNavigation, type AppNavigation } from '../../navigation/na
 import type { OperationFields } from '../../services/api';
 import { useBackKey } from '../../services/device_utils';
 import { useServices } from '../../services/registry';
-import {
-  CONNECTION_ERROR_TEXT,
-  replyObject,
-  useHttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { CONNECTION_ERROR_TEXT, useHttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors, theme } from '../../theme';
@@ -81,9 +77,9 @@ export const VALIDACION_REFUSED_TEXT = 'No se pudo verificar al usuario. Intente
 export function readValidacionReply(result: RequestResult): ValidacionOutcome {
   if (!result.ok)
     return result.problem === 'aborted' ? { kind: 'nothing' } : { kind: 'connection' };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (!reply) return { kind: 'connection' };
-  if (reply.status === 'Success' && result.status === 200) {
+  if (succeeded(result)) {
     try {
       const usuario = UsuarioModel.fromJsonLogin(reply);
       // The caregiver page receives the id as text: a number becomes its digits.

@@ -1,20 +1,15 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { AvisosModel, SIN_DESCRIPCION } from '../../models/aviso_model';
-import { ReaderError, textForm } from '../../models/json';
+import { textForm } from '../../models/json';
 import { Cargando } from '../screenings/protocol/frame';
-import type { LoadResult } from '../screenings/protocol/protocol';
-import { useLoad } from '../../hooks/use_load';
+import { useListLoad } from '../../hooks/use_list_load';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
-import {
-  replyObject,
-  useHttpClient,
-  type HttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { useHttpClient, type HttpClient, type RequestResult } from '../../services/request';
+import { logFailure, readListReply, type LoadResult } from '../../services/reply';
 import { colors } from '../../theme';
 import { DECORATIVE } from '../../widgets/accessibility';
 import { MaterialCommunityIcons } from '../../widgets/icons';
@@ -32,21 +27,9 @@ export const LOAD_ERROR_TEXT = 'No se pudieron cargar los avisos.';
  * never told there are none.
  */
 export function readAvisosReply(result: RequestResult): LoadResult<AvisosModel[]> {
-  if (!result.ok) return { ok: false };
-  if (result.status !== 200) {
-    console.log(`Error: ${result.status}`);
-    return { ok: false };
-  }
-  const reply = replyObject(result);
-  if (reply?.status === 'Vacio') return { ok: true, value: [] };
-  if (reply?.status !== 'Success' || !Array.isArray(reply.data)) return { ok: false };
-  try {
-    return { ok: true, value: reply.data.map((item) => AvisosModel.fromJson(item)) };
-  } catch (error) {
-    if (!(error instanceof ReaderError)) throw error;
-    console.log(`Error: ${error.message}`);
-    return { ok: false };
-  }
+  const read = readListReply(result, (item) => AvisosModel.fromJson(item));
+  logFailure(read, 'Error: ');
+  return read;
 }
 
 export async function read_avisos(
@@ -138,11 +121,10 @@ export function Avisos() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
-  const { load, retry, reload } = useLoad(
+  const { load, retry, refreshing, refresh } = useListLoad(
     () => read_avisos(client, idPaciente),
     textForm(idPaciente),
   );
-  const [refreshing, setRefreshing] = useState(false);
 
   const back = useCallback(() => opens(nav, '/menu', undefined), [nav]);
   useBackKey(
@@ -154,15 +136,6 @@ export function Avisos() {
   useLayoutEffect(() => {
     nav.setOptions({ title: 'Mis Avisos', headerLeft: () => <RoundBackButton onPress={back} /> });
   }, [nav, back]);
-
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  };
 
   const ver = (aviso: AvisosModel) =>
     opens(nav, '/ver_aviso_general', {

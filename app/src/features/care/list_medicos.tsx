@@ -12,20 +12,16 @@ import {
 } from 'react-native';
 import { Button, Divider, IconButton } from 'react-native-paper';
 
-import { ReaderError, textForm } from '../../models/json';
+import { textForm } from '../../models/json';
 import { MedicoModel, PENDIENTE, VINCULADO } from '../../models/medico_model';
 import { Cargando } from '../screenings/protocol/frame';
-import type { LoadResult } from '../screenings/protocol/protocol';
 import { useLoad } from '../../hooks/use_load';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
-import {
-  replyObject,
-  useHttpClient,
-  type HttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { useHttpClient, type HttpClient, type RequestResult } from '../../services/request';
+import { succeeded } from '../../services/reply';
+import { logFailure, readListReply, type LoadResult } from '../../services/reply';
 import { colors } from '../../theme';
 import { coveredBy, DECORATIVE } from '../../widgets/accessibility';
 import { _alert_informe } from '../../widgets/alert_scaffold';
@@ -55,30 +51,15 @@ const TEXTOS: Record<Decision, { hecho: string; fallido: string }> = {
 /** This page's snackbars stand for 2 seconds. */
 const SNACKBAR_MS = 2000;
 
-function falloCarga(error: string): { ok: false } {
-  console.log(`Error al obtener los médicos: ${error}`);
-  return { ok: false };
-}
-
 /**
  * The reply of "/read_list_medicos". "Vacio" is an empty list; a list of doctors must
  * read whole: one doctor of a wrong JSON type fails the load, which the page then
  * shows as an error to retry, never as an empty list.
  */
 export function readMedicosReply(result: RequestResult): LoadResult<MedicoModel[]> {
-  if (!result.ok) return falloCarga(result.detail);
-  if (result.status !== 200) return falloCarga(`Error en la solicitud HTTP: ${result.status}`);
-  const reply = replyObject(result);
-  if (reply?.status === 'Vacio') return { ok: true, value: [] };
-  if (reply?.status !== 'Success' || !Array.isArray(reply.data)) {
-    return falloCarga(`respuesta inesperada ${JSON.stringify(reply?.status)}`);
-  }
-  try {
-    return { ok: true, value: reply.data.map((item) => MedicoModel.fromJson(item)) };
-  } catch (error) {
-    if (error instanceof ReaderError) return falloCarga(error.message);
-    throw error;
-  }
+  const read = readListReply(result, (item) => MedicoModel.fromJson(item));
+  logFailure(read, 'Error al obtener los médicos: ');
+  return read;
 }
 
 export async function fetchMedicos(
@@ -110,7 +91,7 @@ export async function updateEstadoHabilitacion(
     console.log(`Error al actualizar el estado de habilitación: ${result.detail}`);
     return false;
   }
-  return result.status === 200 && replyObject(result)?.status === 'Success';
+  return succeeded(result);
 }
 
 /**

@@ -3,10 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card, FAB, HelperText, IconButton } from 'react-native-paper';
 
-import { ReaderError } from '../../models/json';
 import { MedicamentoModel } from '../../models/medicamento_model';
 import { Cargando } from '../screenings/protocol/frame';
-import type { LoadResult } from '../screenings/protocol/protocol';
 import { useLoad } from '../../hooks/use_load';
 import {
   opens,
@@ -23,11 +21,12 @@ import { Observable } from '../../services/observable';
 import { useServices, useUsuarioServices } from '../../services/registry';
 import {
   postOnce,
-  replyObject,
   useHttpClient,
   type HttpClient,
   type RequestResult,
 } from '../../services/request';
+import { logFailure, readListReply, type LoadResult } from '../../services/reply';
+import { readChangeReply, reasonOrBody, type ChangeOutcome } from './requests';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { DECORATIVE } from '../../widgets/accessibility';
@@ -50,23 +49,11 @@ export const EMPTY_TEXT = 'No tiene medicamentos registrados';
  * a failed load, so a list that could not be read is never shown as empty.
  */
 export function readMedicamentosReply(result: RequestResult): LoadResult<MedicamentoModel[]> {
-  const fail = (error: string): LoadResult<MedicamentoModel[]> => {
-    console.log(`Error en la función read_medicamentos: ${error}`);
-    return { ok: false };
-  };
-  if (!result.ok) return result.problem === 'aborted' ? { ok: false } : fail(result.detail);
-  if (result.status !== 200) {
-    return fail(`Error al obtener los medicamentos: ${result.status}`);
-  }
-  const reply = replyObject(result);
-  if (reply?.status === 'Vacio') return { ok: true, value: [] };
-  if (!reply || !Array.isArray(reply.data)) return fail('"data" is not a list');
-  try {
-    return { ok: true, value: reply.data.map((item) => MedicamentoModel.fromJson(item)) };
-  } catch (error) {
-    if (error instanceof ReaderError) return fail(error.message);
-    throw error;
-  }
+  const read = readListReply(result, (item) => MedicamentoModel.fromJson(item), {
+    anyStatus: true,
+  });
+  logFailure(read, 'Error en la función read_medicamentos: ');
+  return read;
 }
 
 export async function read_medicamentos(
@@ -76,42 +63,6 @@ export async function read_medicamentos(
   return readMedicamentosReply(
     await client.post('/medicamentos', { id_paciente: textForm(idPaciente) }),
   );
-}
-
-/** How a change (dose edit, delete, addition) ended, as the page tells it. */
-export type ChangeOutcome =
-  | { kind: 'done' }
-  | {
-      kind: 'refused';
-      status: number;
-      /** The reply's own "status" member, as it came. */
-      replyStatus: unknown;
-      reason: string | undefined;
-      body: string;
-    }
-  | { kind: 'unsent'; detail: string };
-
-/**
- * A change is done only on HTTP 200 with "status" "Success". A refusal carries the
- * server's reason (its "data" text, when "data" is one) and the whole body; a request
- * that could not be sent, or whose reply could not be read, is "unsent".
- */
-export function readChangeReply(result: RequestResult): ChangeOutcome {
-  if (!result.ok) return { kind: 'unsent', detail: result.detail };
-  const reply = replyObject(result);
-  if (result.status === 200 && reply?.status === 'Success') return { kind: 'done' };
-  return {
-    kind: 'refused',
-    status: result.status,
-    replyStatus: reply?.status,
-    reason: typeof reply?.data === 'string' ? reply.data : undefined,
-    body: JSON.stringify(result.reply),
-  };
-}
-
-/** Where a refusal's body would be shown: the server's reason when it gave one. */
-export function reasonOrBody(outcome: { reason: string | undefined; body: string }): string {
-  return outcome.reason ?? outcome.body;
 }
 
 /** The red message of a refused dose edit. */

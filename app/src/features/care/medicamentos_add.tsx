@@ -16,13 +16,13 @@ import { Surface } from 'react-native-paper';
 
 import { idMedicamento, type MedicamentoListaModel } from '../../models/medicamento_model';
 import { Cargando } from '../screenings/protocol/frame';
-import type { LoadResult } from '../screenings/protocol/protocol';
 import { useLoad } from '../../hooks/use_load';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import { textForm } from '../../services/form_encoding';
 import { useSitting } from '../../services/idempotency';
 import { useUsuarioServices } from '../../services/registry';
 import { useHttpClient } from '../../services/request';
+import type { LoadResult } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { buscarMedicamentos, leerMedicamentos } from '../../services/vademecum';
 import { colors } from '../../theme';
@@ -32,7 +32,7 @@ import { GrowingInput, OutlinedField } from '../../widgets/OutlinedField';
 import { showDialogMessage } from '../../widgets/dialogs';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { readChangeReply, reasonOrBody } from './medicamentos';
+import { readChangeReply, reasonOrBody } from './requests';
 
 export const SEARCH_LABEL = 'Ingrese el nombre del medicamento';
 export const MAX_LENGTH = 25;

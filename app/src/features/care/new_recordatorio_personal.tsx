@@ -9,11 +9,11 @@ import { useSitting, type Sitting } from '../../services/idempotency';
 import { useUsuarioServices } from '../../services/registry';
 import {
   CONNECTION_ERROR_TEXT,
-  replyObject,
   useHttpClient,
   type HttpClient,
   type RequestResult,
 } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { coveredBy, DECORATIVE } from '../../widgets/accessibility';
@@ -67,9 +67,8 @@ export function readGuardarReply(result: RequestResult): GuardarOutcome {
         : CONNECTION_ERROR_TEXT;
     return { ok: false, text: `Error al guardar: ${why}` };
   }
-  const reply = replyObject(result);
-  if (result.status === 200 && reply?.status === 'Success') return { ok: true };
-  const data = reply?.data;
+  if (succeeded(result)) return { ok: true };
+  const data = envelopeOf(result)?.data;
   const why = typeof data === 'string' && data.trim() !== '' ? data : JSON.stringify(result.reply);
   return { ok: false, text: `Error al guardar: ${why}` };
 }

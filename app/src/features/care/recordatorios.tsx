@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 import { Card, Divider, FAB } from 'react-native-paper';
 
-import { ReaderError, textForm } from '../../models/json';
+import { textForm } from '../../models/json';
 import {
   diaPrimero,
   diasRestantes,
@@ -19,7 +19,7 @@ import {
   RecordatoriosModel,
   textoDia,
 } from '../../models/recordatorio_model';
-import { useRefreshableView } from '../../hooks/use_load';
+import { useListLoad } from '../../hooks/use_list_load';
 import {
   opens,
   opensByName,
@@ -29,12 +29,8 @@ import {
 import type { RouteName } from '../../navigation/route_params';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
-import {
-  replyObject,
-  useHttpClient,
-  type HttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { useHttpClient, type HttpClient, type RequestResult } from '../../services/request';
+import { logFailure, readListReply, type LoadResult } from '../../services/reply';
 import { colors } from '../../theme';
 import { coveredBy, DECORATIVE } from '../../widgets/accessibility';
 import { MaterialCommunityIcons } from '../../widgets/icons';
@@ -84,42 +80,22 @@ export function useBarraRecordatorio(
 // ---------------------------------------------------------------------------
 // The load
 
-export type RecordatoriosLoad =
-  { kind: 'list'; recordatorios: RecordatoriosModel[] } | { kind: 'error' } | { kind: 'aborted' };
-
-function failure(description: string): RecordatoriosLoad {
-  console.log(`Error al obtener los recordatorios: ${description}`);
-  return { kind: 'error' };
-}
-
 /**
  * The reply of "/recordatorios": "Vacio" is no reminders; otherwise "data" must be a
  * list of reminders that all read. Anything else is a failed load, never an empty list.
  */
-export function readRecordatoriosReply(result: RequestResult): RecordatoriosLoad {
-  if (!result.ok) {
-    return result.problem === 'aborted' ? { kind: 'aborted' } : failure(result.detail);
-  }
-  if (result.status !== 200) return failure(`Error en la solicitud HTTP: ${result.status}`);
-  const reply = replyObject(result);
-  if (!reply) return failure('la respuesta no es un objeto');
-  if (reply.status === 'Vacio') return { kind: 'list', recordatorios: [] };
-  if (!Array.isArray(reply.data)) return failure('"data" no es una lista');
-  try {
-    return {
-      kind: 'list',
-      recordatorios: reply.data.map((item) => RecordatoriosModel.fromJson(item)),
-    };
-  } catch (error) {
-    if (error instanceof ReaderError) return failure(error.message);
-    throw error;
-  }
+export function readRecordatoriosReply(result: RequestResult): LoadResult<RecordatoriosModel[]> {
+  const read = readListReply(result, (item) => RecordatoriosModel.fromJson(item), {
+    anyStatus: true,
+  });
+  logFailure(read, 'Error al obtener los recordatorios: ');
+  return read;
 }
 
 export async function readRecordatorios(
   client: HttpClient,
   idPaciente: unknown,
-): Promise<RecordatoriosLoad> {
+): Promise<LoadResult<RecordatoriosModel[]>> {
   return readRecordatoriosReply(
     await client.post('/recordatorios', { id_paciente: textForm(idPaciente) }),
   );
@@ -299,31 +275,32 @@ export function RecordatorioPage() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
-  const { view, refreshing, load } = useRefreshableView<
-    Exclude<RecordatoriosLoad, { kind: 'aborted' }>
-  >(() => readRecordatorios(client, idPaciente), textForm(idPaciente));
+  const { load, retry, refreshing, refresh } = useListLoad(
+    () => readRecordatorios(client, idPaciente),
+    textForm(idPaciente),
+  );
 
   useBarraRecordatorio(nav, '/menu');
 
   // Days left are worked out against today, and again on the next day.
   const now = useHoy();
   let body;
-  if (view.kind === 'loading') {
+  if (load.state === 'loading') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={TEAL_RECORDATORIOS} size="large" accessibilityLabel="Cargando" />
       </View>
     );
-  } else if (view.kind === 'error') {
+  } else if (load.state === 'failed') {
     body = (
       <LoadFailed
         text={ERROR_TEXT}
-        onRetry={() => void load('open')}
+        onRetry={retry}
         textStyle={styles.error}
         buttonColor={TEAL_RECORDATORIOS}
       />
     );
-  } else if (view.recordatorios.length === 0) {
+  } else if (load.value.length === 0) {
     body = (
       <View style={styles.centre}>
         <MaterialCommunityIcons
@@ -339,15 +316,13 @@ export function RecordatorioPage() {
   } else {
     body = (
       <FlatList
-        data={view.recordatorios}
+        data={load.value}
         keyExtractor={(model, index) => `${textForm(model.id)}-${index}`}
         renderItem={({ item }) => cardDinamic(item, () => abrirRecordatorio(nav, item), now)}
         extraData={now}
         ItemSeparatorComponent={() => <Divider style={styles.divider} />}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void load('refresh')} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
     );
   }

@@ -12,7 +12,8 @@ import { urlImagenes } from '../../services/config';
 import { useBackKey } from '../../services/device_utils';
 import { useImagenDescargada, type EstadoImagen } from '../../services/image_download';
 import { useUsuarioServices } from '../../services/registry';
-import { replyObject, useHttpClient, type HttpClient } from '../../services/request';
+import { useHttpClient, type HttpClient } from '../../services/request';
+import { succeeded } from '../../services/reply';
 import { colors } from '../../theme';
 import { coveredBy } from '../../widgets/accessibility';
 import { ImagenConProgreso } from '../../widgets/ImagenConProgreso';
@@ -72,7 +73,7 @@ export async function update_aviso_paciente(
     if (result.problem !== 'aborted') console.log(`Error: ${result.detail}`);
     return false;
   }
-  return result.status === 200 && replyObject(result)?.status === 'Success';
+  return succeeded(result);
 }
 
 /** The key of one marking: a new notice, read state or patient marks again. */

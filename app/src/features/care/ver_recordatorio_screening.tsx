@@ -15,7 +15,8 @@ import { diaPrimero } from '../../models/recordatorio_model';
 import { replacesByName, useAppNavigation } from '../../navigation/navigation';
 import type { RouteArgs, RouteName } from '../../navigation/route_params';
 import { DeviceUtils } from '../../services/device_utils';
-import { postOnce, replyObject, type RequestResult } from '../../services/request';
+import { postOnce, type RequestResult } from '../../services/request';
+import { envelopeOf, successOf } from '../../services/reply';
 import { colors } from '../../theme';
 import { DECORATIVE } from '../../widgets/accessibility';
 import { _alert_informe } from '../../widgets/alert_scaffold';
@@ -74,9 +75,10 @@ export function readRecordatorioMedicoReply(result: RequestResult): Recordatorio
     console.log(`Error: ${result.detail}`);
     return { kind: 'error' };
   }
-  const reply = replyObject(result);
-  if (result.status === 200 && reply?.status === 'Success' && isJsonObject(reply.data)) {
-    const { id_medico, nombre, apellido, nombre_screening, codigo_screening } = reply.data;
+  const reply = envelopeOf(result);
+  const done = successOf(result);
+  if (done && isJsonObject(done.data)) {
+    const { id_medico, nombre, apellido, nombre_screening, codigo_screening } = done.data;
     const value: RecordatorioMedico = {
       id_medico,
       nombre,
@@ -84,8 +86,8 @@ export function readRecordatorioMedicoReply(result: RequestResult): Recordatorio
       nombre_screening,
       codigo_screening,
     };
-    if (Object.hasOwn(reply.data, 'rela_estado_recordatorio')) {
-      value.rela_estado_recordatorio = reply.data.rela_estado_recordatorio;
+    if (Object.hasOwn(done.data, 'rela_estado_recordatorio')) {
+      value.rela_estado_recordatorio = done.data.rela_estado_recordatorio;
     }
     return { kind: 'ready', value };
   }

@@ -14,18 +14,26 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { isJsonObject, ReaderError, textForm } from '../../models/json';
+import { isJsonObject, textForm } from '../../models/json';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { FieldsOf, OperationFields } from '../../services/api';
 import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
 import {
   CONNECTION_ERROR_TEXT,
-  replyObject,
   useHttpClient,
   type HttpClient,
   type RequestResult,
 } from '../../services/request';
+import {
+  envelopeOf,
+  logFailure,
+  readListReply,
+  succeeded,
+  successOf,
+  type LoadProblem,
+  type LoadResult,
+} from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors, fonts } from '../../theme';
 import { connectionToast } from '../../widgets/alert_scaffold';
@@ -182,10 +190,11 @@ export function storedTicks(kind: HistoryKind, result: RequestResult): ReadOutco
     return { kind: 'failed', text: CONNECTION_ERROR_TEXT };
   }
   if (result.status !== 200) return { kind: 'failed', text: 'Error en la solicitud' };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (reply?.status === 'Vacio') return { kind: 'ticks', ticks: noTicks(kind) };
-  if (reply?.status !== 'Success') return { kind: 'failed', text: 'Error en la respuesta' };
-  const { data } = reply;
+  const done = successOf(result);
+  if (!done) return { kind: 'failed', text: 'Error en la respuesta' };
+  const { data } = done;
   if (isEmptyData(data)) return { kind: 'ticks', ticks: noTicks(kind) };
   if (!isJsonObject(data)) {
     console.log('Error: "data" must be an object');
@@ -221,7 +230,7 @@ export function saveOutcome(result: RequestResult): SaveOutcome {
     console.log(`Error: ${result.detail}`);
     return { kind: 'unreachable' };
   }
-  if (result.status === 200 && replyObject(result)?.status === 'Success') return { kind: 'saved' };
+  if (succeeded(result)) return { kind: 'saved' };
   return { kind: 'refused', status: result.status };
 }
 
@@ -418,11 +427,7 @@ export function FormAntecedentes({ form }: { form: HistoryForm }) {
 /** One recorded condition, as the server words it. */
 export type Antecedente = { nombre_evento?: string };
 
-export type ListOutcome<M> =
-  | { kind: 'list'; items: readonly M[] }
-  | { kind: 'empty' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'aborted' };
+export type ListOutcome<M> = LoadResult<M[]>;
 
 export const LIST_ERROR_TEXT = 'No se pudieron leer sus antecedentes. Intente nuevamente.';
 
@@ -435,27 +440,14 @@ export function historyList<M>(
   result: RequestResult,
   fromJson: (value: unknown) => M,
 ): ListOutcome<M> {
-  if (!result.ok) {
-    if (result.problem === 'aborted') return { kind: 'aborted' };
-    console.log(`Error: ${result.detail}`);
-    return { kind: 'failed', text: CONNECTION_ERROR_TEXT };
-  }
-  const reply = replyObject(result);
-  if (result.status !== 200) {
-    console.log(`Error: ${result.status}`);
-    return { kind: 'failed', text: LIST_ERROR_TEXT };
-  }
-  if (reply?.status === 'Vacio') return { kind: 'empty' };
-  try {
-    if (reply?.status !== 'Success') throw new ReaderError(`"status" ${String(reply?.status)}`);
-    if (!Array.isArray(reply.data)) throw new ReaderError('"data" must be a list');
-    const items = reply.data.map(fromJson);
-    return items.length === 0 ? { kind: 'empty' } : { kind: 'list', items };
-  } catch (error) {
-    if (!(error instanceof ReaderError)) throw error;
-    console.log(`Error: ${error.message}`);
-    return { kind: 'failed', text: LIST_ERROR_TEXT };
-  }
+  const read = readListReply(result, fromJson);
+  logFailure(read, 'Error: ');
+  return read;
+}
+
+/** The sentence of a list that did not arrive: unreachable, or arrived unreadable. */
+export function listFailureText(problem: LoadProblem | undefined): string {
+  return problem === 'network' || problem === 'decode' ? CONNECTION_ERROR_TEXT : LIST_ERROR_TEXT;
 }
 
 export async function fetchAntecedentes<M>(
@@ -484,7 +476,7 @@ export function editarRadius(width: number, tablet: boolean): number {
 type ListSheet<M> = {
   patient: string;
   attempt: number;
-  view: Exclude<ListOutcome<M>, { kind: 'aborted' }>;
+  view: ListOutcome<M>;
 };
 
 function ListItem({ item }: { item: Antecedente }) {
@@ -533,7 +525,7 @@ export function AntecedentesList<M extends Antecedente>({ page }: { page: Histor
   useEffect(() => {
     let live = true;
     void page.fetch(client, idPaciente).then((outcome) => {
-      if (!live || outcome.kind === 'aborted') return;
+      if (!live || (!outcome.ok && outcome.problem === 'aborted')) return;
       setSheet({ patient: idPaciente, attempt, view: outcome });
     });
     return () => {
@@ -547,13 +539,18 @@ export function AntecedentesList<M extends Antecedente>({ page }: { page: Histor
 
   let body;
   if (!current) body = <Loading />;
-  else if (current.view.kind === 'failed') {
-    body = <Failure text={current.view.text} onRetry={() => setAttempt((n) => n + 1)} />;
-  } else if (current.view.kind === 'empty') body = <EmptyHistory kind={kind} />;
+  else if (!current.view.ok) {
+    body = (
+      <Failure
+        text={listFailureText(current.view.problem)}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
+    );
+  } else if (current.view.value.length === 0) body = <EmptyHistory kind={kind} />;
   else {
     body = (
       <FlatList
-        data={current.view.items}
+        data={current.view.value}
         keyExtractor={(_item, index) => String(index)}
         renderItem={({ item }) => <ListItem item={item} />}
         ItemSeparatorComponent={() => <View style={styles.separator} />}

@@ -8,13 +8,8 @@ import type { OperationFields } from '../../services/api';
 import { useBackKey } from '../../services/device_utils';
 import { useSitting } from '../../services/idempotency';
 import { useUsuarioServices } from '../../services/registry';
-import {
-  failureText,
-  postOnce,
-  replyObject,
-  useHttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { failureText, postOnce, useHttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf, succeeded } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
@@ -301,7 +296,7 @@ export function verificationFormularioCompleto(respuestas: RespuestasConsumo): V
 
 /** The options of "/respuesta_datos_clinicos"; anything unreadable leaves none. */
 export function readOpciones(result: RequestResult): OpcionConsumo[] {
-  const data = replyObject(result)?.data;
+  const data = envelopeOf(result)?.data;
   if (!Array.isArray(data)) return [];
   const opciones: OpcionConsumo[] = [];
   for (const item of data) {
@@ -358,8 +353,8 @@ export function readGuardarReply(result: RequestResult): GuardarOutcome {
       ? { kind: 'nothing' }
       : { kind: 'toast', text: failureText(result.problem) };
   }
-  const reply = replyObject(result);
-  if (result.status === 200 && reply?.status === 'Success') return { kind: 'saved' };
+  if (succeeded(result)) return { kind: 'saved' };
+  const reply = envelopeOf(result);
   if (typeof reply?.data === 'string' && reply.data !== '') {
     return { kind: 'snackbar', text: `${ERROR_GUARDAR}: ${reply.data}` };
   }

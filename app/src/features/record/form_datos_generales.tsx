@@ -28,12 +28,8 @@ import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
 import { useWatch } from '../../services/observable';
 import { useServices, useUsuarioServices } from '../../services/registry';
-import {
-  failureText,
-  replyObject,
-  useHttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { failureText, useHttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf, successOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import type { UsuarioServices } from '../../services/usuario_services';
 import { colors } from '../../theme';
@@ -239,10 +235,11 @@ export function readGuardarReply(result: RequestResult): GuardarOutcome {
       ? { kind: 'nothing' }
       : { kind: 'failed', toast: failureText(result.problem) };
   }
-  const reply = replyObject(result);
-  if (result.status === 200 && reply?.status === 'Success') {
+  const reply = envelopeOf(result);
+  const done = successOf(result);
+  if (done) {
     try {
-      return { kind: 'saved', paciente: PacienteModel.fromJsonFromRegisterComplete(reply.data) };
+      return { kind: 'saved', paciente: PacienteModel.fromJsonFromRegisterComplete(done.data) };
     } catch (error) {
       if (!(error instanceof ReaderError)) throw error;
       console.log(`Error: ${error.message}`);

@@ -5,17 +5,13 @@ import { useCallback, useLayoutEffect } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Card, Divider, FAB } from 'react-native-paper';
 
-import { optionalText, ReaderError, requireObject, textForm } from '../../models/json';
-import { useRefreshableView } from '../../hooks/use_load';
+import { optionalText, requireObject, textForm } from '../../models/json';
+import { useListLoad } from '../../hooks/use_list_load';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import { useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
-import {
-  replyObject,
-  useHttpClient,
-  type HttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { useHttpClient, type HttpClient, type RequestResult } from '../../services/request';
+import { logFailure, readListReply, type LoadResult } from '../../services/reply';
 import { colors } from '../../theme';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { RaisedButton } from '../../widgets/RaisedButton';
@@ -97,35 +93,21 @@ export class DatosClinicos {
 export const EMPTY_TEXT = 'No tiene datos clínicos';
 export const ERROR_TEXT = 'Error al cargar los datos clínicos';
 
-export type HistorialLoad =
-  { kind: 'list'; records: DatosClinicos[] } | { kind: 'error' } | { kind: 'aborted' };
-
 /**
  * The reply of "/datos_clinicos". Only "Success" and "Vacio" say what the record
  * holds; any other reply, or one record that does not read, is a failed load, so
  * a patient whose history could not be read is never told it is empty.
  */
-export function readHistorialReply(result: RequestResult): HistorialLoad {
-  if (!result.ok) return result.problem === 'aborted' ? { kind: 'aborted' } : { kind: 'error' };
-  if (result.status !== 200) {
-    console.log('Error al obtener JSON');
-    return { kind: 'error' };
-  }
-  const reply = replyObject(result);
-  if (reply?.status === 'Vacio') return { kind: 'list', records: [] };
-  if (reply?.status !== 'Success' || !Array.isArray(reply.data)) return { kind: 'error' };
-  try {
-    return { kind: 'list', records: reply.data.map((item) => DatosClinicos.fromJson(item)) };
-  } catch (error) {
-    if (error instanceof ReaderError) return { kind: 'error' };
-    throw error;
-  }
+export function readHistorialReply(result: RequestResult): LoadResult<DatosClinicos[]> {
+  const read = readListReply(result, (item) => DatosClinicos.fromJson(item));
+  logFailure(read, 'Error al obtener JSON: ');
+  return read;
 }
 
 export async function read_datos_clinicos(
   client: HttpClient,
   idPaciente: unknown,
-): Promise<HistorialLoad> {
+): Promise<LoadResult<DatosClinicos[]>> {
   return readHistorialReply(
     await client.post('/datos_clinicos', { id_paciente: textForm(idPaciente) }),
   );
@@ -189,9 +171,10 @@ export function HistorialClinico() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
-  const { view, refreshing, load } = useRefreshableView<
-    Exclude<HistorialLoad, { kind: 'aborted' }>
-  >(() => read_datos_clinicos(client, idPaciente), textForm(idPaciente));
+  const { load, retry, refreshing, refresh } = useListLoad(
+    () => read_datos_clinicos(client, idPaciente),
+    textForm(idPaciente),
+  );
 
   useLayoutEffect(() => {
     nav.setOptions({
@@ -206,15 +189,15 @@ export function HistorialClinico() {
   useBackKey(onBack);
 
   let body;
-  if (view.kind === 'loading') {
+  if (load.state === 'loading') {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator color={colors.blue} size="large" accessibilityLabel="Cargando" />
       </View>
     );
-  } else if (view.kind === 'error') {
-    body = <LoadFailed text={ERROR_TEXT} onRetry={() => void load('open')} />;
-  } else if (view.records.length === 0) {
+  } else if (load.state === 'failed') {
+    body = <LoadFailed text={ERROR_TEXT} onRetry={retry} />;
+  } else if (load.value.length === 0) {
     body = (
       <View style={styles.centre}>
         <Text style={[styles.message, styles.bold]}>{EMPTY_TEXT}</Text>
@@ -223,16 +206,14 @@ export function HistorialClinico() {
   } else {
     body = (
       <FlatList
-        data={view.records}
+        data={load.value}
         keyExtractor={(record, index) => `${record.id}-${index}`}
         renderItem={({ item }) =>
           cardDinamic(item, () => opens(nav, '/ver_datos_clinicos', { id_dato_clinico: item.id }))
         }
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={() => void load('refresh')} />
-        }
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       />
     );
   }

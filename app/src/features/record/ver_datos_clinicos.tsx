@@ -9,11 +9,11 @@ import type { StackParams } from '../../navigation/route_params';
 import { useUsuarioServices } from '../../services/registry';
 import {
   CONNECTION_ERROR_TEXT,
-  replyObject,
   useHttpClient,
   type HttpClient,
   type RequestResult,
 } from '../../services/request';
+import { successOf } from '../../services/reply';
 import { colors } from '../../theme';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
@@ -69,8 +69,8 @@ export function readDatoClinicoReply(result: RequestResult): DatoClinicoLoad {
       : { kind: 'error', text: CONNECTION_ERROR_TEXT };
   }
   if (result.status !== 200) return { kind: 'error', text: ERROR_JSON };
-  const reply = replyObject(result);
-  if (reply?.status !== 'Success') return { kind: 'none' };
+  const reply = successOf(result);
+  if (!reply) return { kind: 'none' };
   const { data } = reply;
   if (!Array.isArray(data) || !data.every(isJsonObject)) return { kind: 'error', text: ERROR_JSON };
   return { kind: 'records', records: data };

@@ -6,7 +6,6 @@ import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
-import { ReaderError } from '../../models/json';
 import { ScreeningModel } from '../../models/screening_model';
 import type { LoadResult } from './protocol/protocol';
 import { Cargando } from './protocol/frame';
@@ -16,12 +15,8 @@ import type { RouteName, StackParams } from '../../navigation/route_params';
 import { useBackKey } from '../../services/device_utils';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
-import {
-  replyObject,
-  useHttpClient,
-  type HttpClient,
-  type RequestResult,
-} from '../../services/request';
+import { useHttpClient, type HttpClient, type RequestResult } from '../../services/request';
+import { readListReply } from '../../services/reply';
 import { colors, fonts } from '../../theme';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
@@ -74,16 +69,10 @@ export function fechaCorta(fecha: string | undefined): string {
 
 /** The list in a "/read_screenings" reply: empty on "Vacio"; the HTTP status is not tested. */
 export function readScreeningsReply(result: RequestResult): LoadResult<ScreeningModel[]> {
-  const reply = replyObject(result);
-  if (!reply) return { ok: false };
-  if (reply.status === 'Vacio') return { ok: true, value: [] };
-  if (!Array.isArray(reply.data)) return { ok: false };
-  try {
-    return { ok: true, value: reply.data.map((item) => ScreeningModel.fromJson(item)) };
-  } catch (error) {
-    if (error instanceof ReaderError) return { ok: false };
-    throw error;
-  }
+  return readListReply(result, (item) => ScreeningModel.fromJson(item), {
+    anyHttpStatus: true,
+    anyStatus: true,
+  });
 }
 
 export async function read_screenings(

@@ -17,7 +17,8 @@ import {
   type QuestionnaireVariables,
   type SavedRoads,
 } from './protocol/protocol';
-import { replyObject, type HttpClient, type RequestResult } from '../../services/request';
+import { type HttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf } from '../../services/reply';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { CustomDivider } from '../../widgets/CustomDivider';
 
@@ -366,7 +367,7 @@ export function chequeoNoGuardado(result: RequestResult, text: string): void {
     _alert_informe(text, 2);
     return;
   }
-  const data = replyObject(result)?.data;
+  const data = envelopeOf(result)?.data;
   const motivo = typeof data === 'string' ? data.trim() : '';
   _alert_informe(
     motivo !== '' && motivo.length <= 200

@@ -7,7 +7,6 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  loadOptions,
   readItemTexts,
   type AnswerSet,
   type LoadResult,
@@ -17,6 +16,7 @@ import {
 } from './protocol/protocol';
 import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
+import { loadRespuestasAnimo } from './requests';
 import { showCustomAlert } from '../../widgets/dialogs';
 
 /** The fifteen answer keys in the order the items show and their fields travel. */
@@ -57,15 +57,6 @@ export async function getAllEventosAnimo(client: HttpClient): Promise<LoadResult
   const result = await client.post('/tipo_eventos_animo', {});
   if (!result.ok) console.log(`Error en la solicitud /tipo_eventos_animo: ${result.detail}`);
   return readItemTexts(result, 'nombre_evento', ANIMO_KEYS.length);
-}
-
-/**
- * The answer options of "/tipo_respuesta_animo", which the mood, physical-symptom
- * and nutrition questionnaires share: usable with HTTP 200 and a "status" other
- * than "Vacio".
- */
-export function loadRespuestasAnimo(client: HttpClient): Promise<LoadResult<OptionRecord[]>> {
-  return loadOptions(client, '/tipo_respuesta_animo', {});
 }
 
 /** The page load: item texts first, then the options; the form needs both. */

@@ -25,7 +25,8 @@ import type { OperationFields } from '../../services/api';
 import { textForm } from '../../services/form_encoding';
 import { Observable, useWatch } from '../../services/observable';
 import { useUsuarioServices } from '../../services/registry';
-import { replyObject, type HttpClient, type RequestResult } from '../../services/request';
+import { type HttpClient, type RequestResult } from '../../services/request';
+import { envelopeOf } from '../../services/reply';
 import { colors } from '../../theme';
 import { showCustomAlert } from '../../widgets/dialogs';
 import { _alert_informe } from '../../widgets/alert_scaffold';
@@ -307,7 +308,7 @@ function resultadoAnterior(data: unknown): string | undefined {
  */
 export function readRespuestasSaludCerebral(result: RequestResult): LoadResult<CerebralLoaded> {
   if (!result.ok || result.status !== 200) return { ok: false };
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (reply?.status === 'SinScreening') {
     return { ok: true, value: { kind: 'realizado', resultado: resultadoAnterior(reply.data) } };
   }

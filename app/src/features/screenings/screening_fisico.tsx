@@ -21,7 +21,7 @@ import type { HttpClient } from '../../services/request';
 import { showCustomAlert } from '../../widgets/dialogs';
 import { showSnackbar } from '../../widgets/alert_scaffold';
 import { CustomDivider } from '../../widgets/CustomDivider';
-import { loadRespuestasAnimo } from './screening_animo';
+import { loadRespuestasAnimo } from './requests';
 
 const DEEP_PURPLE = '#673AB7';
 

@@ -1,15 +1,17 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { readList, ShapeError } from '@velmora/contract';
 
-import type { LoadResult } from './protocol/protocol';
+import type { LoadResult } from '../../services/reply';
 import { Cargando } from './protocol/frame';
 import { useLoad } from '../../hooks/use_load';
 import { replacesByName, useAppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
-import { postOnce, replyObject, useHttpClient, type HttpClient } from '../../services/request';
+import { postOnce, useHttpClient, type HttpClient } from '../../services/request';
+import { envelopeOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { connectionToast, loginToast } from '../../widgets/alert_scaffold';
@@ -40,16 +42,17 @@ export type TipoScreening = { id: string; nombre: string };
 
 /** The bare list of "/screenings"; entries without an id or a name are left out. */
 export function readScreeningTypes(reply: unknown): LoadResult<TipoScreening[]> {
-  if (!Array.isArray(reply)) return { ok: false };
-  const tipos: TipoScreening[] = [];
-  for (const item of reply) {
-    if (typeof item !== 'object' || item === null) continue;
-    const { id, nombre } = item as Record<string, unknown>;
-    if ((typeof id === 'number' || typeof id === 'string') && typeof nombre === 'string') {
-      tipos.push({ id: String(id), nombre });
-    }
+  const read = readList(reply, readTipoScreening, { bare: true, skipUnreadable: true });
+  return read.ok ? read : { ok: false };
+}
+
+function readTipoScreening(item: unknown): TipoScreening {
+  const { id, nombre } =
+    typeof item === 'object' && item !== null ? (item as Record<string, unknown>) : {};
+  if ((typeof id === 'number' || typeof id === 'string') && typeof nombre === 'string') {
+    return { id: String(id), nombre };
   }
-  return { ok: true, value: tipos };
+  throw new ShapeError('a screening type needs an id and a name');
 }
 
 async function getAllName(client: HttpClient): Promise<LoadResult<TipoScreening[]>> {
@@ -75,7 +78,7 @@ export async function consult_code(): Promise<CodeOutcome> {
     console.log(`Error: ${result.detail}`);
     return { kind: 'unreachable' };
   }
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (reply?.status !== 'Success') {
     console.log(textForm(reply?.data));
     return {

@@ -1,3 +1,5 @@
+import { historyFieldLists, operations, type OperationPath } from '@velmora/contract';
+
 import { orderedFields } from '../api';
 import { CharsetError, declaredCharset, decodeBody } from '../charset';
 import { encodeForm, encodeFormComponent, textForm } from '../form_encoding';
@@ -45,6 +47,23 @@ describe('form encoding', () => {
       ['tipo', 'null'],
     ]);
   });
+
+  // The pages' requests are checked by value; the names and their order are the
+  // contract's, which the server's own test holds its operations to. A history path
+  // takes the list of the type its "tipo_antecedente" names.
+  test.each(Object.keys(operations) as OperationPath[])(
+    "%s sends the contract's fields, in its order",
+    (path) => {
+      const lists: Partial<Record<string, Record<string, readonly string[]>>> = historyFieldLists;
+      for (const [tipo, names] of Object.entries(lists[path] ?? { '': operations[path].fields })) {
+        const text = (name: string) => (name === 'tipo_antecedente' ? tipo : `v_${name}`);
+        const values = Object.fromEntries([...names].reverse().map((name) => [name, text(name)]));
+        expect(orderedFields(path, values as never)).toEqual(
+          names.map((name) => [name, text(name)]),
+        );
+      }
+    },
+  );
 });
 
 describe('reply decoding', () => {

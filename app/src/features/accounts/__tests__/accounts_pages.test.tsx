@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import {
   act,
@@ -110,10 +111,12 @@ describe('login', () => {
       await AsyncStorage.setItem('hasModalShown', 'true');
       await signIn('Demo@Velmora.ar', 'velmora2026');
 
-      expect(server.to('/login_paciente')[0].fields).toEqual([
-        ['email', 'Demo@Velmora.ar'],
-        ['password', 'velmora2026'],
-      ]);
+      expect(server.to('/login_paciente')[0].fields).toEqual(
+        fieldPairs('/login_paciente', {
+          email: 'Demo@Velmora.ar',
+          password: 'velmora2026',
+        }),
+      );
       expect(services.usuarioServices.usuario.token).toBe('tok-1');
       expect(server.to('/deptos_generos_patologias').map((r) => r.fields)).toEqual([
         [['tipo', '1']],
@@ -529,11 +532,13 @@ describe('settings', () => {
     fireEvent.press(visible('Modificar contraseña'));
     expect(top()).toBe('@modificar_pass');
     await changePassword('velmora2026', 'nueva2027');
-    expect(server.to('/modificar_password')[0].fields).toEqual([
-      ['id_paciente', '15'],
-      ['current_password', 'velmora2026'],
-      ['new_password', 'nueva2027'],
-    ]);
+    expect(server.to('/modificar_password')[0].fields).toEqual(
+      fieldPairs('/modificar_password', {
+        id_paciente: '15',
+        current_password: 'velmora2026',
+        new_password: 'nueva2027',
+      }),
+    );
     expect(feedback.snackbar?.text).toBe('Contraseña Actualizada Exitosamente');
     expect(feedback.snackbar?.color).toBe(colors.green800);
     expect(stack().slice(-3)).toEqual(['/ajustes', '@modificar_pass', '/ajustes']);
@@ -605,10 +610,12 @@ describe('settings', () => {
     fireEvent.changeText(field('Ingrese Correo Electrónico actual'), 'x@y');
     fireEvent.press(visible('Modificar Correo'));
     await settle();
-    expect(server.to('/modificar_correo')[0].fields).toEqual([
-      ['email', 'a@'],
-      ['id_paciente', '15'],
-    ]);
+    expect(server.to('/modificar_correo')[0].fields).toEqual(
+      fieldPairs('/modificar_correo', {
+        email: 'a@',
+        id_paciente: '15',
+      }),
+    );
     expect(feedback.snackbar?.text).toBe('Correo Electrónico Actualizado Exitosamente');
     expect(top()).toBe('/ajustes');
   });

@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, opensByName } from '../../../navigation/navigation';
@@ -274,13 +275,15 @@ describe('the registration request', () => {
     acceptTerms();
     fireEvent.press(visible('REGISTRARME'));
     await settle();
-    expect(server.to('/register_paciente')[0].fields).toEqual([
-      ['email', 'ana@correo.com'],
-      ['password', 'clave123'],
-      ['nombre', ' Ana María '],
-      ['apellido', 'Pérez '],
-      ['dni', '30111222'],
-    ]);
+    expect(server.to('/register_paciente')[0].fields).toEqual(
+      fieldPairs('/register_paciente', {
+        email: 'ana@correo.com',
+        password: 'clave123',
+        nombre: ' Ana María ',
+        apellido: 'Pérez ',
+        dni: '30111222',
+      }),
+    );
     const { usuario } = services.usuarioServices;
     expect(usuario.token).toBe('tok-1');
     expect(usuario.rol_user).toBe('1');
@@ -529,10 +532,12 @@ describe('caregiver validation and registration', () => {
     verify();
     expect(visible('Verificando...')).toBeTruthy();
     await settle();
-    expect(server.to('/validacion_paciente')[0].fields).toEqual([
-      ['email', 'demo@velmora.ar'],
-      ['password', 'velmora2026'],
-    ]);
+    expect(server.to('/validacion_paciente')[0].fields).toEqual(
+      fieldPairs('/validacion_paciente', {
+        email: 'demo@velmora.ar',
+        password: 'velmora2026',
+      }),
+    );
     expect(services.usuarioServices.usuario.rol_user).toBe('7');
     expect(server.to(CATALOG_PATH)).toHaveLength(4);
     expect(visible('Verificación Correcta')).toBeTruthy();
@@ -543,15 +548,17 @@ describe('caregiver validation and registration', () => {
     fireEvent.press(visible('Registrarse'));
     await settle();
     expect(screen.queryByText('Registro completado')).toBeNull();
-    expect(server.to('/registrar_acompanante')[0].fields).toEqual([
-      ['email', 'hija@correo.com'],
-      ['password', 'x'],
-      ['nombre', 'Laura'],
-      ['apellido', 'Gómez'],
-      ['dni', '5'],
-      ['telefono', '3764 123456'],
-      ['rela_paciente', '42'],
-    ]);
+    expect(server.to('/registrar_acompanante')[0].fields).toEqual(
+      fieldPairs('/registrar_acompanante', {
+        email: 'hija@correo.com',
+        password: 'x',
+        nombre: 'Laura',
+        apellido: 'Gómez',
+        dni: '5',
+        telefono: '3764 123456',
+        rela_paciente: '42',
+      }),
+    );
     registration.resolve({ body: { status: 'Success', data: 'Acompañante registrado' } });
     await settle();
     expect(visible('Registro completado')).toBeTruthy();

@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -198,11 +199,11 @@ describe('notice view: marking read and the way back', () => {
     const services = openView(argsOf(UNREAD));
     await settle();
     expect(server.to('/update_estado_aviso').map((r) => r.fields)).toEqual([
-      [
-        ['rela_aviso', '41'],
-        ['id_paciente', '15'],
-        ['estado_leido', '1'],
-      ],
+      fieldPairs('/update_estado_aviso', {
+        rela_aviso: '41',
+        id_paciente: '15',
+        estado_leido: '1',
+      }),
     ]);
     expect(shown('CAMPAÑA DE VACUNACIÓN ANTIGRIPAL')).toBe(true);
     expect(shown('Fecha: 2026-05-20')).toBe(true);

@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import {
   act,
   fireEvent,
@@ -185,10 +186,12 @@ describe('medication list: delete', () => {
     const server = await confirmDelete({
       '/delete_medicamento': { body: { status: 'Success', data: { id_medicamento: 4107 } } },
     });
-    expect(server.to('/delete_medicamento')[0].fields).toEqual([
-      ['id_medicamento', '4107'],
-      ['id_paciente', '15'],
-    ]);
+    expect(server.to('/delete_medicamento')[0].fields).toEqual(
+      fieldPairs('/delete_medicamento', {
+        id_medicamento: '4107',
+        id_paciente: '15',
+      }),
+    );
     expect(snackbar()).toMatchObject({ text: 'Medicamento Eliminado', color: colors.green800 });
     expect(stack().slice(-2)).toEqual(['/medicamentos', '/medicamentos']);
     expect(server.to('/medicamentos')).toHaveLength(2);
@@ -271,12 +274,14 @@ describe('medication list: dose and frequency', () => {
     fireEvent.changeText(field('Dosis'), ' 2 comprimidos ');
     fireEvent.changeText(field('Frecuencia'), 'cada 8 hs');
     await guardar();
-    expect(server.to('/save_dosis_frecuencia')[0].fields).toEqual([
-      ['dosis', ' 2 comprimidos '],
-      ['frecuencia', 'cada 8 hs'],
-      ['id_medicamento', '4107'],
-      ['id_paciente', '15'],
-    ]);
+    expect(server.to('/save_dosis_frecuencia')[0].fields).toEqual(
+      fieldPairs('/save_dosis_frecuencia', {
+        dosis: ' 2 comprimidos ',
+        frecuencia: 'cada 8 hs',
+        id_medicamento: '4107',
+        id_paciente: '15',
+      }),
+    );
     expect(snackbar()).toMatchObject({ text: 'Guardado correctamente', color: colors.green800 });
     expect(stack().slice(-2)).toEqual(['/medicamentos', '/medicamentos']);
   });
@@ -553,12 +558,12 @@ describe('adding a medication', () => {
     fireEvent.press(within(screen.getByTestId('opciones-medicamentos')).getByText(/^Ibuprofeno/));
     await agregar();
     expect(server.to('/save_medicamento').map((r) => r.fields)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['id_medicamento', '103'],
-        ['dosis', '1 comprimido'],
-        ['frecuencia', 'cada 8 hs'],
-      ],
+      fieldPairs('/save_medicamento', {
+        id_paciente: '15',
+        id_medicamento: '103',
+        dosis: '1 comprimido',
+        frecuencia: 'cada 8 hs',
+      }),
     ]);
     expect(snackbar()).toMatchObject({
       text: 'Medicamento agregado correctamente',

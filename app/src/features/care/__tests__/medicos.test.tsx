@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { MedicoModel } from '../../../models/medico_model';
@@ -148,7 +149,7 @@ describe('doctors list reply', () => {
     ['HTTP 500', ok({ status: 'Success', data: [GIMENEZ] }, 500)],
     ['an unreachable server', { ok: false, problem: 'network', detail: 'offline' }],
   ])('%s fails the whole load', (_, result) => {
-    expect(readMedicosReply(result)).toEqual({ ok: false });
+    expect(readMedicosReply(result)).toMatchObject({ ok: false });
   });
 
   test('only pending and linked doctors are shown, with decisions taken on the page applied', () => {
@@ -187,11 +188,11 @@ describe('doctors page', () => {
     press('Denegar');
     await settle();
     expect(server.to(UPDATE).map((r) => r.fields)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['id_medico', '8'],
-        ['estado_paciente_medico', '2'],
-      ],
+      fieldPairs(UPDATE, {
+        id_paciente: '15',
+        id_medico: '8',
+        estado_paciente_medico: '2',
+      }),
     ]);
     expect(snackbar()).toEqual({ text: 'Médico vinculado correctamente' });
     expect(shown(PREGUNTA_DENEGAR)).toBe(false);
@@ -214,11 +215,13 @@ describe('doctors page', () => {
     press('Si');
     expect(shown(PREGUNTA_DENEGAR)).toBe(false);
     await settle();
-    expect(server.to(UPDATE).at(-1)!.fields).toEqual([
-      ['id_paciente', '15'],
-      ['id_medico', '9'],
-      ['estado_paciente_medico', '0'],
-    ]);
+    expect(server.to(UPDATE).at(-1)!.fields).toEqual(
+      fieldPairs(UPDATE, {
+        id_paciente: '15',
+        id_medico: '9',
+        estado_paciente_medico: '0',
+      }),
+    );
     expect(server.to(UPDATE)).toHaveLength(2);
     expect(snackbar()).toEqual({ text: 'Médico rechazado correctamente' });
     await slide();

@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 
@@ -316,12 +317,12 @@ describe('"Guardar"', () => {
     await fill();
     await pressText('Guardar');
     expect(to('/new_recordatorio_personal').map((r) => r.fields)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['titulo', 'Comprar las pastillas'],
-        ['fecha_limite', '2024-06-15'],
-        ['hora_limite', '9:15 PM'],
-      ],
+      fieldPairs('/new_recordatorio_personal', {
+        id_paciente: '15',
+        titulo: 'Comprar las pastillas',
+        fecha_limite: '2024-06-15',
+        hora_limite: '9:15 PM',
+      }),
     ]);
     expect(top()).toBe('/recordatorio');
     expect(stack()).not.toContain(ROUTE);

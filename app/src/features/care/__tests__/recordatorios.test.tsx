@@ -152,7 +152,7 @@ describe('the "/recordatorios" reply', () => {
           ],
         }),
       ),
-    ).toEqual({ kind: 'error' });
+    ).toMatchObject({ ok: false });
     expect(console.log).toHaveBeenCalledWith(
       'Error al obtener los recordatorios: "descripcion" must be a text',
     );
@@ -166,8 +166,8 @@ describe('the "/recordatorios" reply', () => {
       }),
     );
     expect(load).toEqual({
-      kind: 'list',
-      recordatorios: [new RecordatoriosModel(undefined, undefined, undefined, '8', 15, '1')],
+      ok: true,
+      value: [new RecordatoriosModel(undefined, undefined, undefined, '8', 15, '1')],
     });
   });
 });

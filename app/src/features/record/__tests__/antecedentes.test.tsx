@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -24,6 +25,7 @@ import {
   editarRadius,
   FAMILIARES,
   historyList,
+  listFailureText,
   LIST_ERROR_TEXT,
   PERSONALES,
   readFields,
@@ -187,7 +189,7 @@ describe('the history list reply', () => {
         ],
       }),
     );
-    expect(outcome.kind === 'list' && outcome.items.map((m) => m.nombre_evento)).toEqual([
+    expect(outcome.ok && outcome.value.map((m) => m.nombre_evento)).toEqual([
       'Diabetes',
       undefined,
       undefined,
@@ -200,7 +202,7 @@ describe('the history list reply', () => {
     ['"Vacio"', ok({ status: 'Vacio', data: [] })],
     ['an empty list', ok({ status: 'Success', data: [] })],
   ])('%s is an empty history', (_name, result) => {
-    expect(read(result)).toEqual({ kind: 'empty' });
+    expect(read(result)).toEqual({ ok: true, value: [] });
   });
 
   test.each([
@@ -220,7 +222,8 @@ describe('the history list reply', () => {
     ],
     ['an unreachable server', offline, CONNECTION_ERROR_TEXT],
   ])('%s is a failure, never an empty history', (_name, result, text) => {
-    expect(read(result)).toEqual({ kind: 'failed', text });
+    const outcome = read(result);
+    expect(!outcome.ok && listFailureText(outcome.problem)).toBe(text);
   });
 });
 
@@ -281,10 +284,10 @@ describe('pages', () => {
         startApp();
         await openPage(route);
         expect(server.to('/antecedentes_paciente').map((r) => r.fields)).toEqual([
-          [
-            ['id_paciente', '15'],
-            ['tipo_antecedente', tipo],
-          ],
+          fieldPairs('/antecedentes_paciente', {
+            id_paciente: '15',
+            tipo_antecedente: tipo,
+          }),
         ]);
         expect(visible('Diabetes')).toBeTruthy();
         expect(visible('Descripción no disponible')).toBeTruthy();

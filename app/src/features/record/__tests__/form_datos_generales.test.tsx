@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readFileSync } from 'fs';
 
@@ -295,24 +296,26 @@ describe('the save request', () => {
     expect(shownIn('Fecha de Nacimiento')).toBe('1950-04-12');
     await save();
     expect(server.to(SAVE)).toHaveLength(1);
-    expect(server.to(SAVE)[0].fields).toEqual([
-      ['id_paciente', '15'],
-      ['nombre', 'Rosa'],
-      ['apellido', 'Benítez'],
-      ['dni', '5412378'],
-      ['fecha_nacimiento', '1950-04-12 00:00:00.000'],
-      ['email', 'rosa@correo.com'],
-      ['rela_genero', '1'],
-      ['rela_departamento', '4'],
-      ['rela_nivel_instruccion', '5'],
-      ['rela_grupo_conviviente', '2'],
-      ['celular', '3764111222'],
-      ['nombre_contacto', 'Marta'],
-      ['apellido_contacto', 'Benítez'],
-      ['celular_contacto', '3764333444'],
-      ['estado_users', '2'],
-      ['rela_users', '3'],
-    ]);
+    expect(server.to(SAVE)[0].fields).toEqual(
+      fieldPairs(SAVE, {
+        id_paciente: '15',
+        nombre: 'Rosa',
+        apellido: 'Benítez',
+        dni: '5412378',
+        fecha_nacimiento: '1950-04-12 00:00:00.000',
+        email: 'rosa@correo.com',
+        rela_genero: '1',
+        rela_departamento: '4',
+        rela_nivel_instruccion: '5',
+        rela_grupo_conviviente: '2',
+        celular: '3764111222',
+        nombre_contacto: 'Marta',
+        apellido_contacto: 'Benítez',
+        celular_contacto: '3764333444',
+        estado_users: '2',
+        rela_users: '3',
+      }),
+    );
   });
 
   test('household group "1" hides the contact and sends it empty; another group brings back the stored one', async () => {

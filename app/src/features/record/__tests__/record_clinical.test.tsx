@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { readFileSync } from 'fs';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
@@ -238,19 +239,19 @@ describe('clinical form page', () => {
     await save();
 
     expect(server.to('/save_datos_clinicos').map((r) => r.fields)).toEqual([
-      [
-        ['presion_alta', '120'],
-        ['presion_baja', '100'],
-        ['pulso', '72'],
-        ['peso_corporal', '68.5'],
-        ['talla', '1.62'],
-        ['circunfer_cintura', '92'],
-        ['id_alcohol', '904'],
-        ['id_tabaco', '2'],
-        ['id_marihuana', '2'],
-        ['id_otras', '902'],
-        ['id_paciente', '15'],
-      ],
+      fieldPairs('/save_datos_clinicos', {
+        presion_alta: '120',
+        presion_baja: '100',
+        pulso: '72',
+        peso_corporal: '68.5',
+        talla: '1.62',
+        circunfer_cintura: '92',
+        id_alcohol: '904',
+        id_tabaco: '2',
+        id_marihuana: '2',
+        id_otras: '902',
+        id_paciente: '15',
+      }),
     ]);
     // The form and its progress dialog stay beneath the history.
     expect(stack().slice(-4)).toEqual([
@@ -567,6 +568,23 @@ describe('clinical history', () => {
     expect(shown('05-03-2026')).toBe(false);
   });
 
+  test('a pull that fails keeps the list shown', async () => {
+    const server = fakeServer({
+      '/datos_clinicos': [
+        { body: { status: 'Success', data: [record()] } },
+        { status: 500, body: { status: 'Error', data: 'x' } },
+      ],
+    });
+    openAs('/historial_clinico');
+    await settle();
+    act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await settle();
+    expect(server.to('/datos_clinicos')).toHaveLength(2);
+    expect(visible('05-03-2026')).toBeTruthy();
+    expect(shown(ERROR_TEXT)).toBe(false);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+
   test('the add button opens the form; the back button the menu', async () => {
     fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
     openAs('/historial_clinico');
@@ -603,10 +621,12 @@ describe('record view', () => {
     });
     openAs('/ver_datos_clinicos', { id_dato_clinico: '7' });
     await settle();
-    expect(server.to('/read_dato_clinico_paciente')[0].fields).toEqual([
-      ['id_paciente', '15'],
-      ['id_dato_clinico', '7'],
-    ]);
+    expect(server.to('/read_dato_clinico_paciente')[0].fields).toEqual(
+      fieldPairs('/read_dato_clinico_paciente', {
+        id_paciente: '15',
+        id_dato_clinico: '7',
+      }),
+    );
     for (const row of [
       'Peso (kg): 68.5',
       'Talla / Altura (mts): 1.62',

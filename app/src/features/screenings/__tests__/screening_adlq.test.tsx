@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { QUESTIONS_NOT_LOADED } from '../protocol/frame';
@@ -85,41 +86,41 @@ const PLAN: Array<[string, number]> = [
   ['Escritura', 117],
 ];
 
-/** The save PLAN leads to: all 32 fields, in the order they must travel. */
-const SAVE_FIELDS: Array<[string, string]> = [
-  ['id_paciente', '15'],
-  ['id_medico', 'null'],
-  ['id_recordatorio', 'null'],
-  ['tipo_screening', '6'],
-  ['id_alimentacion', '1002'],
-  ['id_vestimenta', '1001'],
-  ['id_arreglos_hogar', '1043'],
-  ['id_aspecto_personal', '1026'],
-  ['id_bano', '1012'],
-  ['id_comprar_comida', '1071'],
-  ['id_comprension', '1110'],
-  ['id_conducir', '1094'],
-  ['id_conversacion', '1108'],
-  ['id_cuidado_hogar', '1036'],
-  ['id_empleo', '1055'],
-  ['id_escritura', '1117'],
-  ['id_evacuacion', '1013'],
-  ['id_lavado_ropa', '1048'],
-  ['id_lectura', '1115'],
-  ['id_manejo_efectivo', '1077'],
-  ['id_manejo_finanzas', '1084'],
-  ['id_mantenimiento_hogar', '1042'],
-  ['id_movilidad_barrio', '1096'],
-  ['id_poner_mesa', '1599'],
-  ['id_prepara_comida', '1031'],
-  ['id_recreacion', '1057'],
-  ['id_reuniones', '1063'],
-  ['id_tomar_medicacion', '1600'],
-  ['id_transporte_publico', '1085'],
-  ['id_uso_telefono', '1102'],
-  ['id_viaje_fuera_ambiente', '1101'],
-  ['id_viajes', '1069'],
-];
+/** The save PLAN leads to: all 32 fields, in the order they travel (the contract's). */
+const SAVE_FIELDS = fieldPairs('/respuesta_screening_adlq', {
+  id_paciente: '15',
+  id_medico: 'null',
+  id_recordatorio: 'null',
+  tipo_screening: '6',
+  id_alimentacion: '1002',
+  id_vestimenta: '1001',
+  id_arreglos_hogar: '1043',
+  id_aspecto_personal: '1026',
+  id_bano: '1012',
+  id_comprar_comida: '1071',
+  id_comprension: '1110',
+  id_conducir: '1094',
+  id_conversacion: '1108',
+  id_cuidado_hogar: '1036',
+  id_empleo: '1055',
+  id_escritura: '1117',
+  id_evacuacion: '1013',
+  id_lavado_ropa: '1048',
+  id_lectura: '1115',
+  id_manejo_efectivo: '1077',
+  id_manejo_finanzas: '1084',
+  id_mantenimiento_hogar: '1042',
+  id_movilidad_barrio: '1096',
+  id_poner_mesa: '1599',
+  id_prepara_comida: '1031',
+  id_recreacion: '1057',
+  id_reuniones: '1063',
+  id_tomar_medicacion: '1600',
+  id_transporte_publico: '1085',
+  id_uso_telefono: '1102',
+  id_viaje_fuera_ambiente: '1101',
+  id_viajes: '1069',
+});
 
 function start(table: Record<string, FakeEntry>) {
   const server = fakeServer({

@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UsuarioModel } from '../../../models/usuario_model';
@@ -13,6 +14,7 @@ import {
   startApp,
   visible,
 } from '../../../test_support/app_harness';
+import { fieldsNamed } from '../../../test_support/contract_fields';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { feedback } from '../../../widgets/feedback_store';
@@ -145,12 +147,12 @@ function expectReturnRoad(road: 'list' | 'reminders', code: string): void {
   }
 }
 
-const COMMON = (road: 'list' | 'reminders'): Array<[string, string]> => [
-  ['id_paciente', '15'],
-  ['id_medico', road === 'list' ? 'null' : '40'],
-  ['id_recordatorio', road === 'list' ? 'null' : '31'],
-  ['tipo_screening', '3'],
-];
+const COMMON = (road: 'list' | 'reminders') => ({
+  id_paciente: '15',
+  id_medico: road === 'list' ? 'null' : '40',
+  id_recordatorio: road === 'list' ? 'null' : '31',
+  tipo_screening: '3',
+});
 
 // ---------------------------------------------------------------------------
 
@@ -172,7 +174,7 @@ describe('mood', () => {
     'energia',
     'situacion',
     'situacion_mejor',
-  ];
+  ] as const;
   const SINTOMAS =
     'Usted tiene algunos síntomas del estado del ánimo de los cuales ocuparse, le sugerimos que realice una consulta psiquiátrica o que converse sobre estos síntomas con su médico de cabecera. ';
   const SIN_SINTOMAS =
@@ -197,11 +199,14 @@ describe('mood', () => {
 
       expect(server.to('/read_tipo_screening')[0].fields).toEqual([['codigo_screening', lookedUp]]);
       expect(server.to('/respuesta_screening_animo').map((r) => r.fields)).toEqual([
-        [
+        fieldPairs('/respuesta_screening_animo', {
           ...COMMON(road),
-          ...KEYS.map((key, i): [string, string] => [key, idOf(i)]),
-          ...KEYS.map((key, i): [string, string] => [`cod_event_${key}`, `ANI${i + 1}`]),
-        ],
+          ...fieldsNamed(KEYS, (_, i) => idOf(i)),
+          ...fieldsNamed(
+            KEYS.map((key) => `cod_event_${key}` as const),
+            (_, i) => `ANI${i + 1}`,
+          ),
+        }),
       ]);
       expectReturnRoad(road, 'ÁNIMO');
     },
@@ -348,7 +353,9 @@ describe('mood', () => {
 // ---------------------------------------------------------------------------
 
 describe('behaviour', () => {
-  const KEYS = Array.from({ length: 12 }, (_, i) => `id_conductual${i + 2}`);
+  const KEYS = ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] as const).map(
+    (n) => `id_conductual${n}` as const,
+  );
   const CONSULTA =
     'Sería bueno que consulte con su médico clínico o neurólogo sobre lo informado con respecto a su funcionamiento en la vida cotidiana. Es posible que el especialista le solicite una evaluación cognitiva para explorar màs en detalle su funcionamiento cognitivo y posible impacto sobre su rutina.';
   const SIN_PROBLEMA = 'No se presentaron resultados que indiquen algún problema.';
@@ -370,12 +377,12 @@ describe('behaviour', () => {
 
     expect(server.to('/read_tipo_screening')[0].fields).toEqual([['codigo_screening', 'CONDUC']]);
     expect(server.to('/respuesta_screening_conductual').map((r) => r.fields)).toEqual([
-      [
+      fieldPairs('/respuesta_screening_conductual', {
         ...COMMON(road),
-        ['id_conductual1', ''],
-        ['observaciones', ''],
-        ...KEYS.map((key, i): [string, string] => [key, idOf(i)]),
-      ],
+        id_conductual1: '',
+        observaciones: '',
+        ...fieldsNamed(KEYS, (_, i) => idOf(i)),
+      }),
     ]);
     expectReturnRoad(road, 'CONDUC');
   });

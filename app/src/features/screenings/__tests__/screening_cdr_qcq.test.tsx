@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UsuarioModel } from '../../../models/usuario_model';
@@ -13,6 +14,7 @@ import {
   startApp,
   visible,
 } from '../../../test_support/app_harness';
+import { fieldsNamed } from '../../../test_support/contract_fields';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { feedback } from '../../../widgets/feedback_store';
@@ -167,18 +169,18 @@ describe('CDR', () => {
         [['codigo_screening', 'CDR']],
       ]);
       expect(to('/respuesta_screening_cdr').map((r) => r.fields)).toEqual([
-        [
-          ['id_paciente', '15'],
-          ['id_medico', medico],
-          ['id_recordatorio', rec],
-          ['tipo_screening', '8'],
-          ['memoria', '101'],
-          ['orientacion', '300'],
-          ['juicio_res_problema', '202'],
-          ['vida_social', '401'],
-          ['hogar', '502'],
-          ['cuid_personal', '600'],
-        ],
+        fieldPairs('/respuesta_screening_cdr', {
+          id_paciente: '15',
+          id_medico: medico,
+          id_recordatorio: rec,
+          tipo_screening: '8',
+          memoria: '101',
+          orientacion: '300',
+          juicio_res_problema: '202',
+          vida_social: '401',
+          hogar: '502',
+          cuid_personal: '600',
+        }),
       ]);
       // Each domain asked once for its own options, however often its card was redrawn.
       expect(to('/tipo_respuesta_cdr').map((r) => r.fields)).toEqual(
@@ -397,13 +399,13 @@ describe('cognitive complaints (QCQ)', () => {
         [['codigo_screening', 'QCQ']],
       ]);
       expect(to('/respuesta_screening_quejas').map((r) => r.fields)).toEqual([
-        [
-          ['id_paciente', '15'],
-          ['id_medico', medico],
-          ['id_recordatorio', rec],
-          ['tipo_screening', '2'],
-          ...FIELDS.map((name, i) => [name, CHOSEN[i]]),
-        ],
+        fieldPairs('/respuesta_screening_quejas', {
+          id_paciente: '15',
+          id_medico: medico,
+          id_recordatorio: rec,
+          tipo_screening: '2',
+          ...fieldsNamed(FIELDS, (_, i) => CHOSEN[i]),
+        }),
       ]);
     },
   );

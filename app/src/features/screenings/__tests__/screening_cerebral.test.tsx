@@ -1,3 +1,4 @@
+import { fieldPairs, type OperationValues } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
@@ -71,27 +72,33 @@ const PLAN: Array<[string, number]> = [
   ['No', 5],
 ];
 
-/** The answer fields PLAN leads to, in the order they must travel. */
-const ANSWER_FIELDS: Array<[string, string]> = [
-  ['id_actividad_fisica_moderada', '9006'],
-  ['id_actividad_fisica_minutos', '9011'],
-  ['id_persona_mantenida_10anos', '9016'],
-  ['id_persona_activa_vida', '9020'],
-  ['id_dias_alimenta_saludable', '9024'],
-  ['id_alimenta_saludable_vida', '9029'],
-  ['id_contacto_social_amigos', '9033'],
-  ['id_contacto_social_familia', '9037'],
-  ['id_contacto_social_actividad', '9042'],
-  ['id_sueno_calidad_sueno', '9060'],
-  ['id_sueno_despierto_dia', '9061'],
-  ['id_sueno_siesta_dia', '9060'],
-  ['id_sueno_duerme', '9061'],
-  ['id_sueno_duerme_noche', '9060'],
-  ['id_sueno_hora_noche', '9046'],
-  ['id_actividades_esfuerzo_mental', '9050'],
-  ['id_actividad_indole_cultural', '9055'],
-  ['id_esperanza_habito_saludable', '9061'],
-];
+/** The answer fields PLAN leads to, in the order they travel (the contract's). */
+const ANSWER_FIELDS = {
+  id_actividad_fisica_moderada: '9006',
+  id_actividad_fisica_minutos: '9011',
+  id_persona_mantenida_10anos: '9016',
+  id_persona_activa_vida: '9020',
+  id_dias_alimenta_saludable: '9024',
+  id_alimenta_saludable_vida: '9029',
+  id_contacto_social_amigos: '9033',
+  id_contacto_social_familia: '9037',
+  id_contacto_social_actividad: '9042',
+  id_sueno_calidad_sueno: '9060',
+  id_sueno_despierto_dia: '9061',
+  id_sueno_siesta_dia: '9060',
+  id_sueno_duerme: '9061',
+  id_sueno_duerme_noche: '9060',
+  id_sueno_hora_noche: '9046',
+  id_actividades_esfuerzo_mental: '9050',
+  id_actividad_indole_cultural: '9055',
+  id_esperanza_habito_saludable: '9061',
+};
+
+/** The fields of a save before the wish and the answers. */
+type HeadFields = Omit<
+  OperationValues<typeof SAVE_PATH, string>,
+  'otro_habito_texto' | keyof typeof ANSWER_FIELDS
+>;
 
 type CerebralArgs = RouteParams['/screening_cerebral'];
 
@@ -160,43 +167,43 @@ const savesOf = (server: ReturnType<typeof start>) => server.to(SAVE_PATH).map((
 // ---------------------------------------------------------------------------
 
 describe('the save request', () => {
-  test.each<[string, CerebralArgs | undefined, boolean, Array<[string, string]>, string]>([
+  test.each<[string, CerebralArgs | undefined, boolean, HeadFields, string]>([
     [
       'from the screening-menu tile, "Otro" typed and then unticked',
       undefined,
       false,
-      [
-        ['id_paciente', '15'],
-        ['id_medico', 'null'],
-        ['id_recordatorio', 'null'],
-        ['tipo_screening', '7'],
-        ['actividad_fisica', 'true'],
-        ['alimentacion_saludable', 'false'],
-        ['contacto_social', 'false'],
-        ['sueno', 'true'],
-        ['actividades_esfuerzo_mental', 'false'],
-        ['otro', 'false'],
-        ['otro_texto', ''],
-      ],
+      {
+        id_paciente: '15',
+        id_medico: 'null',
+        id_recordatorio: 'null',
+        tipo_screening: '7',
+        actividad_fisica: 'true',
+        alimentacion_saludable: 'false',
+        contacto_social: 'false',
+        sueno: 'true',
+        actividades_esfuerzo_mental: 'false',
+        otro: 'false',
+        otro_texto: '',
+      },
       '/menu_chequeo',
     ],
     [
       'from a doctor\'s reminder (its own patient id is never sent), "Otro" ticked',
       REMINDER,
       true,
-      [
-        ['id_paciente', '15'],
-        ['id_medico', '40'],
-        ['id_recordatorio', '31'],
-        ['tipo_screening', '7'],
-        ['actividad_fisica', 'true'],
-        ['alimentacion_saludable', 'false'],
-        ['contacto_social', 'false'],
-        ['sueno', 'true'],
-        ['actividades_esfuerzo_mental', 'false'],
-        ['otro', 'true'],
-        ['otro_texto', 'Bailar tango'],
-      ],
+      {
+        id_paciente: '15',
+        id_medico: '40',
+        id_recordatorio: '31',
+        tipo_screening: '7',
+        actividad_fisica: 'true',
+        alimentacion_saludable: 'false',
+        contacto_social: 'false',
+        sueno: 'true',
+        actividades_esfuerzo_mental: 'false',
+        otro: 'true',
+        otro_texto: 'Bailar tango',
+      },
       '/recordatorio',
     ],
   ])('%s', async (_name, args, otroTicked, head, road) => {
@@ -225,7 +232,9 @@ describe('the save request', () => {
     await settle();
 
     const wish = 'Caminar todas las mañanas '.repeat(3).slice(0, 60);
-    expect(savesOf(server)).toEqual([[...head, ['otro_habito_texto', wish], ...ANSWER_FIELDS]]);
+    expect(savesOf(server)).toEqual([
+      fieldPairs(SAVE_PATH, { ...head, otro_habito_texto: wish, ...ANSWER_FIELDS }),
+    ]);
     expect(console.log).toHaveBeenCalledWith('VAL = 9006');
     expect(console.log).toHaveBeenCalledWith('VAL = 9061');
     expect(feedback.snackbar).toMatchObject({ text: 'Chequeo Registrado', color: colors.green800 });
@@ -331,7 +340,7 @@ describe('the reply to a save', () => {
       expect(second).toEqual(first);
       expect(first).toEqual(expect.arrayContaining([['otro_texto', 'Nadar']]));
       expect(first).toEqual(expect.arrayContaining([['otro_habito_texto', 'Pintar']]));
-      expect(first.slice(-18)).toEqual(ANSWER_FIELDS);
+      expect(first.slice(-18)).toEqual(Object.entries(ANSWER_FIELDS));
       expect(top()).toBe('/menu_chequeo');
     },
   );

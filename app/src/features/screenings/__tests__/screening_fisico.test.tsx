@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -13,6 +14,7 @@ import {
   startSignedIn,
   visible,
 } from '../../../test_support/app_harness';
+import { fieldsNamed } from '../../../test_support/contract_fields';
 import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { feedback } from '../../../widgets/feedback_store';
@@ -27,7 +29,7 @@ beforeEach(() => {
 });
 
 // Written out here, not taken from the page, so that a slip in its table shows.
-const ITEMS: readonly [key: string, code: string][] = [
+const ITEMS = [
   ['dolor_cabeza', 'DOLCA'],
   ['mareos', 'MAREO'],
   ['nauceas', 'NAUS'],
@@ -63,7 +65,11 @@ const ITEMS: readonly [key: string, code: string][] = [
   ['problemas_gusto', 'PROGU'],
   ['problemas_olfato', 'PROOL'],
   ['dolor', 'DOLOR'],
-];
+] as const;
+const KEYS = ITEMS.map(([key]) => key);
+const CODES = Object.fromEntries(ITEMS.map(([key, code]) => [`cod_event_${key}`, code])) as {
+  [I in (typeof ITEMS)[number] as `cod_event_${I[0]}`]: I[1];
+};
 
 const NUEVO: ScreeningArgs = { tipo_screening: 'SFMS', bandera: 'screening_nuevo' };
 /** A doctor's request; its own "id_paciente" (99) must never reach the save. */
@@ -208,15 +214,15 @@ test.each<['list' | 'reminders', ScreeningArgs, string, string]>([
 
     expect(server.to('/read_tipo_screening')[0].fields).toEqual([['codigo_screening', 'SFMS']]);
     expect(sent(server)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['id_medico', idMedico],
-        ['id_recordatorio', idRecordatorio],
-        ['tipo_screening', '1'],
-        ['cantidad', '4'],
-        ...ITEMS.map(([key], i): [string, string] => [key, si.includes(i) ? '977' : '978']),
-        ...ITEMS.map(([key, code]): [string, string] => [`cod_event_${key}`, code]),
-      ],
+      fieldPairs('/respuesta_screening_fisico', {
+        id_paciente: '15',
+        id_medico: idMedico,
+        id_recordatorio: idRecordatorio,
+        tipo_screening: '1',
+        cantidad: '4',
+        ...fieldsNamed(KEYS, (_, i) => (si.includes(i) ? '977' : '978')),
+        ...CODES,
+      }),
     ]);
     expect(sent(server)[0]).toHaveLength(75);
   },
@@ -288,7 +294,7 @@ test('a late reply shows the verdict of its own count, whatever a newer opening 
 });
 
 test('the count reads each answer by the text of its option id, exactly', () => {
-  const keys = ITEMS.map(([key]) => key as FisicoKey);
+  const keys: readonly FisicoKey[] = KEYS;
   const respuestas = new AnswerSet(FISICO_KEYS);
   keys.forEach((key, i) => respuestas.set(key, ['977', '978', '0977', '977 '][i % 4]));
   expect(contarSintomas(respuestas)).toBe(9);

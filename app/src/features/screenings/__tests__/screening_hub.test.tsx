@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { navigationRef, opens } from '../../../navigation/navigation';
@@ -149,10 +150,10 @@ describe('screening list', () => {
     startSignedIn();
     await openList('QCQ');
     expect(server.to('/read_screenings').map((r) => r.fields)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['select_screening', 'QCQ'],
-      ],
+      fieldPairs('/read_screenings', {
+        id_paciente: '15',
+        select_screening: 'QCQ',
+      }),
     ]);
     expect(title()).toBe('Mis Chequeos de Cognición');
     expect(shown('02-03-2026')).toBe(true);

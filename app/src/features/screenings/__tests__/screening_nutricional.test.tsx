@@ -1,3 +1,4 @@
+import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { QUESTIONS_NOT_LOADED } from '../protocol/frame';
@@ -12,6 +13,7 @@ import {
   startSignedIn,
   visible,
 } from '../../../test_support/app_harness';
+import { fieldsNamed } from '../../../test_support/contract_fields';
 import {
   deferred,
   fakeServer,
@@ -115,21 +117,21 @@ const KEYS = [
   'nutri8',
   'nutri9',
   'nutri10',
-];
-const CODES: Array<[string, string]> = [
-  ['cod_event_nutri1', 'NUTRI1'],
-  ['cod_event_nutri2', 'NUTRI2'],
-  ['cod_event_nutri3', 'NUTRI3'],
-  ['cod_event_nutri4', 'NUTRI4'],
-  ['cod_event_nutri5', 'NUTRI5'],
-  ['cod_event_nutri6', 'NUTRI6'],
-  ['cod_event_nutri7', 'NUTRI7'],
-  ['cod_event_nutri8', 'NUTRI8'],
-  ['cod_event_nutri81', 'NUTRI81'],
-  ['cod_event_nutri9', 'NUTRI9'],
-  ['cod_event_nutri91', 'NUTRI91'],
-  ['cod_event_nutri10', 'NUTRI10'],
-];
+] as const;
+const CODES = {
+  cod_event_nutri1: 'NUTRI1',
+  cod_event_nutri2: 'NUTRI2',
+  cod_event_nutri3: 'NUTRI3',
+  cod_event_nutri4: 'NUTRI4',
+  cod_event_nutri5: 'NUTRI5',
+  cod_event_nutri6: 'NUTRI6',
+  cod_event_nutri7: 'NUTRI7',
+  cod_event_nutri8: 'NUTRI8',
+  cod_event_nutri81: 'NUTRI81',
+  cod_event_nutri9: 'NUTRI9',
+  cod_event_nutri91: 'NUTRI91',
+  cod_event_nutri10: 'NUTRI10',
+};
 
 describe('the save', () => {
   test.each<['list' | 'reminders', ScreeningArgs]>([
@@ -147,14 +149,14 @@ describe('the save', () => {
 
     expect(server.to('/read_tipo_screening')[0].fields).toEqual([['codigo_screening', 'RNUTRI']]);
     expect(server.to('/respuesta_screening_nutricional').map((r) => r.fields)).toEqual([
-      [
-        ['id_paciente', '15'],
-        ['id_medico', road === 'list' ? 'null' : '40'],
-        ['id_recordatorio', road === 'list' ? 'null' : '31'],
-        ['tipo_screening', '5'],
-        ...KEYS.map((key, i): [string, string] => [key, idOf(i)]),
+      fieldPairs('/respuesta_screening_nutricional', {
+        id_paciente: '15',
+        id_medico: road === 'list' ? 'null' : '40',
+        id_recordatorio: road === 'list' ? 'null' : '31',
+        tipo_screening: '5',
+        ...fieldsNamed(KEYS, (_, i) => idOf(i)),
         ...CODES,
-      ],
+      }),
     ]);
 
     // The return road runs first; the verdict shows over the page it opened.

@@ -70,7 +70,15 @@ import type {
   RequestResult,
   RequestSender,
 } from '../../../services/request';
-import { failureText, replyObject } from '../../../services/request';
+import { failureText } from '../../../services/request';
+import {
+  envelopeOf,
+  readListReply,
+  succeeded,
+  successOf,
+  type LoadResult,
+} from '../../../services/reply';
+import { ShapeError, type ReadEnvelope } from '@velmora/contract';
 import type { UsuarioServices } from '../../../services/usuario_services';
 import type { RouteArgs } from '../../../navigation/route_params';
 
@@ -225,10 +233,7 @@ export function lookupFailureText(problem: LookupProblem): string {
 
 /** The screening-type id in a "/read_tipo_screening" reply, or undefined when it has none. */
 export function readTipoScreening(result: RequestResult): string | undefined {
-  if (!result.ok || result.status !== 200) return undefined;
-  const reply = replyObject(result);
-  if (reply?.status !== 'Success') return undefined;
-  const { data } = reply;
+  const data = successOf(result)?.data;
   if (typeof data === 'number' && Number.isInteger(data)) return String(data);
   if (typeof data === 'string' && /^\d+$/.test(data)) return data;
   return undefined;
@@ -238,9 +243,8 @@ function lookupOutcomeOf(result: RequestResult): LookupOutcome {
   if (!result.ok) return { ok: false, problem: result.problem };
   const id = readTipoScreening(result);
   if (id !== undefined) return { ok: true, id };
-  const reply = replyObject(result);
   // "Success" on HTTP 200 without an id is a reply the app cannot read, not a refusal.
-  const refused = reply !== undefined && (result.status !== 200 || reply.status !== 'Success');
+  const refused = envelopeOf(result) !== undefined && !succeeded(result);
   return { ok: false, problem: refused ? 'refused' : 'decode' };
 }
 
@@ -321,18 +325,24 @@ export class TypeLookup {
 // ---------------------------------------------------------------------------
 // Loads and option lists
 
-export type LoadResult<T> = { ok: true; value: T } | { ok: false };
+export type { LoadResult } from '../../../services/reply';
 
 /** One answer option: its id in text form, the label shown and, where items filter, its code. */
 export type OptionRecord = { id: string; respuesta: string; code?: string };
 
-function readOptionRecord(item: unknown): OptionRecord | undefined {
-  if (typeof item !== 'object' || item === null || Array.isArray(item)) return undefined;
+function readOptionRecord(item: unknown): OptionRecord {
+  if (typeof item !== 'object' || item === null || Array.isArray(item)) {
+    throw new ShapeError('an option must be an object');
+  }
   const record = item as Record<string, unknown>;
   const { id, respuesta, code } = record;
-  if (typeof id !== 'number' && !(typeof id === 'string' && id !== '')) return undefined;
-  if (typeof respuesta !== 'string') return undefined;
-  if (code !== undefined && code !== null && typeof code !== 'string') return undefined;
+  if (typeof id !== 'number' && !(typeof id === 'string' && id !== '')) {
+    throw new ShapeError('"id" must be a number or a text');
+  }
+  if (typeof respuesta !== 'string') throw new ShapeError('"respuesta" must be a text');
+  if (code !== undefined && code !== null && typeof code !== 'string') {
+    throw new ShapeError('"code" must be a text');
+  }
   return { id: String(id), respuesta, ...(typeof code === 'string' ? { code } : {}) };
 }
 
@@ -352,19 +362,12 @@ export function readOptionList(
   result: RequestResult,
   rule: OptionsRule = {},
 ): LoadResult<OptionRecord[]> {
-  if (!result.ok || result.status !== 200) return { ok: false };
-  const reply = replyObject(result);
-  if (!reply) return { ok: false };
-  if ((rule.vacioIsEmpty ?? true) && reply.status === 'Vacio') return { ok: false };
-  if (rule.requiresSuccess && reply.status !== 'Success') return { ok: false };
-  if (!Array.isArray(reply.data) || reply.data.length === 0) return { ok: false };
-  const options: OptionRecord[] = [];
-  for (const item of reply.data) {
-    const option = readOptionRecord(item);
-    if (!option) return { ok: false };
-    options.push(option);
-  }
-  return { ok: true, value: options };
+  const read = readListReply(result, readOptionRecord, {
+    vacio: (rule.vacioIsEmpty ?? true) ? 'failure' : 'unread',
+    anyStatus: !rule.requiresSuccess,
+    emptyFails: true,
+  });
+  return read.ok ? read : { ok: false };
 }
 
 /** Posts an options request and reads its list (`readOptionList`). */
@@ -391,7 +394,7 @@ export function readItemTexts(
   count: number,
 ): LoadResult<string[]> {
   if (!result.ok || result.status !== 200) return { ok: false };
-  const data = replyObject(result)?.data;
+  const data = envelopeOf(result)?.data;
   if (!Array.isArray(data) || data.length < count) return { ok: false };
   const texts: string[] = [];
   for (const item of data.slice(0, count)) {
@@ -488,7 +491,7 @@ const REFUSED_SAYING = 'El servidor no guardó el chequeo: ';
 /** HTTP 409: a refusal that no resend can change (the doctor's request was answered already). */
 const FINAL_REFUSAL = 409;
 
-function serverText(reply: Record<string, unknown> | undefined): string {
+function serverText(reply: ReadEnvelope | undefined): string {
   const data = typeof reply?.data === 'string' ? reply.data.trim() : '';
   return data.length <= 200 ? data : '';
 }
@@ -515,7 +518,7 @@ export function readSaveReply<V>(
       result.problem === 'decode' ? SAVE_FAILURE_REASON.decode : SAVE_FAILURE_REASON.network,
     );
   }
-  const reply = replyObject(result);
+  const reply = envelopeOf(result);
   if (result.status === FINAL_REFUSAL) {
     const said = serverText(reply);
     return {
@@ -523,7 +526,7 @@ export function readSaveReply<V>(
       text: said !== '' ? `${REFUSED_SAYING}${said}` : SAVE_FAILURE_REASON.refused,
     };
   }
-  if (result.status !== 200 || reply?.status !== 'Success') {
+  if (!reply || !succeeded(result)) {
     const said = serverText(reply).replace(/[.]+$/, '');
     return failed(said !== '' ? `${REFUSED_SAYING}${said}.` : SAVE_FAILURE_REASON.refused);
   }
