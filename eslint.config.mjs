@@ -33,10 +33,10 @@ export default tseslint.config(
   },
   {
     files: ['app/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: reactHooks.configs.flat.recommended.plugins,
     languageOptions: { globals: { ...globals.browser, ...globals.jest } },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
+      ...reactHooks.configs.flat.recommended.rules,
       'react-hooks/exhaustive-deps': 'error',
       // These modules bring a whole library, or every glyph of a font, into the bundle.
       'no-restricted-imports': [

@@ -1,3 +1,4 @@
+import { TEXT_LIMITS } from '@velmora/contract';
 import { badRequest } from './reply.ts';
 
 // Readers for form fields. Every field arrives as a text or not at all; the app
@@ -115,9 +116,6 @@ export function requiredId(value: string | undefined, name: string): number {
   if (id === undefined) throw badRequest(`Falta el campo «${name}».`);
   return id;
 }
-
-/** The longest names, phone numbers and free texts that are stored, in characters. */
-export const TEXT_LIMITS = { name: 60, phone: 20, freeText: 500 } as const;
 
 /** The number of characters of `text` as a person counts them (an accent pair is one). */
 export function characterCount(text: string): number {

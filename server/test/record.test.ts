@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { CONDITIONS } from '@velmora/contract';
 import { calendarFor } from '../src/dates.ts';
 import { seedDemoRecord } from '../src/record/demo.ts';
-import { CONDITIONS } from '../src/record/medical_history.ts';
 import {
   call,
   idOf,

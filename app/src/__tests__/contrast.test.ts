@@ -1,11 +1,7 @@
 import { aspectoAviso } from '../features/care/avisos';
 import { SIN_RESPONDER_COLOR } from '../features/screenings/protocol/frame';
-import {
-  INSIGNIA_COLOR,
-  INSIGNIA_TEXTO,
-  TEAL_CLARO,
-  TEAL_RECORDATORIOS,
-} from '../features/care/recordatorios';
+import { INSIGNIA_COLOR, INSIGNIA_TEXTO } from '../features/care/recordatorios';
+import { TEAL_CLARO, TEAL_RECORDATORIOS } from '../features/care/recordatorio_bar';
 import { colors } from '../theme';
 import { feedbackTextStyle } from '../widgets/alert_scaffold';
 import { redButtonLabel } from '../widgets/RaisedButton';

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { LoadResult } from '../services/reply';
 
 export type LoadState<T> =
   { state: 'loading' } | { state: 'ready'; value: T } | { state: 'failed' };
+
+const LOADING = { state: 'loading' } as const;
 
 /**
  * Runs a page's load when the page opens and whenever `key` (its inputs, as text)
@@ -16,9 +18,15 @@ export function useLoad<T>(
   load: () => Promise<LoadResult<T>>,
   key: string,
 ): { load: LoadState<T>; retry: () => void; reload: () => Promise<void> } {
-  const [state, setState] = useState<LoadState<T>>({ state: 'loading' });
+  // What the newest run that ended answered, and for which key.
+  const [settled, setSettled] = useState<{ key: string; load: LoadState<T> }>({
+    key,
+    load: LOADING,
+  });
   const latest = useRef(load);
-  latest.current = load;
+  useLayoutEffect(() => {
+    latest.current = load;
+  });
   const generation = useRef(0);
   const mounted = useRef(true);
 
@@ -30,9 +38,9 @@ export function useLoad<T>(
     };
   }, []);
 
-  const run = useCallback(async () => {
+  // Nothing changes before the reply, so an effect may start it.
+  const run = useCallback(async (forKey: string) => {
     const mine = ++generation.current;
-    setState((current) => (current.state === 'ready' ? current : { state: 'loading' }));
     let result: LoadResult<T>;
     try {
       result = await latest.current();
@@ -42,14 +50,24 @@ export function useLoad<T>(
       result = { ok: false };
     }
     if (!mounted.current || mine !== generation.current) return;
-    if (result.ok) setState({ state: 'ready', value: result.value });
-    else setState((current) => (current.state === 'ready' ? current : { state: 'failed' }));
+    if (result.ok) setSettled({ key: forKey, load: { state: 'ready', value: result.value } });
+    else {
+      setSettled((current) =>
+        current.load.state === 'ready' ? current : { key: forKey, load: { state: 'failed' } },
+      );
+    }
   }, []);
 
   useEffect(() => {
-    void run();
+    void run(key);
   }, [run, key]);
 
-  const retry = useCallback(() => void run(), [run]);
-  return { load: state, retry, reload: run };
+  const reload = useCallback(() => {
+    setSettled((current) => (current.load.state === 'ready' ? current : { key, load: LOADING }));
+    return run(key);
+  }, [run, key]);
+  const retry = useCallback(() => void reload(), [reload]);
+  // A value stays on view while new inputs load; anything else waits for their run.
+  const state = settled.load.state === 'ready' || settled.key === key ? settled.load : LOADING;
+  return { load: state, retry, reload };
 }

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useMemo, useReducer } from 'react';
 import { Modal, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { IconButton } from 'react-native-paper';
@@ -35,55 +35,67 @@ export function limitarVista(vista: Vista, area: Area): Vista {
   return { scale, x: clamp(vista.x, -reachX, reachX), y: clamp(vista.y, -reachY, reachY) };
 }
 
+type Visor = { vista: Vista; inicio: Vista; area: Area };
+
+/** What moves the picture: a gesture's start, its steps, a zoom button, a new size. */
+type Paso =
+  | { kind: 'inicio' }
+  | { kind: 'pellizco'; scale: number }
+  | { kind: 'arrastre'; x: number; y: number }
+  | { kind: 'zoom'; factor: number }
+  | { kind: 'area'; area: Area };
+
+/** A gesture's steps count from the view at its start; every view stays within bounds. */
+function moverVisor(visor: Visor, paso: Paso): Visor {
+  const hacia = (vista: Vista, area: Area = visor.area): Visor => ({
+    ...visor,
+    area,
+    vista: limitarVista(vista, area),
+  });
+  switch (paso.kind) {
+    case 'inicio':
+      return { ...visor, inicio: visor.vista };
+    case 'pellizco':
+      return hacia({ ...visor.vista, scale: visor.inicio.scale * paso.scale });
+    case 'arrastre':
+      return hacia({ ...visor.vista, x: visor.inicio.x + paso.x, y: visor.inicio.y + paso.y });
+    case 'zoom':
+      return hacia({ ...visor.vista, scale: visor.vista.scale * paso.factor });
+    case 'area':
+      return hacia(visor.vista, paso.area);
+  }
+}
+
+const VISOR_INICIAL: Visor = { vista: SIN_ZOOM, inicio: SIN_ZOOM, area: { width: 0, height: 0 } };
+
 /** Pinch and drag on a device, the two zoom buttons everywhere (the web build has no pinch). */
 function VisorZoom({ imagen }: { imagen: EstadoImagen }) {
-  const [vista, setVista] = useState<Vista>(SIN_ZOOM);
-  const area = useRef<Area>({ width: 0, height: 0 });
-  // Gesture callbacks read the newest view without being rebuilt on every change.
-  const actual = useRef<Vista>(SIN_ZOOM);
-  const inicio = useRef<Vista>(SIN_ZOOM);
+  const [{ vista }, mover] = useReducer(moverVisor, VISOR_INICIAL);
 
-  const cambiar = useCallback((next: Vista) => {
-    const limited = limitarVista(next, area.current);
-    actual.current = limited;
-    setVista(limited);
-  }, []);
-
+  // Built once: each step goes to the newest view.
   const gesture = useMemo(() => {
     const pinch = Gesture.Pinch()
       .runOnJS(true)
       .withTestId('zoom-pellizco')
-      .onStart(() => {
-        inicio.current = actual.current;
-      })
-      .onUpdate((event) => {
-        cambiar({ ...actual.current, scale: inicio.current.scale * event.scale });
-      });
+      .onStart(() => mover({ kind: 'inicio' }))
+      .onUpdate((event) => mover({ kind: 'pellizco', scale: event.scale }));
     const pan = Gesture.Pan()
       .runOnJS(true)
       .withTestId('zoom-arrastre')
       .averageTouches(true)
-      .onStart(() => {
-        inicio.current = actual.current;
-      })
-      .onUpdate((event) => {
-        cambiar({
-          ...actual.current,
-          x: inicio.current.x + event.translationX,
-          y: inicio.current.y + event.translationY,
-        });
-      });
+      .onStart(() => mover({ kind: 'inicio' }))
+      .onUpdate((event) =>
+        mover({ kind: 'arrastre', x: event.translationX, y: event.translationY }),
+      );
     return Gesture.Simultaneous(pinch, pan);
-  }, [cambiar]);
+  }, []);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
-    area.current = { width, height };
-    cambiar(actual.current);
+    mover({ kind: 'area', area: { width, height } });
   };
 
-  const zoom = (factor: number) =>
-    cambiar({ ...actual.current, scale: actual.current.scale * factor });
+  const zoom = (factor: number) => mover({ kind: 'zoom', factor });
 
   return (
     <View style={styles.viewer}>

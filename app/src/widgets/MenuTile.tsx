@@ -14,6 +14,13 @@ import { MaterialCommunityIcons, type IconName } from './icons';
 
 export type { IconName } from './icons';
 
+/**
+ * The sizes of a menu's tiles: a circle's radius is the screen width divided by
+ * `divisorRadio`; its icon is `tamanoIcono` large. Each menu sets its own before it
+ * lays out its tiles.
+ */
+export type TileSizes = { divisorRadio: number; tamanoIcono: number };
+
 /** What a tile's circle holds: a white icon on a colour, or a picture cut round. */
 export type TileCircle = { icon: IconName; color: string } | { picture: ImageSourcePropType };
 

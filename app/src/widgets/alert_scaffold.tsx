@@ -48,6 +48,7 @@ class SnackbarSpot extends Observable {
 }
 
 const snackbarSpot = new SnackbarSpot();
+const snackbarBox = snackbarSpot.box as RefObject<View>;
 
 export function SnackbarHost() {
   const { snackbar } = useWatch(feedback);
@@ -61,7 +62,7 @@ export function SnackbarHost() {
     <Snackbar
       key={snackbar?.id}
       // The toolkit hands the ref on to the message's box.
-      ref={snackbarSpot.box as RefObject<View>}
+      ref={snackbarBox}
       visible={snackbar !== undefined}
       onDismiss={() => snackbar && feedback.hideSnackbar(snackbar.id)}
       duration={snackbar?.durationMs}

@@ -3,6 +3,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -108,8 +109,11 @@ export function WheelColumn({
   const scroll = useRef<ScrollView>(null);
   const offset = useRef(index * rowHeight);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // What the scroll callbacks act on: the column as drawn last.
   const latest = useRef({ index, onChange, count: items.length });
-  latest.current = { index, onChange, count: items.length };
+  useLayoutEffect(() => {
+    latest.current = { index, onChange, count: items.length };
+  });
 
   const glideTo = useCallback(
     (row: number, animated: boolean) => {
@@ -147,7 +151,9 @@ export function WheelColumn({
   // Registered once, so the dialog settles its columns in their order on screen.
   const register = useContext(SettleContext);
   const settleNow = useRef(settle);
-  settleNow.current = settle;
+  useLayoutEffect(() => {
+    settleNow.current = settle;
+  });
   useEffect(() => register?.(() => settleNow.current()), [register]);
 
   // A new row height (the labels were measured) moves every row: back to the chosen one.

@@ -1,12 +1,16 @@
+import {
+  EMAIL_MAX_LENGTH,
+  MESSAGES,
+  TEXT_LIMITS,
+  isDigits,
+  isDniLength,
+  isWhatwgEmail,
+  patientDniProblem,
+  validatePassword,
+} from '@velmora/contract';
 import { createSession, endSession, revokeOtherSessions, useValidation } from '../auth/sessions.ts';
 import { prepared, type Database } from '../db/database.ts';
-import {
-  TEXT_LIMITS,
-  characterCount,
-  phoneText,
-  presentText,
-  requiredCredential,
-} from '../fields.ts';
+import { characterCount, phoneText, presentText, requiredCredential } from '../fields.ts';
 import { defineOperation } from '../operations.ts';
 import { answer, success, type OperationReply } from '../reply.ts';
 import {
@@ -17,17 +21,7 @@ import {
   type CredentialServices,
 } from './credentials.ts';
 import { passwordRecovery } from './recovery.ts';
-import {
-  EMAIL_MAX_LENGTH,
-  MESSAGES,
-  firstProblem,
-  isDigits,
-  isDniLength,
-  isEmail,
-  isStrongPassword,
-  normalEmail,
-  patientDniProblem,
-} from './rules.ts';
+import { firstProblem, normalEmail } from './rules.ts';
 import { signInReply } from './sign_in_reply.ts';
 import { lockedText, retryAfter } from './throttle.ts';
 
@@ -163,8 +157,8 @@ export const accountOperations = [
       const { name } = TEXT_LIMITS;
       const problem =
         firstProblem([
-          [isEmail(email), MESSAGES.email],
-          [isStrongPassword(password), MESSAGES.weakPassword],
+          [isWhatwgEmail(email), MESSAGES.email],
+          [validatePassword(password), MESSAGES.weakPassword],
           ...textChecks(nombre, MESSAGES.patientNombre, name, 'El nombre'),
           ...textChecks(apellido, MESSAGES.patientApellido, name, 'El apellido'),
         ]) ?? patientDniProblem(dni);
@@ -246,9 +240,9 @@ export const accountOperations = [
       const telefono = presentText(fields.telefono, 'telefono').trim();
       const { name, phone } = TEXT_LIMITS;
       const problem = firstProblem([
-        [isEmail(email), MESSAGES.email],
+        [isWhatwgEmail(email), MESSAGES.email],
         [password !== '', MESSAGES.password],
-        [isStrongPassword(password), MESSAGES.weakPassword],
+        [validatePassword(password), MESSAGES.weakPassword],
         ...textChecks(nombre, MESSAGES.caregiverNombre, name, 'El nombre'),
         ...textChecks(apellido, MESSAGES.caregiverApellido, name, 'El apellido'),
         [isDigits(dni), MESSAGES.caregiverDni],
@@ -286,7 +280,7 @@ export const accountOperations = [
       const current = requiredCredential(fields.current_password, 'current_password');
       const next = requiredCredential(fields.new_password, 'new_password');
       if (next === '') return answer('Error', MESSAGES.password);
-      if (!isStrongPassword(next)) return answer('Error', MESSAGES.weakPassword);
+      if (!validatePassword(next)) return answer('Error', MESSAGES.weakPassword);
       // The password changed is that of the account that signed in: a caregiver's own
       // sign-in changes the caregiver's, never the patient's.
       const account = findAccountById(db, session.userId);
@@ -349,7 +343,7 @@ export const accountOperations = [
       const capped = changeCaps.check('emailChanges', session.userId);
       if (capped) return capped;
       const email = normalEmail(requiredCredential(fields.email, 'email'));
-      if (!isEmail(email)) return answer('Error', MESSAGES.email);
+      if (!isWhatwgEmail(email)) return answer('Error', MESSAGES.email);
       // Synchronous from the check to the write: no other request runs in between.
       if (emailInUse(db, email, session.userId)) return answer('Error', MESSAGES.emailTaken);
       const account = findAccountById(db, session.userId);

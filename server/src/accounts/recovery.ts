@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto';
+import { isWhatwgEmail } from '@velmora/contract';
 import { prepared, type Database } from '../db/database.ts';
 import type { OutgoingMail } from '../mail/mailer.ts';
 import { defineOperation } from '../operations.ts';
 import { bare } from '../reply.ts';
 import { findAccount, hasPendingTemporary, type Account } from './credentials.ts';
-import { isEmail, normalEmail } from './rules.ts';
+import { normalEmail } from './rules.ts';
 
 export const TEMPORARY_PASSWORD_MS = 60 * 60 * 1000;
 /** Recovery e-mails sent to one account within `MAIL_WINDOW_MS`, at most. */
@@ -105,7 +106,7 @@ export const passwordRecovery = defineOperation('/forgot-password', {
   capped: (message) => ({ message }),
   async handle({ fields, db, mailer, passwords, clientAddress: client, log }) {
     const email = normalEmail(fields.email ?? '');
-    if (!isEmail(email)) return bare({ message: RECOVERY_BAD_ADDRESS }, 400);
+    if (!isWhatwgEmail(email)) return bare({ message: RECOVERY_BAD_ADDRESS }, 400);
     log.info({ event: 'recovery_requested', email, client }, 'Recuperación pedida');
     const password = temporaryPassword();
     const hash = await passwords.hash(password);

@@ -1,11 +1,9 @@
+import { TEXT_LIMITS } from '@velmora/contract';
 import { prepared, type Database } from '../db/database.ts';
 import { requiredId, requiredText } from '../fields.ts';
 import { defineOperation } from '../operations.ts';
 import { badRequest, empty, success } from '../reply.ts';
 import { vademecum } from './vademecum.ts';
-
-/** The add page's fields take at most this many characters; the edit keeps to the same. */
-export const MAX_TEXT_LENGTH = 25;
 
 /** One medication of the patient's list, with the keys and JSON types that the app reads. */
 export interface MedicationItem {
@@ -57,15 +55,15 @@ export function listMedications(db: Database, patientId: number): MedicationItem
 
 /**
  * A dose or frequency as typed: required (blanks alone are no dose), at most
- * MAX_TEXT_LENGTH long.
+ * `TEXT_LIMITS.medication` long, as the add page's fields and the edit keep to.
  */
 function doseText(value: string | undefined, field: 'dosis' | 'frecuencia'): string {
   const name = field === 'dosis' ? 'la dosis' : 'la frecuencia';
   const text = requiredText(value, field, { missing: `Ingrese ${name}.` });
   // Counted as the app's field counts: in UTF-16 code units.
-  if (text.length > MAX_TEXT_LENGTH) {
+  if (text.length > TEXT_LIMITS.medication) {
     const subject = name.charAt(0).toUpperCase() + name.slice(1);
-    throw badRequest(`${subject} puede tener hasta ${MAX_TEXT_LENGTH} caracteres.`);
+    throw badRequest(`${subject} puede tener hasta ${TEXT_LIMITS.medication} caracteres.`);
   }
   return text;
 }

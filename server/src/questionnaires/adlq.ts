@@ -1,3 +1,4 @@
+import { ADLQ_FIELD_ORDER, ADLQ_ITEMS } from '@velmora/contract';
 import { defineOperation } from '../operations.ts';
 import { badRequest, success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
@@ -186,114 +187,9 @@ export const ADLQ_OPTIONS: readonly AdlqOption[] = [
   option(600, null, 'No sabe'),
 ];
 
-/** The 28 answers in the order the app sends them: the first two items, then alphabetically. */
-const ANSWER_FIELDS = [
-  'id_alimentacion',
-  'id_vestimenta',
-  'id_arreglos_hogar',
-  'id_aspecto_personal',
-  'id_bano',
-  'id_comprar_comida',
-  'id_comprension',
-  'id_conducir',
-  'id_conversacion',
-  'id_cuidado_hogar',
-  'id_empleo',
-  'id_escritura',
-  'id_evacuacion',
-  'id_lavado_ropa',
-  'id_lectura',
-  'id_manejo_efectivo',
-  'id_manejo_finanzas',
-  'id_mantenimiento_hogar',
-  'id_movilidad_barrio',
-  'id_poner_mesa',
-  'id_prepara_comida',
-  'id_recreacion',
-  'id_reuniones',
-  'id_tomar_medicacion',
-  'id_transporte_publico',
-  'id_uso_telefono',
-  'id_viaje_fuera_ambiente',
-  'id_viajes',
-] as const;
+const ANSWER_FIELDS = ADLQ_FIELD_ORDER;
 
-type AnswerField = (typeof ANSWER_FIELDS)[number];
-
-export interface AdlqItem {
-  readonly field: AnswerField;
-  readonly heading: string;
-  /** The numbers of the item's codes in screen order ("ADLQ600" closes every item). */
-  readonly codes: readonly number[];
-}
-
-/** The items in screen order, each with the codes the app offers on it. */
-export const ADLQ_ITEMS: readonly AdlqItem[] = [
-  { field: 'id_alimentacion', heading: 'Alimentarse', codes: [1, 2, 3, 5, 600] },
-  { field: 'id_vestimenta', heading: 'Vestirse', codes: [1, 7, 8, 9, 600] },
-  { field: 'id_bano', heading: 'Baño', codes: [1, 10, 11, 12, 600] },
-  { field: 'id_evacuacion', heading: 'Evacuación', codes: [13, 14, 16, 17, 600] },
-  {
-    field: 'id_tomar_medicacion',
-    heading: 'Tomar la Medicación',
-    codes: [18, 19, 20, 21, 22, 600],
-  },
-  {
-    field: 'id_aspecto_personal',
-    heading: 'Interés en su aspecto personal',
-    codes: [23, 24, 25, 26, 600],
-  },
-  {
-    field: 'id_prepara_comida',
-    heading: 'Preparación de comidas, cocinar',
-    codes: [27, 28, 29, 30, 31, 600],
-  },
-  { field: 'id_poner_mesa', heading: 'Poner la Mesa', codes: [1, 32, 33, 34, 599, 600] },
-  { field: 'id_cuidado_hogar', heading: 'Cuidados del Hogar', codes: [35, 36, 37, 38, 599, 600] },
-  {
-    field: 'id_mantenimiento_hogar',
-    heading: 'Mantenimiento del Hogar',
-    codes: [39, 40, 41, 42, 599, 600],
-  },
-  { field: 'id_arreglos_hogar', heading: 'Arreglos del Hogar', codes: [43, 44, 45, 46, 599, 600] },
-  { field: 'id_lavado_ropa', heading: 'Lavado de Ropa', codes: [47, 48, 49, 50, 600] },
-  { field: 'id_empleo', heading: 'Empleo', codes: [51, 52, 53, 54, 55, 56, 600] },
-  { field: 'id_recreacion', heading: 'Recreación', codes: [57, 58, 59, 61, 62, 600] },
-  {
-    field: 'id_reuniones',
-    heading: 'Reuniones (eventos laborales)',
-    codes: [63, 64, 65, 66, 67, 600],
-  },
-  { field: 'id_viajes', heading: 'Viajes', codes: [57, 63, 68, 69, 70, 600] },
-  { field: 'id_comprar_comida', heading: 'Comprar Comida', codes: [1, 71, 72, 73, 74, 600] },
-  { field: 'id_manejo_efectivo', heading: 'Manejo de Efectivo', codes: [1, 75, 76, 77, 78, 600] },
-  {
-    field: 'id_manejo_finanzas',
-    heading: 'Manejo de Finanzas',
-    codes: [1, 79, 80, 81, 83, 84, 600],
-  },
-  {
-    field: 'id_transporte_publico',
-    heading: 'Transporte Público',
-    codes: [85, 86, 87, 88, 89, 600],
-  },
-  { field: 'id_conducir', heading: 'Conducir', codes: [90, 91, 92, 93, 94, 600] },
-  {
-    field: 'id_movilidad_barrio',
-    heading: 'Movilidad en el Barrio',
-    codes: [57, 95, 96, 97, 98, 600],
-  },
-  {
-    field: 'id_viaje_fuera_ambiente',
-    heading: 'Viajar fuera del ambiente familiar (conocido)',
-    codes: [57, 99, 100, 101, 599, 600],
-  },
-  { field: 'id_uso_telefono', heading: 'Uso del teléfono', codes: [57, 102, 103, 104, 105, 600] },
-  { field: 'id_conversacion', heading: 'Conversación', codes: [57, 106, 107, 108, 600] },
-  { field: 'id_comprension', heading: 'Comprensión', codes: [109, 110, 111, 112, 600] },
-  { field: 'id_lectura', heading: 'Lectura', codes: [57, 113, 114, 115, 116, 600] },
-  { field: 'id_escritura', heading: 'Escritura', codes: [57, 117, 118, 119, 120, 600] },
-];
+type AdlqItem = (typeof ADLQ_ITEMS)[number];
 
 const OPTION_BY_NUMBER = new Map(ADLQ_OPTIONS.map((o) => [o.id - 1000, o]));
 

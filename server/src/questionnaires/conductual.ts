@@ -1,3 +1,4 @@
+import { CONDUC_ALERT_ABOVE, SAVE_VERDICTS } from '@velmora/contract';
 import { freeTexts } from '../fields.ts';
 import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
@@ -26,9 +27,6 @@ const QUESTION_FIELDS = ([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13] as const).map(
 /** Sent with every save, always empty in today's app; kept, never scored. */
 const TEXT_FIELDS = ['id_conductual1', 'observaciones'] as const;
 
-/** The sum of severities above which the app advises a consultation. */
-const ALERT_ABOVE = 4;
-
 export const conductualOperations = [
   defineOperation('/tipo_respuesta_conductual', {
     handle() {
@@ -45,7 +43,9 @@ export const conductualOperations = [
           sum + chosenOption(fields[field], `la pregunta ${index + 1}`, SEVERITY_OPTIONS).points,
         0,
       );
-      const verdict = score > ALERT_ABOVE ? 'alert' : 'normal';
+      // Above the sum of severities where the app advises a consultation.
+      const { alert, normal } = SAVE_VERDICTS.CONDUC;
+      const verdict = score > CONDUC_ALERT_ABOVE ? alert : normal;
       saveScreeningRecord(
         db,
         {

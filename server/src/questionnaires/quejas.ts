@@ -1,3 +1,4 @@
+import { QCQ_ADVICE_ABOVE, SAVE_VERDICTS } from '@velmora/contract';
 import { defineOperation } from '../operations.ts';
 import { success } from '../reply.ts';
 import { saveScreeningRecord } from '../screenings/records.ts';
@@ -31,12 +32,6 @@ const QCQ_FIELDS = DOMAINS.flatMap(({ prefix }) =>
   ([1, 2, 3, 4] as const).map((n) => `${prefix}${n}` as const),
 );
 
-/**
- * The score above which the app advises a consultation ("mas_20"). A score of exactly
- * 20 is "menos_20": the result view gives that score no advice either.
- */
-const ADVICE_ABOVE = 20;
-
 function labelOf(index: number): string {
   const domain = DOMAINS[Math.floor(index / 4)];
   return `la pregunta ${(index % 4) + 1} de ${domain.nombre}`;
@@ -57,7 +52,9 @@ export const quejasOperations = [
           sum + chosenOption(fields[field], labelOf(index), FREQUENCY_OPTIONS).points,
         0,
       );
-      const verdict = score > ADVICE_ABOVE ? 'mas_20' : 'menos_20';
+      // A score of exactly 20 is "menos_20": the result view gives it no advice either.
+      const { advice, none } = SAVE_VERDICTS.QCQ;
+      const verdict = score > QCQ_ADVICE_ABOVE ? advice : none;
       saveScreeningRecord(
         db,
         {

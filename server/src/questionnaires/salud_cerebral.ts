@@ -1,3 +1,13 @@
+import {
+  BRAIN_HEALTH_ANSWERED_ONCE,
+  BRAIN_HEALTH_FIELD_ORDER,
+  BRAIN_HEALTH_NO,
+  BRAIN_HEALTH_QUESTIONS,
+  BRAIN_HEALTH_YES,
+  SAVE_VERDICTS,
+  brainHealthCode,
+  type BrainHealthField,
+} from '@velmora/contract';
 import type { Database } from '../db/database.ts';
 import { freeTexts } from '../fields.ts';
 import { defineOperation } from '../operations.ts';
@@ -16,7 +26,7 @@ interface HabitOption {
 }
 
 function option(digits: number, respuesta: string): HabitOption {
-  return { id: 500 + digits, respuesta, code: `SCER${String(digits).padStart(2, '0')}` };
+  return { id: 500 + digits, respuesta, code: brainHealthCode(digits) };
 }
 
 // Every option, in code order. The yes/no pair 60 and 61 serves six questions.
@@ -90,105 +100,48 @@ const HABIT_FLAGS = [
 
 const FREE_TEXTS = ['otro_texto', 'otro_habito_texto'] as const;
 
-// In the order the app sends them: the sleep-problem question before the hours of
-// sleep, and the family contact right after the friends.
-const QUESTION_FIELDS = [
-  'id_actividad_fisica_moderada',
-  'id_actividad_fisica_minutos',
-  'id_persona_mantenida_10anos',
-  'id_persona_activa_vida',
-  'id_dias_alimenta_saludable',
-  'id_alimenta_saludable_vida',
-  'id_contacto_social_amigos',
-  'id_contacto_social_familia',
-  'id_contacto_social_actividad',
-  'id_sueno_calidad_sueno',
-  'id_sueno_despierto_dia',
-  'id_sueno_siesta_dia',
-  'id_sueno_duerme',
-  'id_sueno_duerme_noche',
-  'id_sueno_hora_noche',
-  'id_actividades_esfuerzo_mental',
-  'id_actividad_indole_cultural',
-  'id_esperanza_habito_saludable',
-] as const;
+const QUESTION_FIELDS = BRAIN_HEALTH_FIELD_ORDER;
 
 type QuestionField = (typeof QUESTION_FIELDS)[number];
 
 interface HabitQuestion {
   label: string;
-  /** The two digits of the first and last code of the question's options. */
-  codes: readonly [number, number];
   /** The digits of the answers that count as a healthy habit. */
   healthy: readonly number[];
 }
 
-const YES = 60;
-const NO = 61;
+const YES = BRAIN_HEALTH_YES;
+const NO = BRAIN_HEALTH_NO;
 
 const QUESTIONS: Readonly<Record<QuestionField, HabitQuestion>> = {
-  id_actividad_fisica_moderada: { label: 'actividad física', codes: [6, 10], healthy: [9, 10] },
-  id_actividad_fisica_minutos: {
-    label: 'minutos de actividad física',
-    codes: [11, 15],
-    healthy: [14, 15],
-  },
-  id_persona_mantenida_10anos: {
-    label: 'actividad en los últimos 10 años',
-    codes: [16, 19],
-    healthy: [16, 17],
-  },
-  id_persona_activa_vida: { label: 'actividad en su vida', codes: [20, 23], healthy: [20, 21] },
-  id_dias_alimenta_saludable: {
-    label: 'días de alimentación saludable',
-    codes: [24, 28],
-    healthy: [27, 28],
-  },
-  id_alimenta_saludable_vida: {
-    label: 'alimentación en su vida',
-    codes: [29, 32],
-    healthy: [29, 30],
-  },
-  id_contacto_social_amigos: {
-    label: 'contacto con amigos',
-    codes: [33, 36],
-    healthy: [35, 36],
-  },
-  id_contacto_social_familia: {
-    label: 'contacto con familiares',
-    codes: [37, 41],
-    healthy: [39, 40, 41],
-  },
-  id_contacto_social_actividad: {
-    label: 'actividades sociales',
-    codes: [42, 45],
-    healthy: [42, 43],
-  },
-  id_sueno_calidad_sueno: { label: 'calidad del sueño', codes: [YES, NO], healthy: [YES] },
-  id_sueno_despierto_dia: { label: 'somnolencia de día', codes: [YES, NO], healthy: [YES] },
+  id_actividad_fisica_moderada: { label: 'actividad física', healthy: [9, 10] },
+  id_actividad_fisica_minutos: { label: 'minutos de actividad física', healthy: [14, 15] },
+  id_persona_mantenida_10anos: { label: 'actividad en los últimos 10 años', healthy: [16, 17] },
+  id_persona_activa_vida: { label: 'actividad en su vida', healthy: [20, 21] },
+  id_dias_alimenta_saludable: { label: 'días de alimentación saludable', healthy: [27, 28] },
+  id_alimenta_saludable_vida: { label: 'alimentación en su vida', healthy: [29, 30] },
+  id_contacto_social_amigos: { label: 'contacto con amigos', healthy: [35, 36] },
+  id_contacto_social_familia: { label: 'contacto con familiares', healthy: [39, 40, 41] },
+  id_contacto_social_actividad: { label: 'actividades sociales', healthy: [42, 43] },
+  id_sueno_calidad_sueno: { label: 'calidad del sueño', healthy: [YES] },
+  id_sueno_despierto_dia: { label: 'somnolencia de día', healthy: [YES] },
   // Frequent daytime naps and years of poor sleep are the unhealthy answers.
-  id_sueno_siesta_dia: { label: 'siestas', codes: [YES, NO], healthy: [NO] },
-  id_sueno_duerme: { label: 'horarios de sueño', codes: [YES, NO], healthy: [YES] },
-  id_sueno_duerme_noche: { label: 'problemas de sueño', codes: [YES, NO], healthy: [NO] },
-  id_sueno_hora_noche: { label: 'horas de sueño', codes: [46, 49], healthy: [48] },
-  id_actividades_esfuerzo_mental: {
-    label: 'esfuerzo mental',
-    codes: [50, 54],
-    healthy: [53, 54],
-  },
-  id_actividad_indole_cultural: {
-    label: 'actividades culturales',
-    codes: [55, 59],
-    healthy: [58, 59],
-  },
-  id_esperanza_habito_saludable: {
-    label: 'esperanza en los hábitos',
-    codes: [YES, NO],
-    healthy: [YES],
-  },
+  id_sueno_siesta_dia: { label: 'siestas', healthy: [NO] },
+  id_sueno_duerme: { label: 'horarios de sueño', healthy: [YES] },
+  id_sueno_duerme_noche: { label: 'problemas de sueño', healthy: [NO] },
+  id_sueno_hora_noche: { label: 'horas de sueño', healthy: [48] },
+  id_actividades_esfuerzo_mental: { label: 'esfuerzo mental', healthy: [53, 54] },
+  id_actividad_indole_cultural: { label: 'actividades culturales', healthy: [58, 59] },
+  id_esperanza_habito_saludable: { label: 'esperanza en los hábitos', healthy: [YES] },
 };
 
-function optionsOf({ codes: [first, last] }: HabitQuestion): HabitOption[] {
+const CODES_OF = Object.fromEntries(
+  BRAIN_HEALTH_QUESTIONS.map(({ field, codes }) => [field, codes]),
+) as Record<BrainHealthField, readonly [number, number]>;
+
+/** The options of a question: those whose codes the contract gives it. */
+function optionsOf(field: QuestionField): HabitOption[] {
+  const [first, last] = CODES_OF[field];
   return OPTIONS.filter(({ id }) => id >= 500 + first && id <= 500 + last);
 }
 
@@ -201,7 +154,7 @@ function habitFlag(value: string | undefined, name: string): boolean {
   throw badRequest(`El campo «${name}» debe ser "true" o "false".`);
 }
 
-const ANSWERED_ONCE = 'Ya realizó el Cuestionario de Salud Cerebral';
+const ANSWERED_ONCE = BRAIN_HEALTH_ANSWERED_ONCE;
 
 function brainHealthTypeId(db: Database): number {
   const type = screeningTypeByCode(db, CODE);
@@ -232,10 +185,11 @@ export const saludCerebralOperations = [
       let healthy = 0;
       for (const field of QUESTION_FIELDS) {
         const question = QUESTIONS[field];
-        const chosen = chosenOption(fields[field], `«${question.label}»`, optionsOf(question));
+        const chosen = chosenOption(fields[field], `«${question.label}»`, optionsOf(field));
         if (question.healthy.some((digits) => chosen.id === 500 + digits)) healthy += 1;
       }
-      const verdict = healthy < HEALTHY_AT_LEAST ? 'alert' : 'normal';
+      const { alert, normal } = SAVE_VERDICTS.SCER;
+      const verdict = healthy < HEALTHY_AT_LEAST ? alert : normal;
       saveScreeningRecord(
         db,
         {

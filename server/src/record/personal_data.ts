@@ -1,15 +1,13 @@
-import { MESSAGES, patientDniProblem } from '../accounts/rules.ts';
+import {
+  MESSAGES,
+  PERSONAL_DATA_MESSAGES as FORM,
+  TEXT_LIMITS,
+  patientDniProblem,
+} from '@velmora/contract';
 import { patientRecord } from '../accounts/sign_in_reply.ts';
 import { prepared, type Database } from '../db/database.ts';
 import { LIVES_ALONE_GROUP_ID } from '../db/seed.ts';
-import {
-  TEXT_LIMITS,
-  limitedText,
-  optionalId,
-  optionalText,
-  phoneText,
-  requiredText,
-} from '../fields.ts';
+import { limitedText, optionalId, optionalText, phoneText, requiredText } from '../fields.ts';
 import { defineOperation } from '../operations.ts';
 import { answer, badRequest, success } from '../reply.ts';
 
@@ -26,27 +24,27 @@ interface Catalog {
 const CATALOGS: Readonly<Record<CatalogField, Catalog>> = {
   rela_genero: {
     table: 'genders',
-    missing: 'Seleccione el Género',
+    missing: FORM.genero,
     unknown: 'El género elegido no existe.',
   },
   rela_departamento: {
     table: 'departments',
-    missing: 'Seleccione el Departamento',
+    missing: FORM.departamento,
     unknown: 'El departamento elegido no existe.',
   },
   rela_nivel_instruccion: {
     table: 'education_levels',
-    missing: 'Seleccione el Nivel Educativo',
+    missing: FORM.nivelEducativo,
     unknown: 'El nivel educativo elegido no existe.',
   },
   rela_grupo_conviviente: {
     table: 'household_groups',
-    missing: 'Seleccione el Contacto de Asistencia',
+    missing: FORM.grupoConviviente,
     unknown: 'La relación con el paciente elegida no existe.',
   },
 };
 
-const BIRTH_DATE_MISSING = 'Por favor seleccione una fecha';
+const BIRTH_DATE_MISSING = FORM.fechaNacimiento;
 const BIRTH_DATE_INVALID =
   'La fecha de nacimiento no es válida: debe ser una fecha real, del 01-01-1900 a hoy.';
 const EARLIEST_BIRTH_DATE = '1900-01-01';
@@ -130,30 +128,13 @@ export const personalDataOperations = [
       const capped = changeCaps.check('personalSaves', session.userId);
       if (capped) return capped;
       const { name } = TEXT_LIMITS;
-      const apellido = filledUpTo(
-        fields.apellido,
-        'apellido',
-        'Por favor ingrese el apellido',
-        name,
-        'El apellido',
-      );
-      const nombre = filledUpTo(
-        fields.nombre,
-        'nombre',
-        'Por favor ingrese el nombre',
-        name,
-        'El nombre',
-      );
-      const dni = filled(fields.dni, 'dni', 'Por favor ingrese el DNI');
+      const apellido = filledUpTo(fields.apellido, 'apellido', FORM.apellido, name, 'El apellido');
+      const nombre = filledUpTo(fields.nombre, 'nombre', FORM.nombre, name, 'El nombre');
+      const dni = filled(fields.dni, 'dni', FORM.dni);
       const dniProblem = patientDniProblem(dni);
       if (dniProblem !== undefined) throw badRequest(dniProblem);
       const fechaNacimiento = birthDate(fields.fecha_nacimiento, calendar.day());
-      const celular = filledPhone(
-        fields.celular,
-        'celular',
-        'Por favor ingrese el número de celular',
-        'El celular',
-      );
+      const celular = filledPhone(fields.celular, 'celular', FORM.celular, 'El celular');
       const genero = catalogId(db, 'rela_genero', fields.rela_genero);
       const departamento = catalogId(db, 'rela_departamento', fields.rela_departamento);
       const nivel = catalogId(db, 'rela_nivel_instruccion', fields.rela_nivel_instruccion);
@@ -167,21 +148,21 @@ export const personalDataOperations = [
               nombre: filledUpTo(
                 fields.nombre_contacto,
                 'nombre_contacto',
-                'Por favor ingrese el nombre del contacto',
+                FORM.nombreContacto,
                 name,
                 'El nombre del contacto',
               ),
               apellido: filledUpTo(
                 fields.apellido_contacto,
                 'apellido_contacto',
-                'Por favor ingrese el apellido del contacto',
+                FORM.apellidoContacto,
                 name,
                 'El apellido del contacto',
               ),
               celular: filledPhone(
                 fields.celular_contacto,
                 'celular_contacto',
-                'Por favor ingrese el número de teléfono del contacto',
+                FORM.celularContacto,
                 'El teléfono del contacto',
               ),
             };

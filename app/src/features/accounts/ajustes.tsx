@@ -9,6 +9,7 @@ import {
   View,
 } from 'react-native';
 import { HelperText, List, Modal, Portal, TextInput } from 'react-native-paper';
+import { hasAtSign, MESSAGES, requiredPasswordValidator } from '@velmora/contract';
 
 import { textForm } from '../../models/json';
 import {
@@ -29,7 +30,6 @@ import { FieldLabel } from '../../widgets/OutlinedField';
 import { useOverlay } from '../../widgets/overlay';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { hasAtSign, requiredPasswordValidator } from '../../widgets/validators';
 
 type Campo = 'email' | 'email_nuevo' | 'password' | 'password_nuevo';
 
@@ -53,11 +53,8 @@ class CamposAjustes extends Observable {
 
 const campos = new CamposAjustes();
 
-// The signed-in patient as the settings page last read it; the change screens send it.
-let idPaciente: unknown;
-
 export function validateCambioEmail(text: string): string | undefined {
-  return hasAtSign(text) ? undefined : 'Por favor ingresar un correo electrónico válido';
+  return hasAtSign(text) ? undefined : MESSAGES.email;
 }
 
 export type ChangeOutcome =
@@ -88,7 +85,10 @@ async function reportChange(
   }
 }
 
-export async function modificar_pass(nav: AppNavigation, isGone: () => boolean): Promise<void> {
+/** The change screens send the signed-in patient, `idPaciente`. */
+type ChangeSend = (nav: AppNavigation, isGone: () => boolean, idPaciente: unknown) => Promise<void>;
+
+export const modificar_pass: ChangeSend = async (nav, isGone, idPaciente) => {
   const result = await postOnce('/modificar_password', {
     id_paciente: textForm(idPaciente),
     current_password: campos.password,
@@ -101,10 +101,10 @@ export async function modificar_pass(nav: AppNavigation, isGone: () => boolean):
     nav,
     isGone,
   );
-}
+};
 
 /** The signed-in user keeps its old address: nothing but the server changes. */
-export async function modificar_email(nav: AppNavigation, isGone: () => boolean): Promise<void> {
+export const modificar_email: ChangeSend = async (nav, isGone, idPaciente) => {
   const result = await postOnce('/modificar_correo', {
     email: campos.email_nuevo,
     id_paciente: textForm(idPaciente),
@@ -116,7 +116,7 @@ export async function modificar_email(nav: AppNavigation, isGone: () => boolean)
     nav,
     isGone,
   );
-}
+};
 
 type Sheet = { title: string; text: string };
 
@@ -137,11 +137,12 @@ const SHEETS = {
 
 const SHEET_DRAG_CLOSE = 80;
 
-/** A sheet that rises from the bottom; a tap outside, a drag down or the back key close it. */
+/**
+ * A sheet that rises from the bottom; a tap outside, a drag down or the back key
+ * close it. Its drag keeps the `onDismiss` of the sheet's first draw.
+ */
 function InformationSheet({ sheet, onDismiss }: { sheet: Sheet; onDismiss: () => void }) {
   const [offset] = useState(() => new Animated.Value(400));
-  const dismiss = useRef(onDismiss);
-  dismiss.current = onDismiss;
   const box = useRef<View>(null);
   useOverlay(true, { dismiss: onDismiss, content: box });
   useEffect(() => {
@@ -153,7 +154,7 @@ function InformationSheet({ sheet, onDismiss }: { sheet: Sheet; onDismiss: () =>
         move.dy > 8 && Math.abs(move.dy) > Math.abs(move.dx),
       onPanResponderMove: (_event, move) => offset.setValue(Math.max(0, move.dy)),
       onPanResponderRelease: (_event, move) => {
-        if (move.dy > SHEET_DRAG_CLOSE) dismiss.current();
+        if (move.dy > SHEET_DRAG_CLOSE) onDismiss();
         else Animated.spring(offset, { toValue: 0, useNativeDriver: false }).start();
       },
     }),
@@ -189,9 +190,8 @@ function InformationSheet({ sheet, onDismiss }: { sheet: Sheet; onDismiss: () =>
 /** The settings page of "/ajustes". */
 export function AjustesPage() {
   const nav = useAppNavigation();
-  const usuarioServices = useUsuarioServices();
-  idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const [sheet, setSheet] = useState<Sheet>();
+  const closeSheet = useCallback(() => setSheet(undefined), []);
 
   // The back key does not close the settings: the menu opens above them.
   const onBack = useCallback(() => {
@@ -253,7 +253,7 @@ export function AjustesPage() {
           onPress={() => setSheet(SHEETS.acerca)}
         />
       </ScrollView>
-      {sheet && <InformationSheet sheet={sheet} onDismiss={() => setSheet(undefined)} />}
+      {sheet && <InformationSheet sheet={sheet} onDismiss={closeSheet} />}
     </>
   );
 }
@@ -320,9 +320,10 @@ function ChangeScreen({
   fields: readonly [ChangeField, ChangeField];
   secure: boolean;
   button: string;
-  send: (nav: AppNavigation, isGone: () => boolean) => Promise<void>;
+  send: ChangeSend;
 }) {
   const nav = useAppNavigation();
+  const idPaciente = useUsuarioServices().usuario.paciente?.id_paciente;
   useChangeScreenHeader(nav);
   const isGone = useGone();
   const values = useWatch(campos);
@@ -334,7 +335,7 @@ function ChangeScreen({
     for (const field of fields) found[field.campo] = field.validate(values[field.campo]);
     setErrors(found);
     if (fields.every((field) => found[field.campo] === undefined)) {
-      void run(() => send(nav, isGone));
+      void run(() => send(nav, isGone, idPaciente));
     }
   };
 

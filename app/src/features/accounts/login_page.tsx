@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import { isWellFormedEmail, MESSAGES, requiredPasswordValidator } from '@velmora/contract';
 
 import { replyData, ReaderError, type JsonObject } from '../../models/json';
 import { UsuarioModel } from '../../models/usuario_model';
@@ -28,11 +29,10 @@ import { Logo } from '../../widgets/Logo';
 import { fieldIcon, FieldLabel, passwordEye } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { TextLink } from '../../widgets/TextLink';
-import { isValidEmail, requiredPasswordValidator } from '../../widgets/validators';
 
 /** The login's e-mail check: present and a well-formed address, taken as typed. */
 export function validateLoginEmail(text: string): string | undefined {
-  return isValidEmail(text) ? undefined : 'Por favor ingresar un correo electrónico válido';
+  return isWellFormedEmail(text) ? undefined : MESSAGES.email;
 }
 
 /** What an answered (or failed) "/login_paciente" means for the page. */

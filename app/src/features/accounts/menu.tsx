@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,17 +20,10 @@ import { successOf } from '../../services/reply';
 import type { AuthProvider } from '../../services/session_service';
 import { colors } from '../../theme';
 import { showConfirm, showCustomAlert } from '../../widgets/dialogs';
-import { MenuTile, type IconName } from '../../widgets/MenuTile';
+import { MenuTile, type IconName, type TileSizes } from '../../widgets/MenuTile';
 import { columnsThatFit, tileWidthFor, useWidestWord, wordsOf } from '../../widgets/word_fit';
 
-/**
- * A tile circle's radius is the screen width divided by `divisorRadio`; its icon
- * is `tamanoIcono` large. The screening menu sets its own values here before it
- * lays out its tiles, and the main menu sets its own again on every layout.
- */
-export const tileSizes = { divisorRadio: 7.5, tamanoIcono: 60 };
-
-export type ParametrosMenu = {
+export type ParametrosMenu = TileSizes & {
   columns: number;
   aspectRatio: number;
   columnSpacing: number;
@@ -41,10 +34,10 @@ export type ParametrosMenu = {
 };
 
 export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
-  tileSizes.divisorRadio = isTablet ? 9.8 : 7.5;
-  tileSizes.tamanoIcono = isTablet ? 90 : 60;
   return isTablet
     ? {
+        divisorRadio: 9.8,
+        tamanoIcono: 90,
         columns: 4,
         aspectRatio: 0.8,
         columnSpacing: 10,
@@ -54,6 +47,8 @@ export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
         heightShare: 0.8,
       }
     : {
+        divisorRadio: 7.5,
+        tamanoIcono: 60,
         columns: 3,
         aspectRatio: 0.73,
         columnSpacing: 7.5,
@@ -63,6 +58,11 @@ export function setParametrosMenu(isTablet: boolean): ParametrosMenu {
         heightShare: 0.85,
       };
 }
+
+// One style object each, so that the measure of the widest word runs again only
+// when the layout changes.
+const LABEL_TABLET = { fontSize: 20 };
+const LABEL_PHONE = { fontSize: 14 };
 
 type Tile = { label: string; icon: IconName; circle: string; route?: RouteName };
 
@@ -257,12 +257,12 @@ export function MenuPage() {
   // At most the layout's columns; fewer when a label's word would not fit its tile
   // whole, as a larger system text makes it. The tiles keep the height of the
   // layout's own columns, so that wider tiles do not stand taller than needed.
-  const labelStyle = useMemo(() => ({ fontSize: tablet ? 20 : 14 }), [tablet]);
+  const labelStyle = tablet ? LABEL_TABLET : LABEL_PHONE;
   const [widestWord, wordsMeasure] = useWidestWord(TILE_WORDS, labelStyle);
   const columns = columnsThatFit(grid.columns, gridWidth, grid.columnSpacing, widestWord);
   const tileWidth = tileWidthFor(columns, gridWidth, grid.columnSpacing);
   const tileHeight = tileWidthFor(grid.columns, gridWidth, grid.columnSpacing) / grid.aspectRatio;
-  const radius = width / tileSizes.divisorRadio;
+  const radius = width / grid.divisorRadio;
   // The caregiver's banner lies over the foot of the screen and grows with the text
   // size; the grid scrolls its last tiles out from under it.
   const [bannerHeight, setBannerHeight] = useState(0);
@@ -300,7 +300,7 @@ export function MenuPage() {
                   width={tileWidth}
                   minHeight={tileHeight}
                   radius={radius}
-                  iconSize={tileSizes.tamanoIcono}
+                  iconSize={grid.tamanoIcono}
                   labelStyle={labelStyle}
                   onPress={() => press(tile)}
                 />

@@ -1,6 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
+import { hasAtSign, MESSAGES, onlyDigits, requiredPasswordValidator } from '@velmora/contract';
 
 import { textForm } from '../../models/json';
 import { opens, useAppNavigation } from '../../navigation/navigation';
@@ -14,8 +15,7 @@ import { colors } from '../../theme';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
 import { OutlinedField, PasswordField } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { hasAtSign, onlyDigits, requiredPasswordValidator } from '../../widgets/validators';
-import { plainSnackbar, useCaregiverBack } from './validacion_acompanante';
+import { plainSnackbar, useCaregiverBack } from './acompanante';
 
 export type AcompananteForm = {
   email: string;
@@ -43,10 +43,10 @@ export function validateAcompanante(form: AcompananteForm): AcompananteErrors {
   if (!hasAtSign(form.email)) errors.email = 'Por favor ingresa un correo electrónico válido';
   const password = requiredPasswordValidator(form.password);
   if (password) errors.password = password;
-  if (!form.nombre) errors.nombre = 'Por favor ingresa el nombre';
-  if (!form.apellido) errors.apellido = 'Por favor ingresa el apellido';
+  if (!form.nombre) errors.nombre = MESSAGES.caregiverNombre;
+  if (!form.apellido) errors.apellido = MESSAGES.caregiverApellido;
   if (!form.dni) errors.dni = 'Por favor ingresa el DNI';
-  if (!form.telefono) errors.telefono = 'Por favor ingresa el teléfono';
+  if (!form.telefono) errors.telefono = MESSAGES.caregiverTelefono;
   return errors;
 }
 
@@ -103,14 +103,13 @@ export function RegistroAcompanante() {
   const { run } = useSingleFlight();
   const [form, setForm] = useState<AcompananteForm>(EMPTY_ACOMPANANTE);
   const [errors, setErrors] = useState<AcompananteErrors>({});
-  const [idPaciente, setIdPaciente] = useState<unknown>(undefined);
   useCaregiverBack(nav, '/validacion_acompanante');
 
+  const params = route.params as RouteParams['/register_acompanante'] | undefined;
+  const idPaciente: unknown = params?.id_paciente;
   useEffect(() => {
-    const params = route.params as RouteParams['/register_acompanante'] | undefined;
-    if (params) setIdPaciente(params.id_paciente);
-    else console.log('No se recibieron parámetros');
-  }, [route.params]);
+    if (!params) console.log('No se recibieron parámetros');
+  }, [params]);
 
   const set = (key: keyof AcompananteForm) => (text: string) =>
     setForm((current) => ({ ...current, [key]: key === 'dni' ? onlyDigits(text) : text }));

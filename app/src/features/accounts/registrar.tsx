@@ -9,6 +9,15 @@ import {
   View,
 } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
+import {
+  DNI_MIN_DIGITS,
+  isDigits,
+  isWellFormedEmail,
+  MESSAGES,
+  onlyDigits,
+  requiredPasswordValidator,
+  validatePassword,
+} from '@velmora/contract';
 
 import { ReaderError } from '../../models/json';
 import { UsuarioModel } from '../../models/usuario_model';
@@ -28,7 +37,6 @@ import { OutlinedField, PasswordField } from '../../widgets/OutlinedField';
 import { useOverlay } from '../../widgets/overlay';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { TextLink } from '../../widgets/TextLink';
-import { isValidEmail, onlyDigits, requiredPasswordValidator } from '../../widgets/validators';
 
 /** What the patient types, each field exactly as typed: nothing is trimmed before it is sent. */
 export type RegistroForm = {
@@ -51,28 +59,21 @@ export const EMPTY_REGISTRO: RegistroForm = {
 
 export type RegistroErrors = Partial<Record<keyof RegistroForm, string>>;
 
-/**
- * The password strength rule of a new account: at least six ASCII letters and
- * digits, with at least one of each. Spaces, accented letters, "ñ" and symbols
- * fail it. Only the registration applies it; the login checks presence alone.
- */
-export function validatePassword(text: string): boolean {
-  return /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d]{6,}$/.test(text);
-}
-
 /** The message under each field that fails its check. */
 export function validateRegistro(form: RegistroForm): RegistroErrors {
   const errors: RegistroErrors = {};
-  if (!isValidEmail(form.emailPaciente)) {
-    errors.emailPaciente = 'Por favor ingresar un correo electrónico válido';
+  if (!isWellFormedEmail(form.emailPaciente)) {
+    errors.emailPaciente = MESSAGES.email;
   }
   const password = requiredPasswordValidator(form.passwordNuevo);
   if (password) errors.passwordNuevo = password;
   if (!form.passwordRepetido) errors.passwordRepetido = 'Por favor repita la contraseña';
-  if (!form.apellidoPaciente) errors.apellidoPaciente = 'Por favor ingrese Apellido';
-  if (!form.nombrePaciente) errors.nombrePaciente = 'Por favor ingrese un Nombre';
+  if (!form.apellidoPaciente) errors.apellidoPaciente = MESSAGES.patientApellido;
+  if (!form.nombrePaciente) errors.nombrePaciente = MESSAGES.patientNombre;
   if (!form.dni) errors.dni = 'Por favor ingrese un DNI';
-  else if (!/^[0-9]{7,}$/.test(form.dni)) errors.dni = 'El DNI debe tener al menos 7 dígitos';
+  else if (!isDigits(form.dni) || form.dni.length < DNI_MIN_DIGITS) {
+    errors.dni = MESSAGES.patientDni;
+  }
   return errors;
 }
 
@@ -220,7 +221,7 @@ export function RegisterPage() {
 
   const registerPaciente = async () => {
     if (!validatePassword(form.passwordNuevo)) {
-      void loginToast('La contraseña debe tener mínimo 6 dígitos entre números y letras');
+      void loginToast(MESSAGES.weakPassword);
       return;
     }
     const outcome = readRegistroReply(

@@ -1,50 +1,22 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { hasAtSign } from '@velmora/contract';
 
 import { ReaderError, textForm } from '../../models/json';
 import { UsuarioModel } from '../../models/usuario_model';
-import { opens, useAppNavigation, type AppNavigation } from '../../navigation/navigation';
+import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
-import { useBackKey } from '../../services/device_utils';
 import { useServices } from '../../services/registry';
 import { CONNECTION_ERROR_TEXT, useHttpClient, type RequestResult } from '../../services/request';
 import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
-import { colors, theme } from '../../theme';
+import { colors } from '../../theme';
 import { _alert_informe, loginToast } from '../../widgets/alert_scaffold';
-import { feedback } from '../../widgets/feedback_store';
 import { OutlinedField } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { hasAtSign } from '../../widgets/validators';
-
-/** A snackbar in the toolkit's own colours, for a neutral notice. */
-export function plainSnackbar(text: string): void {
-  feedback.showSnackbar(text, theme.colors.inverseSurface);
-}
-
-/**
- * The title bar's circular back button of the caregiver pages, and the back key:
- * neither closes the page; both open `target` on top of it, as the pages always did.
- */
-export function useCaregiverBack(
-  nav: AppNavigation,
-  target: '/registrar_screen' | '/validacion_acompanante',
-): void {
-  const goBack = useCallback(() => {
-    opens(nav, target);
-    return true;
-  }, [nav, target]);
-  useBackKey(goBack);
-  useLayoutEffect(() => {
-    nav.setOptions({
-      headerBackVisible: false,
-      headerLeft: () => <RoundBackButton onPress={goBack} accessibilityLabel="Regresar" />,
-    });
-  }, [nav, goBack]);
-}
+import { plainSnackbar, useCaregiverBack } from './acompanante';
 
 export type ValidacionForm = { email: string; password: string };
 export type ValidacionErrors = Partial<Record<keyof ValidacionForm, string>>;

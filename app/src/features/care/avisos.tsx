@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { AvisosModel, SIN_DESCRIPCION } from '../../models/aviso_model';
+import { AvisosModel } from '../../models/aviso_model';
 import { textForm } from '../../models/json';
 import { Cargando } from '../screenings/protocol/frame';
 import { useListLoad } from '../../hooks/use_list_load';
@@ -15,6 +15,7 @@ import { DECORATIVE } from '../../widgets/accessibility';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
+import { textoAviso } from './aviso_texto';
 
 export const EMPTY_TITLE = 'No tiene avisos';
 export const EMPTY_TEXT = 'Actualmente no hay avisos disponibles.';
@@ -84,11 +85,6 @@ export function aspectoAviso(estadoLeido: unknown): AspectoAviso {
     bold: read,
     estado: read ? 'Leído' : 'Aviso',
   };
-}
-
-/** A notice's text as its tile and its view show it. */
-export function textoAviso(descripcion: string | undefined): string {
-  return (descripcion ?? SIN_DESCRIPCION).toUpperCase();
 }
 
 function AvisoTile({ aviso, onPress }: { aviso: AvisosModel; onPress: () => void }) {

@@ -265,8 +265,11 @@ export function ListMedicos() {
 
   const lista = load.state === 'ready' ? load.value : [];
   const { pendientes, vinculados } = medicosEnPantalla(lista, decididos);
+  // What a decision that ends after a slide goes on with: the list as drawn last.
   const latest = useRef({ lista, decididos });
-  latest.current = { lista, decididos };
+  useLayoutEffect(() => {
+    latest.current = { lista, decididos };
+  });
   // The doctor on view in the banner; both buttons act on it.
   const medicoEnVista = pendientes.at(0);
 

@@ -13,6 +13,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Surface } from 'react-native-paper';
+import { TEXT_LIMITS } from '@velmora/contract';
 
 import { idMedicamento, type MedicamentoListaModel } from '../../models/medicamento_model';
 import { Cargando } from '../screenings/protocol/frame';
@@ -35,20 +36,19 @@ import { RoundBackButton } from '../../widgets/RoundBackButton';
 import { readChangeReply, reasonOrBody } from './requests';
 
 export const SEARCH_LABEL = 'Ingrese el nombre del medicamento';
-export const MAX_LENGTH = 25;
 export const VADEMECUM_ERROR_TEXT = 'Ocurrió un error al cargar la lista de medicamentos.';
 export const SIN_ELECCION = 'Elija un medicamento de la lista';
 
-/**
- * The vademécum's rows for the whole process, replaced at each opening of the page;
- * empty until the page first reads the file.
- */
-export let list_medicamentos_vademecum: readonly MedicamentoListaModel[] = [];
+/** No rows: the search is drawn only once the vademécum is read. */
+const SIN_FILAS: readonly MedicamentoListaModel[] = [];
 
-/** Reads the vademécum; a file that cannot be read (or fetched, on the web build) fails the load. */
+/**
+ * Reads the vademécum, afresh at each opening of the page; a file that cannot be
+ * read (or fetched, on the web build) fails the load.
+ */
 export async function read_vademecum(): Promise<LoadResult<readonly MedicamentoListaModel[]>> {
   try {
-    list_medicamentos_vademecum = await leerMedicamentos();
+    const list_medicamentos_vademecum = await leerMedicamentos();
     return { ok: true, value: list_medicamentos_vademecum };
   } catch (error) {
     console.log(`Error al leer el vademécum: ${String(error)}`);
@@ -177,10 +177,10 @@ const CountedField = memo(function CountedField({
         placeholder={placeholder}
         value={value}
         onChangeText={onChangeText}
-        maxLength={MAX_LENGTH}
+        maxLength={TEXT_LIMITS.medication}
         error={error}
       />
-      <Text style={styles.counter}>{`${value.length}/${MAX_LENGTH}`}</Text>
+      <Text style={styles.counter}>{`${value.length}/${TEXT_LIMITS.medication}`}</Text>
     </View>
   );
 });
@@ -231,7 +231,7 @@ export function MedicamentoAddPage() {
     });
   }, [nav]);
 
-  const rows = load.state === 'ready' ? load.value : list_medicamentos_vademecum;
+  const rows = load.state === 'ready' ? load.value : SIN_FILAS;
   const options = useMemo(() => buscarMedicamentos(rows, busqueda), [rows, busqueda]);
   const panelOpen =
     load.state === 'ready' &&

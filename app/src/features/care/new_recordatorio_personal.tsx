@@ -7,6 +7,7 @@ import { replaces, useAppNavigation } from '../../navigation/navigation';
 import { textForm } from '../../services/form_encoding';
 import { useSitting, type Sitting } from '../../services/idempotency';
 import { useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import {
   CONNECTION_ERROR_TEXT,
   useHttpClient,
@@ -27,12 +28,7 @@ import {
   usa24Horas,
   type Hora,
 } from '../../widgets/wheel_picker';
-import { TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorios';
-
-// The pickers open where the patient last left them, for the life of the app, while
-// the fields start empty on every visit.
-let fechaSeleccionada: Dia | undefined;
-let horaSeleccionada: Hora | undefined;
+import { TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorio_bar';
 
 /** The range of the date picker. */
 export const FECHA_MINIMA: Dia = { year: 1900, month: 1, day: 1 };
@@ -241,12 +237,12 @@ export function RecordatorioPersonal() {
       {selector === 'fecha' && (
         <DateWheelDialog
           title="Ingrese la fecha"
-          initial={fechaSeleccionada ?? hoy()}
+          initial={sessionState.fechaSeleccionada ?? hoy()}
           min={FECHA_MINIMA}
           max={FECHA_MAXIMA}
           onCancel={() => setSelector(undefined)}
           onConfirm={(dia) => {
-            fechaSeleccionada = dia;
+            sessionState.fechaSeleccionada = dia;
             set({ fecha: textoDia(dia) });
             // The time comes next at once, as if its field had been tapped.
             _selectTime();
@@ -256,11 +252,11 @@ export function RecordatorioPersonal() {
       {selector === 'hora' && (
         <TimeWheelDialog
           title="Ingrese la hora"
-          initial={horaSeleccionada ?? horaActual()}
+          initial={sessionState.horaSeleccionada ?? horaActual()}
           use24={usa24Horas()}
           onCancel={() => setSelector(undefined)}
           onConfirm={(hora) => {
-            horaSeleccionada = hora;
+            sessionState.horaSeleccionada = hora;
             set({ hora: formatHora(hora, usa24Horas()) });
             setSelector(undefined);
           }}

@@ -12,6 +12,7 @@ import { urlImagenes } from '../../services/config';
 import { useBackKey } from '../../services/device_utils';
 import { useImagenDescargada, type EstadoImagen } from '../../services/image_download';
 import { useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import { useHttpClient, type HttpClient } from '../../services/request';
 import { succeeded } from '../../services/reply';
 import { colors } from '../../theme';
@@ -19,8 +20,7 @@ import { coveredBy } from '../../widgets/accessibility';
 import { ImagenConProgreso } from '../../widgets/ImagenConProgreso';
 import { ImagenPantallaCompleta } from '../../widgets/ImagenPantallaCompleta';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { textoAviso } from './avisos';
-import { setUsuarioServices } from '../record/form_datos_generales';
+import { textoAviso } from './aviso_texto';
 
 /** What the view shows of one notice, taken afresh from the route's arguments. */
 export type AvisoVista = {
@@ -109,10 +109,10 @@ export function VerAvisoGeneral() {
   const imagen = useImagenDescargada(aviso.urlImagen);
   const [ampliada, setAmpliada] = useState(false);
 
-  // The personal-data form reads the signed-in user from its own variable.
+  // The personal-data form saves with the signed-in user service of the session.
   useEffect(() => {
-    setUsuarioServices(usuarioServices);
-  }, [usuarioServices, usuarioServices.usuario]);
+    sessionState.usuarioServices = usuarioServices;
+  }, [usuarioServices]);
 
   const { load } = useLoad(
     async () => ({

@@ -7,7 +7,7 @@ import { diaPrimero, diasRestantes } from '../../models/recordatorio_model';
 import { useAppNavigation } from '../../navigation/navigation';
 import type { RouteArgs } from '../../navigation/route_params';
 import { colors } from '../../theme';
-import { useBarraRecordatorio } from './recordatorios';
+import { useBarraRecordatorio } from './recordatorio_bar';
 
 /** The state of a personal reminder by its days left; none for a deadline that does not read. */
 export function estadoPorDias(dias: number | undefined): string {

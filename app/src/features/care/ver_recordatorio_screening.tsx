@@ -9,11 +9,12 @@ import {
   View,
 } from 'react-native';
 import { Card } from 'react-native-paper';
+import { type QuestionnaireRoute, screeningRoute } from '@velmora/contract';
 
 import { isJsonObject, textForm } from '../../models/json';
 import { diaPrimero } from '../../models/recordatorio_model';
 import { replacesByName, useAppNavigation } from '../../navigation/navigation';
-import type { RouteArgs, RouteName } from '../../navigation/route_params';
+import type { RouteArgs } from '../../navigation/route_params';
 import { DeviceUtils } from '../../services/device_utils';
 import { postOnce, type RequestResult } from '../../services/request';
 import { envelopeOf, successOf } from '../../services/reply';
@@ -22,27 +23,15 @@ import { DECORATIVE } from '../../widgets/accessibility';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorios';
+import { TEAL_CLARO, TEAL_RECORDATORIOS, useBarraRecordatorio } from './recordatorio_bar';
 
 /**
  * The questionnaire that a request's "codigo_screening" opens, compared exactly: mood
- * only as the server writes it ("ANIMO"); "ADLQ", "DIAB", "ENCRO" and any other code
- * open nothing.
+ * only as the server writes it ("ANIMO"); a doctor does not request the daily-living
+ * questionnaire, so "ADLQ" opens nothing, as do "DIAB", "ENCRO" and any other code.
  */
-const RUTAS_POR_CODIGO: Readonly<Record<string, RouteName>> = {
-  SFMS: '/screening_fisico',
-  CONDUC: '/screening_conductual',
-  ANIMO: '/screening_animo',
-  QCQ: '/screening_queja_cognitiva',
-  CDR: '/screening_cdr',
-  RNUTRI: '/screening_nutricional',
-  SCER: '/screening_cerebral',
-};
-
-export function rutaPorCodigo(codigo: unknown): RouteName | undefined {
-  return typeof codigo === 'string' && Object.hasOwn(RUTAS_POR_CODIGO, codigo)
-    ? RUTAS_POR_CODIGO[codigo]
-    : undefined;
+export function rutaPorCodigo(codigo: unknown): QuestionnaireRoute | undefined {
+  return screeningRoute(codigo, ['ÁNIMO', 'ADLQ']);
 }
 
 /** The "data" of a "/read_recordatorio_medicos" reply, each value as the server sent it. */
@@ -132,7 +121,10 @@ export function VerRecordatorio() {
   const args = (useRoute().params ?? {}) as NonNullable<RouteArgs>;
   const { width } = useWindowDimensions();
   const idRecordatorio = textForm(args.id_recordatorio);
-  const [view, setView] = useState<PedidoView>({ kind: 'loading' });
+  // The newest reply, for its reminder; until it comes, the view loads.
+  const [answered, setAnswered] = useState<{ idRecordatorio: string; view: PedidoView }>();
+  const view: PedidoView =
+    answered?.idRecordatorio === idRecordatorio ? answered.view : { kind: 'loading' };
   // Only the newest request may change the view; a late reply, or one for another
   // reminder, is dropped.
   const latest = useRef(0);
@@ -146,12 +138,11 @@ export function VerRecordatorio() {
 
   const getRecordatorioMedico = useCallback(async () => {
     const request = ++latest.current;
-    setView({ kind: 'loading' });
     const outcome = readRecordatorioMedicoReply(
       await postOnce('/read_recordatorio_medicos', { id_recordatorio: idRecordatorio }),
     );
     if (gone.current || request !== latest.current || outcome.kind === 'aborted') return;
-    setView(outcome);
+    setAnswered({ idRecordatorio, view: outcome });
   }, [idRecordatorio]);
 
   useEffect(() => {
@@ -185,7 +176,10 @@ export function VerRecordatorio() {
         {view.reason !== undefined && <Text style={styles.reason}>{view.reason}</Text>}
         <RaisedButton
           icon="refresh"
-          onPress={() => void getRecordatorioMedico()}
+          onPress={() => {
+            setAnswered(undefined);
+            void getRecordatorioMedico();
+          }}
           buttonColor={TEAL_RECORDATORIOS}
           style={styles.retry}
         >

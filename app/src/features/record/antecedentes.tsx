@@ -13,10 +13,17 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import {
+  type Condition,
+  type ConditionKey,
+  CONDITIONS,
+  PERSONAL_CONDITIONS,
+  PERSONAL_COUNT,
+} from '@velmora/contract';
 
 import { isJsonObject, textForm } from '../../models/json';
 import { opens, useAppNavigation } from '../../navigation/navigation';
-import type { FieldsOf, OperationFields } from '../../services/api';
+import type { OperationFields } from '../../services/api';
 import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { useUsuarioServices } from '../../services/registry';
 import {
@@ -45,59 +52,11 @@ import { RaisedButton } from '../../widgets/RaisedButton';
 // ---------------------------------------------------------------------------
 // The conditions of the medical history, shared by the two forms and their lists.
 
-export type ConditionKey = Exclude<
-  FieldsOf<'/save_antecedentes'>,
-  'id_paciente' | 'tipo_antecedente' | `cod_event_${string}`
->;
-
-/** A condition: its field name, the code the server files it under, and its row's text. */
-export type Condition = { key: ConditionKey; code: string; label?: string };
-
 /**
- * In the order of the rows and of the request fields. "toxinas" has no row: it
- * is read and sent again as the server holds it, and the patient cannot change it.
+ * "toxinas" has no row: it is read and sent again as the server holds it, and the
+ * patient cannot change it.
  */
-export const CONDITIONS: readonly Condition[] = [
-  { key: 'retraso', code: 'RM', label: 'Retraso Mental' },
-  { key: 'desorden', code: 'DH', label: 'Desorden del habla' },
-  { key: 'deficit', code: 'DA', label: 'Déficit de atención' },
-  { key: 'lesiones_cabeza', code: 'LC', label: 'Lesiones en la cabeza' },
-  { key: 'perdidas', code: 'PC', label: 'Perdida del conocimiento' },
-  { key: 'accidentes_caidas', code: 'ACG', label: 'Accidentes, Caidas y Golpes' },
-  { key: 'lesiones_espalda', code: 'LEC', label: 'Lesiones en la espalda o cuello' },
-  {
-    key: 'infecciones',
-    code: 'IPO',
-    label: 'Infecciones(meningitis,encefalitis)/privación de oxígeno',
-  },
-  { key: 'toxinas', code: 'ETOX' },
-  { key: 'acv', code: 'ACV', label: 'Accidente Cerebrovascular (ACV)' },
-  { key: 'demencia', code: 'DEM', label: 'Demencias (ejemplo Alzheimer)' },
-  { key: 'parkinson', code: 'PARK', label: 'Parkinson' },
-  { key: 'epilepsia', code: 'EPIL', label: 'Epilepsia' },
-  { key: 'esclerosis', code: 'EM', label: 'Esclerosis múltiple' },
-  { key: 'huntington', code: 'HUNG', label: 'Huntington' },
-  { key: 'depresion', code: 'DEPRE', label: 'Depresión' },
-  { key: 'trastorno', code: 'TB', label: 'Trastorno bipolar' },
-  { key: 'esquizofrenia', code: 'ESQ', label: 'Esquizofrenia' },
-  {
-    key: 'enfermedad_desorden',
-    code: 'EDG',
-    label: 'Enfermedad o desorden grave (inmunológico, parálisis cerebral, polio, pulmones, etc.)',
-  },
-  { key: 'intoxicaciones', code: 'INTOX', label: 'Intoxicaciones' },
-  { key: 'cancer', code: 'CAN', label: 'Cáncer' },
-  { key: 'cirujia', code: 'CIR', label: 'Cirujías' },
-  { key: 'trasplante', code: 'TRAS', label: 'Trasplante de córnea' },
-  { key: 'hipotiroidismo', code: 'HIPO', label: 'Hipotiroidismo/Hipertiroidismo' },
-  { key: 'cardiologico', code: 'CARD', label: 'Enfermedades Cardiológicas' },
-  { key: 'diabetes', code: 'DIAB', label: 'Diabetes' },
-  { key: 'hipertension', code: 'HIPER', label: 'Hipertensión arterial' },
-  { key: 'colesterol', code: 'COL', label: 'Colesterol' },
-];
-
-/** The personal history asks for the first twenty conditions only. */
-const PERSONAL_COUNT = 20;
+const WITHOUT_ROW: ConditionKey = 'toxinas';
 
 /** One kind of medical history, as its form and its list page share it. */
 export type HistoryKind = {
@@ -113,7 +72,7 @@ export type HistoryKind = {
 
 export const PERSONALES: HistoryKind = {
   tipo_antecedente: '1',
-  conditions: CONDITIONS.slice(0, PERSONAL_COUNT),
+  conditions: PERSONAL_CONDITIONS,
   formRoute: '/form_antecedentes_personales',
   listRoute: '/antecedentes_personales',
   formTitle: 'Agregar \nAntecedentes Personales',
@@ -391,15 +350,15 @@ export function FormAntecedentes({ form }: { form: HistoryForm }) {
       style={styles.page}
       contentContainerStyle={[styles.checkList, { paddingBottom: 24 + insets.bottom }]}
     >
-      {kind.conditions.map(({ key, label }, index) =>
-        label === undefined ? null : (
+      {kind.conditions.map(({ key, nombre }, index) =>
+        key === WITHOUT_ROW ? null : (
           <View
             key={key}
             // The family-only conditions stand apart from those both forms ask.
             style={index === PERSONAL_COUNT ? styles.familyOnly : undefined}
           >
             <LabeledCheckboxGeneric
-              label={label}
+              label={nombre}
               padding={styles.rowInsets}
               value={ticks[key] === true}
               onChanged={(value) => tick(key, value)}

@@ -1,6 +1,6 @@
 import { format } from 'date-fns/format';
 import { startOfDay } from 'date-fns/startOfDay';
-import { useEffect, useLayoutEffect, useReducer, useState, type ComponentProps } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentProps } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -15,6 +15,7 @@ import { Card, HelperText, Icon, IconButton, TextInput } from 'react-native-pape
 import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 import es from 'react-native-paper-dates/lib/module/translations/es';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
+import { onlyDigits, PERSONAL_DATA_MESSAGES } from '@velmora/contract';
 
 import type {
   DepartamentoModel,
@@ -28,6 +29,7 @@ import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
 import { useWatch } from '../../services/observable';
 import { useServices, useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import { failureText, useHttpClient, type RequestResult } from '../../services/request';
 import { envelopeOf, successOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
@@ -41,36 +43,9 @@ import { useOverlay } from '../../widgets/overlay';
 import { MenuEntry } from '../../widgets/MenuEntry';
 import { drawnLabel } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { onlyDigits } from '../../widgets/validators';
 
 // The app's own texts stay in its default locale; only the date picker speaks Spanish.
 registerTranslation('es', es);
-
-/**
- * The signed-in user service and e-mail as the last page that set them saw them.
- * This form sets both on every draw; the notice view and the new-screening page
- * set them too, through the setters below.
- */
-export let usuarioServices: UsuarioServices | undefined;
-export let emailUsuario: string | undefined;
-
-export function setUsuarioServices(services: UsuarioServices): void {
-  usuarioServices = services;
-}
-
-export function setEmailUsuario(email: string | undefined): void {
-  emailUsuario = email;
-}
-
-let idPaciente: unknown;
-let relaUsers: string | undefined;
-
-// The ids chosen in the four dropdowns; empty when none. They are cleared each
-// time the form opens, and an empty one takes the patient's stored choice.
-let departamentoSeleccionado = '';
-let generoSeleccionado = '';
-let nivelEducativoSeleccionado = '';
-let grupoConvivienteSeleccionado = '';
 
 /** The household group of a patient who lives alone: there is no assistance contact. */
 export const GRUPO_SIN_CONTACTO = '1';
@@ -158,29 +133,25 @@ function rangoNacimiento(today: Date) {
  * (not the order on screen): the first one missing is the only one shown.
  */
 export function checkDropdowns(datos: DatosGenerales): string | undefined {
-  if (!datos.departamento) return 'Seleccione el Departamento';
-  if (!datos.genero) return 'Seleccione el Género';
-  if (!datos.nivelEducativo) return 'Seleccione el Nivel Educativo';
-  if (!datos.grupoConviviente) return 'Seleccione el Contacto de Asistencia';
+  if (!datos.departamento) return PERSONAL_DATA_MESSAGES.departamento;
+  if (!datos.genero) return PERSONAL_DATA_MESSAGES.genero;
+  if (!datos.nivelEducativo) return PERSONAL_DATA_MESSAGES.nivelEducativo;
+  if (!datos.grupoConviviente) return PERSONAL_DATA_MESSAGES.grupoConviviente;
   return undefined;
 }
 
 /** The messages under the fields that are empty; a hidden contact card checks nothing. */
 export function validateDatosGenerales(datos: DatosGenerales): DatosErrors {
   const errors: DatosErrors = {};
-  if (!datos.apellido) errors.apellido = 'Por favor ingrese el apellido';
-  if (!datos.nombre) errors.nombre = 'Por favor ingrese el nombre';
-  if (!datos.dni) errors.dni = 'Por favor ingrese el DNI';
-  if (!datos.fechaNacimiento) errors.fechaNacimiento = 'Por favor seleccione una fecha';
-  if (!datos.celular) errors.celular = 'Por favor ingrese el número de celular';
+  if (!datos.apellido) errors.apellido = PERSONAL_DATA_MESSAGES.apellido;
+  if (!datos.nombre) errors.nombre = PERSONAL_DATA_MESSAGES.nombre;
+  if (!datos.dni) errors.dni = PERSONAL_DATA_MESSAGES.dni;
+  if (!datos.fechaNacimiento) errors.fechaNacimiento = PERSONAL_DATA_MESSAGES.fechaNacimiento;
+  if (!datos.celular) errors.celular = PERSONAL_DATA_MESSAGES.celular;
   if (contactoVisible(datos.grupoConviviente)) {
-    if (!datos.nombreContacto) errors.nombreContacto = 'Por favor ingrese el nombre del contacto';
-    if (!datos.apellidoContacto) {
-      errors.apellidoContacto = 'Por favor ingrese el apellido del contacto';
-    }
-    if (!datos.celularContacto) {
-      errors.celularContacto = 'Por favor ingrese el número de teléfono del contacto';
-    }
+    if (!datos.nombreContacto) errors.nombreContacto = PERSONAL_DATA_MESSAGES.nombreContacto;
+    if (!datos.apellidoContacto) errors.apellidoContacto = PERSONAL_DATA_MESSAGES.apellidoContacto;
+    if (!datos.celularContacto) errors.celularContacto = PERSONAL_DATA_MESSAGES.celularContacto;
   }
   return errors;
 }
@@ -279,6 +250,18 @@ function storedContacto(paciente: PacienteModel | undefined): Contacto {
 
 type Textos = Pick<DatosGenerales, TextKey>;
 
+type Selecciones = Pick<
+  DatosGenerales,
+  'departamento' | 'genero' | 'nivelEducativo' | 'grupoConviviente'
+>;
+
+const SIN_SELECCION: Selecciones = {
+  departamento: '',
+  genero: '',
+  nivelEducativo: '',
+  grupoConviviente: '',
+};
+
 function storedTextos(paciente: PacienteModel | undefined): Textos {
   return {
     apellido: paciente?.apellido ?? '',
@@ -300,18 +283,14 @@ export function FormDatosGenerales() {
   useWatch(services.grupoConvivienteServices);
   const client = useHttpClient();
   const { busy, run } = useSingleFlight();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const { width } = useWindowDimensions();
   const wide = width >= 700;
 
-  // Cleared before the first draw, so a new opening never shows another opening's choices.
-  const [textos, setTextos] = useState<Textos>(() => {
-    departamentoSeleccionado = '';
-    generoSeleccionado = '';
-    nivelEducativoSeleccionado = '';
-    grupoConvivienteSeleccionado = '';
-    return storedTextos(services.usuarioServices.usuario.paciente);
-  });
+  const [textos, setTextos] = useState<Textos>(() =>
+    storedTextos(services.usuarioServices.usuario.paciente),
+  );
+  // The ids chosen in the four dropdowns in this opening; empty when none.
+  const [elegidos, setElegidos] = useState<Selecciones>(SIN_SELECCION);
   const [fechaNacimiento, setFechaNacimiento] = useState<Date | undefined>(
     () => services.usuarioServices.usuario.paciente?.fecha_nacimiento,
   );
@@ -320,23 +299,25 @@ export function FormDatosGenerales() {
   useOverlay(pickerOpen, { ownWindow: true });
   const [errors, setErrors] = useState<DatosErrors>({});
 
-  usuarioServices = watched;
   const usuario = watched.usuario;
   const paciente = usuario.paciente;
-  if (!grupoConvivienteSeleccionado) {
-    grupoConvivienteSeleccionado = storedChoice(paciente?.rela_grupo_conviviente);
-  }
-  if (!departamentoSeleccionado) {
-    departamentoSeleccionado = storedChoice(paciente?.rela_departamento);
-  }
-  if (!generoSeleccionado) generoSeleccionado = storedChoice(paciente?.rela_genero);
-  if (!nivelEducativoSeleccionado) {
-    nivelEducativoSeleccionado = storedChoice(paciente?.rela_nivel_instruccion);
-  }
-  relaUsers = paciente?.rela_users;
-  idPaciente = paciente?.id_paciente;
-  emailUsuario = usuario.email;
-  const conContacto = contactoVisible(grupoConvivienteSeleccionado);
+  // A dropdown not chosen in this opening shows the patient's stored choice.
+  const seleccion: Selecciones = {
+    departamento: elegidos.departamento || storedChoice(paciente?.rela_departamento),
+    genero: elegidos.genero || storedChoice(paciente?.rela_genero),
+    nivelEducativo: elegidos.nivelEducativo || storedChoice(paciente?.rela_nivel_instruccion),
+    grupoConviviente: elegidos.grupoConviviente || storedChoice(paciente?.rela_grupo_conviviente),
+  };
+  const conContacto = contactoVisible(seleccion.grupoConviviente);
+  const elegir = (key: keyof Selecciones) => (value: string) =>
+    setElegidos((current) => ({ ...current, [key]: value }));
+
+  // The save reads the signed-in user from the session, which the notice view and
+  // the new-screening page set too.
+  useEffect(() => {
+    sessionState.usuarioServices = watched;
+    sessionState.emailUsuario = usuario.email;
+  }, [watched, usuario.email]);
 
   useEffect(() => {
     void services.usuarioServices.loadData();
@@ -366,32 +347,28 @@ export function FormDatosGenerales() {
   };
 
   const elegirGrupo = (value: string) => {
-    const estabaOculto = !contactoVisible(grupoConvivienteSeleccionado);
-    grupoConvivienteSeleccionado = value;
     // The card comes back as it was first drawn: with the patient's stored contact.
-    if (estabaOculto && contactoVisible(value)) {
+    if (!conContacto && contactoVisible(value)) {
       setTextos((current) => ({
         ...current,
-        ...storedContacto(usuarioServices?.usuario.paciente),
+        ...storedContacto(paciente),
       }));
     }
-    redraw();
+    elegir('grupoConviviente')(value);
   };
 
-  const datos = (): DatosGenerales => ({
-    ...textos,
-    fechaNacimiento,
-    genero: generoSeleccionado,
-    departamento: departamentoSeleccionado,
-    nivelEducativo: nivelEducativoSeleccionado,
-    grupoConviviente: grupoConvivienteSeleccionado,
-  });
+  const datos = (): DatosGenerales => ({ ...textos, fechaNacimiento, ...seleccion });
 
   const guardarDatos = async (servicio: UsuarioServices): Promise<void> => {
     const dialog = showDialogMessage('Guardando Datos');
+    const { emailUsuario } = sessionState;
     const result = await client.post(
       '/save_datos_personales',
-      datosPersonalesFields(datos(), { idPaciente, emailUsuario, relaUsers }),
+      datosPersonalesFields(datos(), {
+        idPaciente: paciente?.id_paciente,
+        emailUsuario,
+        relaUsers: paciente?.rela_users,
+      }),
     );
     const outcome = readGuardarReply(result);
     switch (outcome.kind) {
@@ -427,7 +404,8 @@ export function FormDatosGenerales() {
     const found = validateDatosGenerales(actuales);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (usuarioServices) void _startLoading(usuarioServices);
+    const servicio = sessionState.usuarioServices;
+    if (servicio) void _startLoading(servicio);
   };
 
   const field = (key: TextKey, label: string, numeric = false) => (
@@ -481,34 +459,25 @@ export function FormDatosGenerales() {
             <DropdownField
               cellStyle={cell}
               label="Género"
-              value={generoSeleccionado}
+              value={seleccion.genero}
               items={itemsGenero(services.generoServices.generos)}
-              onSelect={(value) => {
-                generoSeleccionado = value;
-                redraw();
-              }}
+              onSelect={elegir('genero')}
             />
           </View>
           <View style={row}>
             <DropdownField
               cellStyle={cell}
               label="Departamento"
-              value={departamentoSeleccionado}
+              value={seleccion.departamento}
               items={itemsDepartamento(services.departamentoServices.departamentos)}
-              onSelect={(value) => {
-                departamentoSeleccionado = value;
-                redraw();
-              }}
+              onSelect={elegir('departamento')}
             />
             <DropdownField
               cellStyle={cell}
               label="Nivel Educativo"
-              value={nivelEducativoSeleccionado}
+              value={seleccion.nivelEducativo}
               items={itemsNivelEducativo(services.nivelEducativoService.nivelesEducativos)}
-              onSelect={(value) => {
-                nivelEducativoSeleccionado = value;
-                redraw();
-              }}
+              onSelect={elegir('nivelEducativo')}
             />
           </View>
           <Text style={styles.band}>CONTACTO DE ASISTENCIA</Text>
@@ -516,7 +485,7 @@ export function FormDatosGenerales() {
             <DropdownField
               cellStyle={cell}
               label="Relación con Paciente"
-              value={grupoConvivienteSeleccionado}
+              value={seleccion.grupoConviviente}
               items={itemsGrupoConviviente(services.grupoConvivienteServices.gruposConvivientes)}
               onSelect={elegirGrupo}
             />

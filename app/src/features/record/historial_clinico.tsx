@@ -16,6 +16,7 @@ import { colors } from '../../theme';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
+import { SIN_DATO } from './sin_dato';
 
 type DatosClinicosFields = {
   id: string;
@@ -123,9 +124,6 @@ export function fechaTarjeta(fecha: string | undefined): string {
   const date = parseISO(fecha);
   return isValid(date) ? format(date, 'dd-MM-yyyy') : fecha;
 }
-
-/** What a card or the record view shows for a measurement the server left out. */
-export const SIN_DATO = 'Sin dato';
 
 function buildMetricContainer(value: string | undefined) {
   return (

@@ -17,7 +17,7 @@ import { successOf } from '../../services/reply';
 import { colors } from '../../theme';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { SIN_DATO } from './historial_clinico';
+import { SIN_DATO } from './sin_dato';
 
 /** How a stored substance code reads; the codes are the frequencies the server offers. */
 const CONSUMO: Readonly<Record<string, string>> = {
@@ -99,6 +99,10 @@ function _buildDataRow(label: string, value: string, key: number) {
 
 type RecordView = { kind: 'loading' } | Exclude<DatoClinicoLoad, { kind: 'aborted' }>;
 
+function claveRegistro(idPaciente: unknown, idDatoClinico: unknown): string {
+  return `${textForm(idPaciente)}\n${textForm(idDatoClinico)}`;
+}
+
 /** "/ver_datos_clinicos": one stored record with its substance answers in words. */
 export function VerDatosClinicos() {
   const nav = useAppNavigation();
@@ -107,15 +111,17 @@ export function VerDatosClinicos() {
   const usuarioServices = useUsuarioServices();
   const idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const client = useHttpClient();
-  const [view, setView] = useState<RecordView>({ kind: 'loading' });
+  // The newest answer, for its record and patient; another one loads afresh.
+  const key = claveRegistro(idPaciente, idDatoClinico);
+  const [answered, setAnswered] = useState<{ key: string; view: RecordView }>();
+  const view: RecordView = answered?.key === key ? answered.view : { kind: 'loading' };
   const latest = useRef(0);
 
   const load = useCallback(async () => {
     const request = ++latest.current;
-    setView({ kind: 'loading' });
     const outcome = await getAllResponseDatosClinicos(client, idPaciente, idDatoClinico);
     if (request !== latest.current || outcome.kind === 'aborted') return;
-    setView(outcome);
+    setAnswered({ key: claveRegistro(idPaciente, idDatoClinico), view: outcome });
   }, [client, idPaciente, idDatoClinico]);
 
   useEffect(() => {
@@ -137,7 +143,14 @@ export function VerDatosClinicos() {
       body = (
         <>
           <Text style={styles.message}>{`Error: ${view.text}`}</Text>
-          <RaisedButton icon="refresh" onPress={() => void load()} style={styles.retry}>
+          <RaisedButton
+            icon="refresh"
+            onPress={() => {
+              setAnswered(undefined);
+              void load();
+            }}
+            style={styles.retry}
+          >
             Reintentar
           </RaisedButton>
         </>

@@ -7,6 +7,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { ScreeningCode } from '@velmora/contract';
 
 import animo from '../../../assets/animo.png';
 import cognicion from '../../../assets/cognicion.png';
@@ -15,30 +16,24 @@ import nutricion from '../../../assets/nutricion.png';
 import { opens, useAppNavigation } from '../../navigation/navigation';
 import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { colors } from '../../theme';
-import { MenuTile, type IconName } from '../../widgets/MenuTile';
+import { MenuTile, type IconName, type TileSizes } from '../../widgets/MenuTile';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
 import { columnsThatFit, useWidestWord, wordsOf } from '../../widgets/word_fit';
-import { tileSizes } from '../accounts/menu';
 
-export type ParametrosMenuChequeo = {
+export type ParametrosMenuChequeo = TileSizes & {
   columns: number;
   heightShare: number;
   widthShare: number;
   aspectRatio: number;
   columnSpacing: number;
   rowSpacing: number;
-  divisorRadio: number;
-  tamanoIcono: number;
 };
 
 /**
- * The screening menu's layout. It writes the main menu's tile sizes, as the main
- * menu writes its own again when it lays out; this page keeps its own copy, so a
- * redraw of the main menu beneath it does not change these tiles.
+ * The screening menu's layout, with tile sizes of its own: a redraw of the main menu
+ * beneath it does not change these tiles.
  */
 export function setParametrosMenuChequeo(isTablet: boolean): ParametrosMenuChequeo {
-  tileSizes.divisorRadio = isTablet ? 7 : 9;
-  tileSizes.tamanoIcono = isTablet ? 70 : 50;
   return {
     columns: 3,
     heightShare: isTablet ? 1 : 0.7,
@@ -46,13 +41,13 @@ export function setParametrosMenuChequeo(isTablet: boolean): ParametrosMenuChequ
     aspectRatio: 0.7,
     columnSpacing: 10,
     rowSpacing: 10,
-    divisorRadio: tileSizes.divisorRadio,
-    tamanoIcono: tileSizes.tamanoIcono,
+    divisorRadio: isTablet ? 7 : 9,
+    tamanoIcono: isTablet ? 70 : 50,
   };
 }
 
 type Circle = { picture: ImageSourcePropType } | { icon: IconName };
-type Opens = { route: '/screening'; code: string } | { route: '/screening_cerebral' };
+type Opens = { route: '/screening'; code: ScreeningCode } | { route: '/screening_cerebral' };
 type Tile = { label: string; circle: Circle; opens: Opens };
 
 export const TILES: readonly Tile[] = [

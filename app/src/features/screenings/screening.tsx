@@ -1,17 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { format } from 'date-fns/format';
-import { isValid } from 'date-fns/isValid';
-import { parse } from 'date-fns/parse';
 import { useCallback, useLayoutEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
+import { type QuestionnaireRoute, screeningRoute } from '@velmora/contract';
 
 import { ScreeningModel } from '../../models/screening_model';
 import type { LoadResult } from './protocol/protocol';
 import { Cargando } from './protocol/frame';
 import { useLoad } from '../../hooks/use_load';
 import { opens, replacesByName, useAppNavigation } from '../../navigation/navigation';
-import type { RouteName, StackParams } from '../../navigation/route_params';
+import type { StackParams } from '../../navigation/route_params';
 import { useBackKey } from '../../services/device_utils';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
@@ -20,6 +18,7 @@ import { readListReply } from '../../services/reply';
 import { colors, fonts } from '../../theme';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
+import { fechaCorta, LOAD_ERROR_TEXT, puntajeTexto } from './screening_format';
 
 const TITULOS: Readonly<Record<string, string>> = {
   SFMS: 'Físicos',
@@ -42,29 +41,17 @@ export function setTitulo(code: string): string {
   return Object.hasOwn(TITULOS, code) ? TITULOS[code] : '';
 }
 
-/** The questionnaire that the "+" of a list opens; other codes open nothing. */
-export const NUEVO_CHEQUEO: Readonly<Record<string, RouteName>> = {
-  SFMS: '/screening_fisico',
-  QCQ: '/screening_queja_cognitiva',
-  ÁNIMO: '/screening_animo',
-  CONDUC: '/screening_conductual',
-  CDR: '/screening_cdr',
-  RNUTRI: '/screening_nutricional',
-  ADLQ: '/screening_adlq',
-};
-
-export const LOAD_ERROR_TEXT = 'Ocurrió un error al cargar los datos.';
+/**
+ * The questionnaire that the "+" of a list opens; other codes open nothing. The lists
+ * carry the menu's mood code "ÁNIMO", never the server's, and the brain-health
+ * questionnaire opens from its menu tile only.
+ */
+export function nuevoChequeo(code: string): QuestionnaireRoute | undefined {
+  return screeningRoute(code, ['ANIMO', 'SCER']);
+}
 
 export function emptyText(titulo: string): string {
   return `No tiene chequeos ${titulo} registrados`;
-}
-
-/** "yyyy-MM-dd" as "dd-MM-yyyy"; any other text is shown as it came. */
-export function fechaCorta(fecha: string | undefined): string {
-  if (fecha === undefined) return '';
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(fecha)) return fecha;
-  const day = parse(fecha, 'yyyy-MM-dd', new Date(2000, 0, 1));
-  return isValid(day) ? format(day, 'dd-MM-yyyy') : fecha;
 }
 
 /** The list in a "/read_screenings" reply: empty on "Vacio"; the HTTP status is not tested. */
@@ -86,11 +73,6 @@ export async function read_screenings(
   });
   if (!result.ok) console.log(`Error: ${result.detail}`);
   return readScreeningsReply(result);
-}
-
-/** A score as sent, in text form; a record without one shows nothing. */
-export function puntajeTexto(value: unknown): string {
-  return value === null || value === undefined ? '' : textForm(value);
 }
 
 /** The subtitle of a card: the score as sent and the raw date. */
@@ -143,8 +125,9 @@ export function ScreeningPage() {
   }, [nav, back, titulo]);
 
   const nuevo = () => {
-    if (!Object.hasOwn(NUEVO_CHEQUEO, selectScreening)) return;
-    replacesByName(nav, NUEVO_CHEQUEO[selectScreening], {
+    const route = nuevoChequeo(selectScreening);
+    if (route === undefined) return;
+    replacesByName(nav, route, {
       tipo_screening: selectScreening,
       bandera: 'screening_nuevo',
     });

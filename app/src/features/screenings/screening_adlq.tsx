@@ -1,4 +1,11 @@
 import { Fragment } from 'react';
+import {
+  ADLQ_DOES_NOT_KNOW,
+  ADLQ_ITEMS,
+  ADLQ_NOT_APPLICABLE,
+  adlqCode,
+  type AdlqField,
+} from '@velmora/contract';
 
 import {
   GuardarButton,
@@ -26,17 +33,26 @@ import { CustomDivider } from '../../widgets/CustomDivider';
 // Content
 
 /** "No sabe": every item offers it. */
-export const NO_SABE = 'ADLQ600';
+export const NO_SABE = adlqCode(ADLQ_DOES_NOT_KNOW);
 
 /**
  * The answers that say nothing of how the person copes ("No corresponde", "No
  * sabe"): an item needs at least one option besides them to be answerable at all.
  */
-const SIN_CALIFICACION: readonly string[] = ['ADLQ599', NO_SABE];
+const SIN_CALIFICACION: readonly string[] = [adlqCode(ADLQ_NOT_APPLICABLE), NO_SABE];
 
-/** An item's option codes: "ADLQ<n>" for each number, in this order, then "ADLQ600". */
-function codigos(...numeros: number[]): readonly string[] {
-  return [...numeros.map((n) => `ADLQ${n}`), NO_SABE];
+const ITEM_POR_CAMPO = Object.fromEntries(ADLQ_ITEMS.map((item) => [item.field, item])) as Record<
+  AdlqField,
+  (typeof ADLQ_ITEMS)[number]
+>;
+
+/**
+ * An item's card: its heading and its option codes ("ADLQ<n>", "ADLQ600" last) as the
+ * contract gives them, its control name and the least height of its box.
+ */
+function item(control: string, key: AdlqField, height: number) {
+  const { heading, codes } = ITEM_POR_CAMPO[key];
+  return { control, heading, key, codes: codes.map(adlqCode), height };
 }
 
 // The section colours of the Material palette the form was drawn with.
@@ -57,232 +73,64 @@ export const SECCIONES_ADLQ = [
     titulo: 'ACTIVIDADES DE AUTOCUIDADO',
     color: ROJO,
     items: [
-      {
-        control: 'Alimentarse',
-        heading: 'Alimentarse',
-        key: 'id_alimentacion',
-        codes: codigos(1, 2, 3, 5),
-        height: 350,
-      },
-      {
-        control: 'Vestirse',
-        heading: 'Vestirse',
-        key: 'id_vestimenta',
-        codes: codigos(1, 7, 8, 9),
-        height: 320,
-      },
-      {
-        control: 'Bano',
-        heading: 'Baño',
-        key: 'id_bano',
-        codes: codigos(1, 10, 11, 12),
-        height: 300,
-      },
-      {
-        control: 'Evacuacion',
-        heading: 'Evacuación',
-        key: 'id_evacuacion',
-        codes: codigos(13, 14, 16, 17),
-        height: 350,
-      },
-      {
-        control: 'TomarMedic',
-        heading: 'Tomar la Medicación',
-        key: 'id_tomar_medicacion',
-        codes: codigos(18, 19, 20, 21, 22),
-        height: 370,
-      },
-      {
-        control: 'AspectoPersonal',
-        heading: 'Interés en su aspecto personal',
-        key: 'id_aspecto_personal',
-        codes: codigos(23, 24, 25, 26),
-        height: 360,
-      },
+      item('Alimentarse', 'id_alimentacion', 350),
+      item('Vestirse', 'id_vestimenta', 320),
+      item('Bano', 'id_bano', 300),
+      item('Evacuacion', 'id_evacuacion', 350),
+      item('TomarMedic', 'id_tomar_medicacion', 370),
+      item('AspectoPersonal', 'id_aspecto_personal', 360),
     ],
   },
   {
     titulo: 'CUIDADO Y MANEJO DEL HOGAR',
     color: VERDE,
     items: [
-      {
-        control: 'PreparaComida',
-        heading: 'Preparación de comidas, cocinar',
-        key: 'id_prepara_comida',
-        codes: codigos(27, 28, 29, 30, 31),
-        height: 360,
-      },
-      {
-        control: 'PonerMesa',
-        heading: 'Poner la Mesa',
-        key: 'id_poner_mesa',
-        codes: codigos(1, 32, 33, 34, 599),
-        height: 380,
-      },
-      {
-        control: 'CuidadoHogar',
-        heading: 'Cuidados del Hogar',
-        key: 'id_cuidado_hogar',
-        codes: codigos(35, 36, 37, 38, 599),
-        height: 380,
-      },
-      {
-        control: 'MantenimientoHogar',
-        heading: 'Mantenimiento del Hogar',
-        key: 'id_mantenimiento_hogar',
-        codes: codigos(39, 40, 41, 42, 599),
-        height: 420,
-      },
-      {
-        control: 'ArreglosHogar',
-        heading: 'Arreglos del Hogar',
-        key: 'id_arreglos_hogar',
-        codes: codigos(43, 44, 45, 46, 599),
-        height: 400,
-      },
-      {
-        control: 'LavadoRopa',
-        heading: 'Lavado de Ropa',
-        key: 'id_lavado_ropa',
-        codes: codigos(47, 48, 49, 50),
-        height: 370,
-      },
+      item('PreparaComida', 'id_prepara_comida', 360),
+      item('PonerMesa', 'id_poner_mesa', 380),
+      item('CuidadoHogar', 'id_cuidado_hogar', 380),
+      item('MantenimientoHogar', 'id_mantenimiento_hogar', 420),
+      item('ArreglosHogar', 'id_arreglos_hogar', 400),
+      item('LavadoRopa', 'id_lavado_ropa', 370),
     ],
   },
   {
     titulo: 'EMPLEO Y RECREACIÓN',
     color: AZUL,
     items: [
-      {
-        control: 'Empleo',
-        heading: 'Empleo',
-        key: 'id_empleo',
-        codes: codigos(51, 52, 53, 54, 55, 56),
-        height: 460,
-      },
-      {
-        control: 'Recreacion',
-        heading: 'Recreación',
-        key: 'id_recreacion',
-        codes: codigos(57, 58, 59, 61, 62),
-        height: 490,
-      },
-      {
-        control: 'Reuniones',
-        heading: 'Reuniones (eventos laborales)',
-        key: 'id_reuniones',
-        codes: codigos(63, 64, 65, 66, 67),
-        height: 420,
-      },
-      {
-        control: 'Viajes',
-        heading: 'Viajes',
-        key: 'id_viajes',
-        codes: codigos(57, 63, 68, 69, 70),
-        height: 400,
-      },
+      item('Empleo', 'id_empleo', 460),
+      item('Recreacion', 'id_recreacion', 490),
+      item('Reuniones', 'id_reuniones', 420),
+      item('Viajes', 'id_viajes', 400),
     ],
   },
   {
     titulo: 'COMPRAS Y DINERO',
     color: AMARILLO,
     items: [
-      {
-        control: 'ComprarComida',
-        heading: 'Comprar Comida',
-        key: 'id_comprar_comida',
-        codes: codigos(1, 71, 72, 73, 74),
-        height: 370,
-      },
-      {
-        control: 'ManejoEfectivo',
-        heading: 'Manejo de Efectivo',
-        key: 'id_manejo_efectivo',
-        codes: codigos(1, 75, 76, 77, 78),
-        height: 370,
-      },
-      {
-        control: 'ManejoFinanzas',
-        heading: 'Manejo de Finanzas',
-        key: 'id_manejo_finanzas',
-        codes: codigos(1, 79, 80, 81, 83, 84),
-        height: 520,
-      },
+      item('ComprarComida', 'id_comprar_comida', 370),
+      item('ManejoEfectivo', 'id_manejo_efectivo', 370),
+      item('ManejoFinanzas', 'id_manejo_finanzas', 520),
     ],
   },
   {
     titulo: 'VIAJAR',
     color: VIOLETA,
     items: [
-      {
-        control: 'TransportePublico',
-        heading: 'Transporte Público',
-        key: 'id_transporte_publico',
-        codes: codigos(85, 86, 87, 88, 89),
-        height: 400,
-      },
-      {
-        control: 'Conducir',
-        heading: 'Conducir',
-        key: 'id_conducir',
-        codes: codigos(90, 91, 92, 93, 94),
-        height: 380,
-      },
-      {
-        control: 'MovilidadBarrio',
-        heading: 'Movilidad en el Barrio',
-        key: 'id_movilidad_barrio',
-        codes: codigos(57, 95, 96, 97, 98),
-        height: 380,
-      },
-      {
-        control: 'ViajarFueraAmbiente',
-        heading: 'Viajar fuera del ambiente familiar (conocido)',
-        key: 'id_viaje_fuera_ambiente',
-        codes: codigos(57, 99, 100, 101, 599),
-        height: 400,
-      },
+      item('TransportePublico', 'id_transporte_publico', 400),
+      item('Conducir', 'id_conducir', 380),
+      item('MovilidadBarrio', 'id_movilidad_barrio', 380),
+      item('ViajarFueraAmbiente', 'id_viaje_fuera_ambiente', 400),
     ],
   },
   {
     titulo: 'COMUNICACIÓN',
     color: NARANJA,
     items: [
-      {
-        control: 'UsoTelefono',
-        heading: 'Uso del teléfono',
-        key: 'id_uso_telefono',
-        codes: codigos(57, 102, 103, 104, 105),
-        height: 370,
-      },
-      {
-        control: 'Conversacion',
-        heading: 'Conversación',
-        key: 'id_conversacion',
-        codes: codigos(57, 106, 107, 108),
-        height: 350,
-      },
-      {
-        control: 'Comprension',
-        heading: 'Comprensión',
-        key: 'id_comprension',
-        codes: codigos(109, 110, 111, 112),
-        height: 370,
-      },
-      {
-        control: 'Lectura',
-        heading: 'Lectura',
-        key: 'id_lectura',
-        codes: codigos(57, 113, 114, 115, 116),
-        height: 370,
-      },
-      {
-        control: 'Escritura',
-        heading: 'Escritura',
-        key: 'id_escritura',
-        codes: codigos(57, 117, 118, 119, 120),
-        height: 420,
-      },
+      item('UsoTelefono', 'id_uso_telefono', 370),
+      item('Conversacion', 'id_conversacion', 350),
+      item('Comprension', 'id_comprension', 370),
+      item('Lectura', 'id_lectura', 370),
+      item('Escritura', 'id_escritura', 420),
     ],
   },
 ] as const;

@@ -1,3 +1,5 @@
+import { MOOD_ITEMS, type MoodKey } from '@velmora/contract';
+
 import {
   GuardarButton,
   ItemCard,
@@ -20,32 +22,14 @@ import { loadRespuestasAnimo } from './requests';
 import { showCustomAlert } from '../../widgets/dialogs';
 
 /** The fifteen answer keys in the order the items show and their fields travel. */
-export const ANIMO_KEYS = [
-  'satisfecho',
-  'abandonado',
-  'vacia',
-  'aburrida',
-  'humor',
-  'temor',
-  'feliz',
-  'desamparado',
-  'prefiere',
-  'memoria',
-  'estar_vivo',
-  'inutil',
-  'energia',
-  'situacion',
-  'situacion_mejor',
-] as const;
+export const ANIMO_KEYS = MOOD_ITEMS.map(({ key }) => key);
 
-export type AnimoKey = (typeof ANIMO_KEYS)[number];
+export type AnimoKey = MoodKey;
 
 /** Item n's event code, "ANI1" to "ANI15", sent with every save whatever the answers. */
 export function codigosEvento(): Record<`cod_event_${AnimoKey}`, string> {
   const codes = {} as Record<`cod_event_${AnimoKey}`, string>;
-  ANIMO_KEYS.forEach((key, index) => {
-    codes[`cod_event_${key}`] = `ANI${index + 1}`;
-  });
+  for (const { key, code } of MOOD_ITEMS) codes[`cod_event_${key}`] = code;
   return codes;
 }
 

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { CDR_DOMAINS, CDR_FIELD_ORDER, type CdrField, SAVE_VERDICTS } from '@velmora/contract';
 
 import {
   Cargando,
@@ -22,21 +23,10 @@ import { useLoad } from '../../hooks/use_load';
 import { useHttpClient, type HttpClient } from '../../services/request';
 import { showCustomAlert } from '../../widgets/dialogs';
 
-/**
- * The six answer keys in the order their fields travel, which is also the order
- * the completeness check asks for them (orientation before judgement, unlike the
- * screen).
- */
-export const CDR_KEYS = [
-  'memoria',
-  'orientacion',
-  'juicio_res_problema',
-  'vida_social',
-  'hogar',
-  'cuid_personal',
-] as const;
+/** The six answer keys in the order their fields travel and the completeness check asks. */
+export const CDR_KEYS = CDR_FIELD_ORDER;
 
-export type CdrKey = (typeof CDR_KEYS)[number];
+export type CdrKey = CdrField;
 
 export type DominioCDR = {
   /** The item control's name. */
@@ -51,57 +41,39 @@ export type DominioCDR = {
   falta: string;
 };
 
-/** The six domains in screen order. */
-export const DOMINIOS_CDR: readonly DominioCDR[] = [
-  {
-    control: 'Memoria',
-    key: 'memoria',
-    titulo: 'Memoria',
-    estado: 'M',
-    altura: 520,
-    falta: 'Debe responder los item de memoria',
-  },
-  {
+/** Each domain's card and the toast of its completeness check. */
+const TARJETAS_CDR: Readonly<Record<CdrKey, Pick<DominioCDR, 'control' | 'altura' | 'falta'>>> = {
+  memoria: { control: 'Memoria', altura: 520, falta: 'Debe responder los item de memoria' },
+  juicio_res_problema: {
     control: 'JuicioResoProblema',
-    key: 'juicio_res_problema',
-    titulo: 'Juicio y Resolución de Problemas',
-    estado: 'Q',
     altura: 330,
     falta: 'Debe responder los item de juicio y resolucion de problemas',
   },
-  {
+  orientacion: {
     control: 'Orientacion',
-    key: 'orientacion',
-    titulo: 'Orientación',
-    estado: 'O',
     altura: 270,
     falta: 'Debe responder los item de orientacion',
   },
-  {
+  vida_social: {
     control: 'VidaSocial',
-    key: 'vida_social',
-    titulo: 'Vida Social',
-    estado: 'V',
     altura: 380,
     falta: 'Debe responder los item de vida social',
   },
-  {
-    control: 'Hogar',
-    key: 'hogar',
-    titulo: 'Hogar y Aficiones',
-    estado: 'H',
-    altura: 350,
-    falta: 'Debe responder los item de hogar y aficiones',
-  },
-  {
+  hogar: { control: 'Hogar', altura: 350, falta: 'Debe responder los item de hogar y aficiones' },
+  cuid_personal: {
     control: 'CuidadoPersonal',
-    key: 'cuid_personal',
-    titulo: 'Cuidado Personal',
-    estado: 'CP',
     altura: 270,
     falta: 'Debe responder los item de Cuidado Personal',
   },
-];
+};
+
+/** The six domains in screen order. */
+export const DOMINIOS_CDR: readonly DominioCDR[] = CDR_DOMAINS.map(({ field, estado, titulo }) => ({
+  key: field,
+  titulo,
+  estado,
+  ...TARJETAS_CDR[field],
+}));
 
 const CDR_LIGHT_BLUE = '#B3E5FC';
 
@@ -126,7 +98,7 @@ export type VeredictoCDR = 'Alert' | 'Respondido';
 
 export function readVeredictoCDR(data: unknown): VeredictoCDR | undefined {
   if (typeof data !== 'string') return undefined;
-  return data === 'Alert' ? 'Alert' : 'Respondido';
+  return data === SAVE_VERDICTS.CDR.alert ? 'Alert' : 'Respondido';
 }
 
 export const CONSEJO_CDR = {

@@ -1,6 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
+import {
+  BRAIN_HEALTH_ANSWERED_ONCE,
+  BRAIN_HEALTH_QUESTIONS,
+  brainHealthCode,
+  type BrainHealthField,
+  codeRange,
+  SAVE_VERDICTS,
+} from '@velmora/contract';
 
 import {
   GuardarButton,
@@ -36,27 +44,16 @@ import { drawnLabel } from '../../widgets/OutlinedField';
 // ---------------------------------------------------------------------------
 // Content
 
-/** The option codes "SCER<from>" to "SCER<to>", both ends included. */
-function scer(from: number, to: number): string[] {
-  return Array.from(
-    { length: to - from + 1 },
-    (_, i) => `SCER${String(from + i).padStart(2, '0')}`,
-  );
-}
+const CODIGOS_POR_CAMPO = Object.fromEntries(
+  BRAIN_HEALTH_QUESTIONS.map(({ field, codes }) => [field, codeRange(codes).map(brainHealthCode)]),
+) as Record<BrainHealthField, string[]>;
 
-// The yes/no pair that six items share.
-const SI_NO = ['SCER60', 'SCER61'];
-
-/**
- * The eighteen single-choice items in the order they show (and are checked). Each
- * keeps only the options whose code is one of its own.
- */
-export const ITEMS_CEREBRAL = [
+// The eighteen single-choice items' texts, in the order they show (and are checked).
+const PREGUNTAS_CEREBRAL = [
   {
     control: 'ActividadFisicaModerada',
     pregunta: '¿Realiza actividad física moderada a vigorosa (que provoca sudoración)? ',
     key: 'id_actividad_fisica_moderada',
-    codes: scer(6, 10),
     height: 320,
   },
   {
@@ -64,7 +61,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Cuántos minutos por semana realiza actividad física moderada a vigorosa (que provoca sudoración)?',
     key: 'id_actividad_fisica_minutos',
-    codes: scer(11, 15),
     height: 320,
   },
   {
@@ -72,7 +68,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Se considera una persona que se ha mantenido activa físicamente durante los últimos 10 años?',
     key: 'id_persona_mantenida_10anos',
-    codes: scer(16, 19),
     height: 380,
   },
   {
@@ -80,7 +75,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Se considera una persona que se ha mantenido activa físicamente durante el transcurso de su vida?',
     key: 'id_persona_activa_vida',
-    codes: scer(20, 23),
     height: 350,
   },
   {
@@ -88,7 +82,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Cuántos días en la semana considera que se alimenta saludablemente? Considere que una alimentación saludable hace referencia al consumo elevado de vegetales, legumbres, frutas, nueces, cereales y aceite de oliva, y baja ingesta de grasas saturadas, carne y sodio (sal).',
     key: 'id_dias_alimenta_saludable',
-    codes: scer(24, 28),
     height: 340,
   },
   {
@@ -96,7 +89,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Se considera una persona que se ha alimentado saludablemente durante el transcurso de su vida?',
     key: 'id_alimenta_saludable_vida',
-    codes: scer(29, 32),
     height: 370,
   },
   {
@@ -104,14 +96,12 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       'Contacto social. ¿Cuántos días en la semana tiene contacto con amigos o vínculos sociales?',
     key: 'id_contacto_social_amigos',
-    codes: scer(33, 36),
     height: 300,
   },
   {
     control: 'ContactoSocialFamilia',
     pregunta: 'Contacto social. ¿Cuántos días en la semana tiene contacto con familiares?',
     key: 'id_contacto_social_familia',
-    codes: scer(37, 41),
     height: 280,
   },
   {
@@ -119,42 +109,36 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       'Contacto social. ¿Realiza actividades sociales, culturales y/o de participación grupal o comunitaria?',
     key: 'id_contacto_social_actividad',
-    codes: scer(42, 45),
     height: 390,
   },
   {
     control: 'SuenoCalidadSueno',
     pregunta: 'Sueño. ¿Está satisfecho con la calidad de su sueño?',
     key: 'id_sueno_calidad_sueno',
-    codes: SI_NO,
     height: 150,
   },
   {
     control: 'SuenoDespiernoDia',
     pregunta: 'Sueño. ¿Se mantiene despierto todo el día sin somnolencia?',
     key: 'id_sueno_despierto_dia',
-    codes: SI_NO,
     height: 150,
   },
   {
     control: 'SuenoSiestaDia',
     pregunta: 'Sueño. En general, ¿Realiza siestas durante el día?',
     key: 'id_sueno_siesta_dia',
-    codes: SI_NO,
     height: 150,
   },
   {
     control: 'SuenoDuerme',
     pregunta: 'Sueño ¿En general, se acuesta y se levanta en el mismo horario?',
     key: 'id_sueno_duerme',
-    codes: SI_NO,
     height: 150,
   },
   {
     control: 'SuenoHoraNoche',
     pregunta: 'Sueño. ¿Cuántas horas duerme por noche?',
     key: 'id_sueno_hora_noche',
-    codes: scer(46, 49),
     height: 250,
   },
   {
@@ -162,7 +146,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       'Sueño ¿Ha estado con problemas de sueño (para conciliar, mantener o despertar) durante los últimos 2 años?',
     key: 'id_sueno_duerme_noche',
-    codes: SI_NO,
     height: 150,
   },
   {
@@ -170,7 +153,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Realiza actividades que impliquen un mínimo de esfuerzo mental? Las actividades que implican esfuerzo mental hacen referencia a hábitos como la lectura, escritura, juegos mentales (por ejemplo crucigramas) y aprendizajes (por ejemplo de un idioma, una manualidad, de un instrumento).',
     key: 'id_actividades_esfuerzo_mental',
-    codes: scer(50, 54),
     height: 450,
   },
   {
@@ -178,7 +160,6 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Participa en actividades de índole cultural (cine, teatro, conciertos, museos) y/o artístico (canto, pintura, cerámica, baile, música)?',
     key: 'id_actividad_indole_cultural',
-    codes: scer(55, 59),
     height: 380,
   },
   {
@@ -186,10 +167,23 @@ export const ITEMS_CEREBRAL = [
     pregunta:
       '¿Usted tendría esperanza en que incorporando algunos hábitos saludables como los relacionados a las artes (incluidas las artes visuales, la música y la danza) podrían mejorar la salud de su cerebro?',
     key: 'id_esperanza_habito_saludable',
-    codes: SI_NO,
     height: 130,
   },
-] as const;
+] as const satisfies readonly {
+  control: string;
+  pregunta: string;
+  key: BrainHealthField;
+  height: number;
+}[];
+
+/**
+ * The eighteen items in the order they show (and are checked), each with the option
+ * codes the contract gives it: an item keeps only the options whose code is one of its own.
+ */
+export const ITEMS_CEREBRAL = PREGUNTAS_CEREBRAL.map((item) => ({
+  ...item,
+  codes: CODIGOS_POR_CAMPO[item.key],
+}));
 
 export type CerebralKey = (typeof ITEMS_CEREBRAL)[number]['key'];
 
@@ -225,7 +219,7 @@ export const INTRO_CEREBRAL = {
   text: 'Consigna: seleccione la opción que mejor describa sus hábitos. Si este cuestionario no puede ser completado por Ud. mismo pida ayuda a alguien cercano que conozca sobre sus hábitos actuales y pasados. Recuerde que este cuestionario se realiza una sola vez',
 } as const;
 
-export const YA_REALIZADO = 'Ya realizó el Cuestionario de Salud Cerebral';
+export const YA_REALIZADO = BRAIN_HEALTH_ANSWERED_ONCE;
 export const RESULTADO_OBTENIDO = 'El resultado obtenido fue: ';
 
 // ---------------------------------------------------------------------------
@@ -379,7 +373,7 @@ export const guardarDatosSaludCerebral = answersRequest(
 export type VeredictoCerebral = 'alert' | 'registrado';
 
 export function readVeredictoCerebral(data: unknown): VeredictoCerebral {
-  return data === 'alert' ? 'alert' : 'registrado';
+  return data === SAVE_VERDICTS.SCER.alert ? 'alert' : 'registrado';
 }
 
 /** The confirmation of a save the server accepted, then the return road. */

@@ -1,3 +1,5 @@
+import { SAVE_VERDICTS } from '@velmora/contract';
+
 import {
   GuardarButton,
   ItemCard,
@@ -123,7 +125,7 @@ export type VeredictoConductual = 'alert' | 'sin_alerta';
 
 /** Only the exact text "alert" calls for a consultation; any other "data" does not. */
 export function readVeredicto(data: unknown): VeredictoConductual {
-  return data === 'alert' ? 'alert' : 'sin_alerta';
+  return data === SAVE_VERDICTS.CONDUC.alert ? 'alert' : 'sin_alerta';
 }
 
 export const CONSEJO_CONDUCTUAL = {

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { SYMPTOM_ITEMS, type SymptomKey, YES_ID } from '@velmora/contract';
 
 import {
   GuardarButton,
@@ -31,85 +32,63 @@ export const SECCIONES_FISICO = {
   sensorial: { titulo: 'Sensorial', color: '#FF4081' },
 } as const;
 
+/** Each symptom's card and the section it stands in. */
+const TARJETAS_FISICO: Readonly<
+  Record<SymptomKey, { card: string; seccion: keyof typeof SECCIONES_FISICO }>
+> = {
+  dolor_cabeza: { card: 'DolorCabeza', seccion: 'fisico' },
+  mareos: { card: 'Mareos', seccion: 'fisico' },
+  nauceas: { card: 'Nauseas', seccion: 'fisico' },
+  vomito: { card: 'Vomitos', seccion: 'fisico' },
+  fatiga_excesiva: { card: 'FatigaExcesiva', seccion: 'fisico' },
+  urinaria: { card: 'IncontineciaUrinaria', seccion: 'fisico' },
+  problemas_instestinales: { card: 'ProblemasIntestinales', seccion: 'fisico' },
+  debilidad_lado_cuerpo: { card: 'DebilidadLadoCuerpo', seccion: 'motor' },
+  problemas_motricidad: { card: 'ProblemasMotricidadFina', seccion: 'motor' },
+  temblores: { card: 'Temblores', seccion: 'motor' },
+  inestabilidad_marcha: { card: 'InestabilidadMarcha', seccion: 'motor' },
+  tics_mov_extranos: { card: 'TicsMovExtranos', seccion: 'motor' },
+  problemas_equilibrio: { card: 'ProblemasEquilibrio', seccion: 'motor' },
+  choque_cosas: { card: 'ConFrecuenciaGolpea', seccion: 'motor' },
+  desmayo: { card: 'DesvanecimientoDesmayo', seccion: 'motor' },
+  caidas: { card: 'Caidas', seccion: 'motor' },
+  perdida_sensibilidad: { card: 'PerdidaSencibilidad', seccion: 'sensorial' },
+  cosquilleo_piel: { card: 'CosquilleoSensacionPiel', seccion: 'sensorial' },
+  ojos_claridad: { card: 'NecesidadOjosClaridad', seccion: 'sensorial' },
+  perdida_audicion: { card: 'PerdidadAudicion', seccion: 'sensorial' },
+  utiliza_audifonos: { card: 'UtilizaAudifonos', seccion: 'sensorial' },
+  zumbido: { card: 'Zumbido', seccion: 'sensorial' },
+  anteojo_cerca: { card: 'UtilizaAnteojosCerca', seccion: 'sensorial' },
+  anteojo_lejos: { card: 'UtilizaAnteojosLejos', seccion: 'sensorial' },
+  vision_lado: { card: 'ProblemasVisionLado', seccion: 'sensorial' },
+  vision_borrosa: { card: 'VisionBorrosa', seccion: 'sensorial' },
+  vision_doble: { card: 'VisionDoble', seccion: 'sensorial' },
+  cosas_no_existen: { card: 'VeCosasNoExisten', seccion: 'sensorial' },
+  sensibilidad_cosas_brillantes: { card: 'SensibilidadLuz', seccion: 'sensorial' },
+  periodos_ceguera: { card: 'PeriodosCortosCeguera', seccion: 'sensorial' },
+  persibe_cosas_cuerpo: { card: 'CosasPasanCuerpo', seccion: 'sensorial' },
+  dificultad_calor_frio: { card: 'DistinguirCalorFrio', seccion: 'sensorial' },
+  problemas_gusto: { card: 'ProblemasGusto', seccion: 'sensorial' },
+  problemas_olfato: { card: 'ProblemaOlfato', seccion: 'sensorial' },
+  dolor: { card: 'Dolor', seccion: 'sensorial' },
+};
+
 /**
  * The 35 items in screen order, which is also the order of the check and of the
  * save's fields. Keys are form field names and keep their spelling ("nauceas").
  */
-export const ITEMS_FISICO = [
-  { card: 'DolorCabeza', key: 'dolor_cabeza', code: 'DOLCA', seccion: 'fisico' },
-  { card: 'Mareos', key: 'mareos', code: 'MAREO', seccion: 'fisico' },
-  { card: 'Nauseas', key: 'nauceas', code: 'NAUS', seccion: 'fisico' },
-  { card: 'Vomitos', key: 'vomito', code: 'VOM', seccion: 'fisico' },
-  { card: 'FatigaExcesiva', key: 'fatiga_excesiva', code: 'FATEX', seccion: 'fisico' },
-  { card: 'IncontineciaUrinaria', key: 'urinaria', code: 'INCUR', seccion: 'fisico' },
-  {
-    card: 'ProblemasIntestinales',
-    key: 'problemas_instestinales',
-    code: 'PROMI',
-    seccion: 'fisico',
-  },
-  { card: 'DebilidadLadoCuerpo', key: 'debilidad_lado_cuerpo', code: 'DEBCU', seccion: 'motor' },
-  {
-    card: 'ProblemasMotricidadFina',
-    key: 'problemas_motricidad',
-    code: 'PROMF',
-    seccion: 'motor',
-  },
-  { card: 'Temblores', key: 'temblores', code: 'TEMBL', seccion: 'motor' },
-  { card: 'InestabilidadMarcha', key: 'inestabilidad_marcha', code: 'INMAR', seccion: 'motor' },
-  { card: 'TicsMovExtranos', key: 'tics_mov_extranos', code: 'TICS', seccion: 'motor' },
-  { card: 'ProblemasEquilibrio', key: 'problemas_equilibrio', code: 'PEQUI', seccion: 'motor' },
-  { card: 'ConFrecuenciaGolpea', key: 'choque_cosas', code: 'FRECC', seccion: 'motor' },
-  { card: 'DesvanecimientoDesmayo', key: 'desmayo', code: 'DESMA', seccion: 'motor' },
-  { card: 'Caidas', key: 'caidas', code: 'CAIDA', seccion: 'motor' },
-  {
-    card: 'PerdidaSencibilidad',
-    key: 'perdida_sensibilidad',
-    code: 'PESEN',
-    seccion: 'sensorial',
-  },
-  {
-    card: 'CosquilleoSensacionPiel',
-    key: 'cosquilleo_piel',
-    code: 'COSQP',
-    seccion: 'sensorial',
-  },
-  { card: 'NecesidadOjosClaridad', key: 'ojos_claridad', code: 'NECCL', seccion: 'sensorial' },
-  { card: 'PerdidadAudicion', key: 'perdida_audicion', code: 'PERAU', seccion: 'sensorial' },
-  { card: 'UtilizaAudifonos', key: 'utiliza_audifonos', code: 'UTAUD', seccion: 'sensorial' },
-  { card: 'Zumbido', key: 'zumbido', code: 'ZUMB', seccion: 'sensorial' },
-  { card: 'UtilizaAnteojosCerca', key: 'anteojo_cerca', code: 'UTICE', seccion: 'sensorial' },
-  { card: 'UtilizaAnteojosLejos', key: 'anteojo_lejos', code: 'UTILE', seccion: 'sensorial' },
-  { card: 'ProblemasVisionLado', key: 'vision_lado', code: 'VISLA', seccion: 'sensorial' },
-  { card: 'VisionBorrosa', key: 'vision_borrosa', code: 'VISBO', seccion: 'sensorial' },
-  { card: 'VisionDoble', key: 'vision_doble', code: 'VISDO', seccion: 'sensorial' },
-  { card: 'VeCosasNoExisten', key: 'cosas_no_existen', code: 'COSEX', seccion: 'sensorial' },
-  {
-    card: 'SensibilidadLuz',
-    key: 'sensibilidad_cosas_brillantes',
-    code: 'LUCBR',
-    seccion: 'sensorial',
-  },
-  { card: 'PeriodosCortosCeguera', key: 'periodos_ceguera', code: 'PERCO', seccion: 'sensorial' },
-  { card: 'CosasPasanCuerpo', key: 'persibe_cosas_cuerpo', code: 'PERCU', seccion: 'sensorial' },
-  {
-    card: 'DistinguirCalorFrio',
-    key: 'dificultad_calor_frio',
-    code: 'DIFFR',
-    seccion: 'sensorial',
-  },
-  { card: 'ProblemasGusto', key: 'problemas_gusto', code: 'PROGU', seccion: 'sensorial' },
-  { card: 'ProblemaOlfato', key: 'problemas_olfato', code: 'PROOL', seccion: 'sensorial' },
-  { card: 'Dolor', key: 'dolor', code: 'DOLOR', seccion: 'sensorial' },
-] as const;
+export const ITEMS_FISICO = SYMPTOM_ITEMS.map((item) => ({
+  ...item,
+  ...TARJETAS_FISICO[item.key],
+}));
 
 type ItemFisico = (typeof ITEMS_FISICO)[number];
-export type FisicoKey = ItemFisico['key'];
+export type FisicoKey = SymptomKey;
 
 export const FISICO_KEYS: readonly FisicoKey[] = ITEMS_FISICO.map((item) => item.key);
 
 /** The option id of a symptom the patient had ("Sí"), as the answers hold it. */
-export const SI_FISICO = '977';
+export const SI_FISICO = String(YES_ID);
 
 /** How many answers are "977"; the comparison is of the id's text form, exactly. */
 export function contarSintomas(respuestas: AnswerSet<FisicoKey>): number {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { readList, ShapeError } from '@velmora/contract';
+import { type QuestionnaireRoute, readList, screeningRoute, ShapeError } from '@velmora/contract';
 
 import type { LoadResult } from '../../services/reply';
 import { Cargando } from './protocol/frame';
@@ -10,6 +10,7 @@ import { replacesByName, useAppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/route_params';
 import { textForm } from '../../services/form_encoding';
 import { useUsuarioServices } from '../../services/registry';
+import { sessionState } from '../../services/session_state';
 import { postOnce, useHttpClient, type HttpClient } from '../../services/request';
 import { envelopeOf } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
@@ -18,25 +19,16 @@ import { connectionToast, loginToast } from '../../widgets/alert_scaffold';
 import { LazyMenu } from '../../widgets/LazyMenu';
 import { MenuEntry } from '../../widgets/MenuEntry';
 import { RaisedButton } from '../../widgets/RaisedButton';
-import { setEmailUsuario, setUsuarioServices } from '../record/form_datos_generales';
-import { LOAD_ERROR_TEXT } from './screening';
+import { LOAD_ERROR_TEXT } from './screening_format';
 
-/** The id of the chosen screening type, as text; none until a choice is made. */
-export let screeningElegido: string | undefined;
-
-export function setScreeningElegido(value: string | undefined): void {
-  screeningElegido = value;
+/**
+ * The questionnaire of a code the server names; any other code opens nothing. The
+ * server writes mood "ANIMO", and this page starts neither the daily-living nor the
+ * brain-health questionnaire.
+ */
+export function chequeoPorCodigo(code: unknown): QuestionnaireRoute | undefined {
+  return screeningRoute(code, ['ÁNIMO', 'ADLQ', 'SCER']);
 }
-
-/** The questionnaire of each code the server may name; any other code opens nothing. */
-export const CHEQUEO_POR_CODIGO: Readonly<Record<string, RouteName>> = {
-  SFMS: '/screening_fisico',
-  QCQ: '/screening_queja_cognitiva',
-  ANIMO: '/screening_animo',
-  CONDUC: '/screening_conductual',
-  CDR: '/screening_cdr',
-  RNUTRI: '/screening_nutricional',
-};
 
 export type TipoScreening = { id: string; nombre: string };
 
@@ -71,8 +63,11 @@ export type CodeOutcome =
   | { kind: 'refused'; text: string }
   | { kind: 'unreachable' };
 
-/** What "Hacer" does with the code the server names for the chosen type. */
-export async function consult_code(): Promise<CodeOutcome> {
+/**
+ * What "Hacer" does with the code the server names for the chosen type
+ * (`screeningElegido`, its id as text; none until a choice is made).
+ */
+export async function consult_code(screeningElegido: string | undefined): Promise<CodeOutcome> {
   const result = await postOnce('/read_code_screening', { id_screening: screeningElegido });
   if (!result.ok) {
     console.log(`Error: ${result.detail}`);
@@ -89,20 +84,25 @@ export async function consult_code(): Promise<CodeOutcome> {
     };
   }
   const code = reply.data;
-  if (typeof code !== 'string' || !Object.hasOwn(CHEQUEO_POR_CODIGO, code)) {
-    return { kind: 'nothing' };
-  }
-  return { kind: 'opens', route: CHEQUEO_POR_CODIGO[code], code };
+  const route = chequeoPorCodigo(code);
+  if (typeof code !== 'string' || route === undefined) return { kind: 'nothing' };
+  return { kind: 'opens', route, code };
 }
 
 /** The drop-down of the server's screening types. */
-function FormScrinnings({ tipos }: { tipos: readonly TipoScreening[] }) {
+function FormScrinnings({
+  tipos,
+  elegido,
+  onElegir,
+}: {
+  tipos: readonly TipoScreening[];
+  elegido: string | undefined;
+  onElegir: (id: string) => void;
+}) {
   const [open, setOpen] = useState(false);
-  const [elegido, setElegido] = useState(screeningElegido);
   const nombre = tipos.find((tipo) => tipo.id === elegido)?.nombre;
-  const choose = (value: string | undefined) => {
-    setScreeningElegido(value);
-    setElegido(value);
+  const choose = (value: string) => {
+    onElegir(value);
     setOpen(false);
   };
   return (
@@ -139,12 +139,14 @@ export function NewScreening() {
   const client = useHttpClient();
   const { busy, run } = useSingleFlight();
   const { load, retry } = useLoad(() => getAllName(client), '');
+  const [screeningElegido, setScreeningElegido] = useState<string>();
 
-  // The personal-data form reads the signed-in user from its own variables.
+  // The personal-data form saves with the signed-in user of the session.
+  const email = usuarioServices.usuario.email;
   useEffect(() => {
-    setUsuarioServices(usuarioServices);
-    setEmailUsuario(usuarioServices.usuario.email);
-  }, [usuarioServices, usuarioServices.usuario]);
+    sessionState.usuarioServices = usuarioServices;
+    sessionState.emailUsuario = email;
+  }, [usuarioServices, email]);
 
   useLayoutEffect(() => {
     nav.setOptions({ title: 'Nuevo Screening' });
@@ -152,7 +154,7 @@ export function NewScreening() {
 
   const hacer = () =>
     run(async () => {
-      const outcome = await consult_code();
+      const outcome = await consult_code(screeningElegido);
       if (outcome.kind === 'unreachable') connectionToast();
       else if (outcome.kind === 'refused') void loginToast(outcome.text);
       else if (outcome.kind === 'opens') {
@@ -174,7 +176,15 @@ export function NewScreening() {
         </Button>
       </View>
     );
-  } else lista = <FormScrinnings tipos={load.value} />;
+  } else {
+    lista = (
+      <FormScrinnings
+        tipos={load.value}
+        elegido={screeningElegido}
+        onElegir={setScreeningElegido}
+      />
+    );
+  }
 
   return (
     <View style={styles.page}>

@@ -1,3 +1,5 @@
+import { NUTRITION_EVENT_CODES, NUTRITION_KEYS, type NutritionKey } from '@velmora/contract';
+
 import {
   GuardarButton,
   ItemCard,
@@ -19,41 +21,6 @@ import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient, RequestResult } from '../../services/request';
 import { showCustomAlert } from '../../widgets/dialogs';
 
-/** The ten answer keys, in item order. */
-export const NUTRI_KEYS = [
-  'nutri1',
-  'nutri2',
-  'nutri3',
-  'nutri4',
-  'nutri5',
-  'nutri6',
-  'nutri7',
-  'nutri8',
-  'nutri9',
-  'nutri10',
-] as const;
-
-export type NutriKey = (typeof NUTRI_KEYS)[number];
-
-/**
- * The twelve event codes sent with every save, whatever the answers. "NUTRI81" and
- * "NUTRI91" have no item of their own; the server expects them all the same.
- */
-export const CODIGOS_EVENTO_NUTRICIONAL = {
-  cod_event_nutri1: 'NUTRI1',
-  cod_event_nutri2: 'NUTRI2',
-  cod_event_nutri3: 'NUTRI3',
-  cod_event_nutri4: 'NUTRI4',
-  cod_event_nutri5: 'NUTRI5',
-  cod_event_nutri6: 'NUTRI6',
-  cod_event_nutri7: 'NUTRI7',
-  cod_event_nutri8: 'NUTRI8',
-  cod_event_nutri81: 'NUTRI81',
-  cod_event_nutri9: 'NUTRI9',
-  cod_event_nutri91: 'NUTRI91',
-  cod_event_nutri10: 'NUTRI10',
-} as const;
-
 /** What the page load yields: the ten questions, then the options every item offers. */
 export type NutricionalLoaded = {
   respuestaNutricional: string[];
@@ -70,7 +37,7 @@ function logFailure(operation: string, result: RequestResult): void {
 export async function getAllEventosNutricional(client: HttpClient): Promise<LoadResult<string[]>> {
   const result = await client.post('/tipo_eventos_nutricional', {});
   logFailure('getAllEventosNutricional', result);
-  return readItemTexts(result, 'nombre_evento', NUTRI_KEYS.length);
+  return readItemTexts(result, 'nombre_evento', NUTRITION_KEYS.length);
 }
 
 /**
@@ -94,7 +61,7 @@ export async function getAllRespuestaNutricional(
 }
 
 /** One snackbar for any number of unanswered items. */
-export function verificarDatos(respuestas: AnswerSet<NutriKey>): MissingAnswers | undefined {
+export function verificarDatos(respuestas: AnswerSet<NutritionKey>): MissingAnswers | undefined {
   return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
@@ -125,11 +92,11 @@ function FormNutricional({
   respuestas,
 }: {
   loaded: NutricionalLoaded;
-  respuestas: AnswerSet<NutriKey>;
+  respuestas: AnswerSet<NutritionKey>;
 }) {
   return (
     <>
-      {NUTRI_KEYS.map((key, index) => {
+      {NUTRITION_KEYS.map((key, index) => {
         // The server writes each question with its own "¿…?"; the card adds none.
         const pregunta = loaded.respuestaNutricional[index];
         return (
@@ -149,9 +116,9 @@ function FormNutricional({
   );
 }
 
-export const nutricionalProfile: QuestionnaireProfile<NutriKey, NutricionalLoaded, string> = {
+export const nutricionalProfile: QuestionnaireProfile<NutritionKey, NutricionalLoaded, string> = {
   code: 'RNUTRI',
-  keys: NUTRI_KEYS,
+  keys: NUTRITION_KEYS,
   titleBar: { title: 'Chequeo de Riesgo Nutricional' },
   load: getAllRespuestaNutricional,
   form: (loaded, { respuestas }) => <FormNutricional loaded={loaded} respuestas={respuestas} />,
@@ -160,7 +127,8 @@ export const nutricionalProfile: QuestionnaireProfile<NutriKey, NutricionalLoade
     progressText: 'Guardando Chequeo Nutricional',
     postAnswers: answersRequest('/respuesta_screening_nutricional', (v) => ({
       ...v.respuestas.fields(),
-      ...CODIGOS_EVENTO_NUTRICIONAL,
+      // The twelve event codes, "NUTRI81" and "NUTRI91" among them, whatever the answers.
+      ...NUTRITION_EVENT_CODES,
     })),
     readVerdict: readVeredictoNutricional,
     onSaved: guardarDatos,

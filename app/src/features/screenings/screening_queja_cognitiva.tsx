@@ -1,4 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
+import { SAVE_VERDICTS } from '@velmora/contract';
 
 import {
   GuardarButton,
@@ -17,6 +18,7 @@ import {
   type SavedRoads,
 } from './protocol/protocol';
 import type { HttpClient } from '../../services/request';
+import { sessionState } from '../../services/session_state';
 import { colors } from '../../theme';
 import { showCustomAlert } from '../../widgets/dialogs';
 import { CustomDivider } from '../../widgets/CustomDivider';
@@ -244,21 +246,16 @@ export type QcqKey = (typeof ITEMS_QCQ)[number]['key'];
 export const QCQ_KEYS: readonly QcqKey[] = ITEMS_QCQ.map((item) => item.key);
 
 /**
- * The options of the last load that yielded a list. All 24 items offer the same
- * frequencies, so a later visit whose load fails still shows the form with them.
- */
-let dataScreeningQC: OptionRecord[] = [];
-
-/**
  * The options, "/tipo_respuesta_quejas" with an empty form: usable on HTTP 200 and a
  * "status" other than "Vacio"; otherwise the list of an earlier visit, if any.
  */
 export async function getAllRespuestaQC(client: HttpClient): Promise<LoadResult<OptionRecord[]>> {
   const result = await loadOptions(client, '/tipo_respuesta_quejas', {});
   if (result.ok) {
-    dataScreeningQC = result.value;
+    sessionState.dataScreeningQC = result.value;
     return result;
   }
+  const { dataScreeningQC = [] } = sessionState;
   return dataScreeningQC.length > 0 ? { ok: true, value: dataScreeningQC } : { ok: false };
 }
 
@@ -288,8 +285,8 @@ export const CONSEJO_QCQ = {
 
 /** The advice of a verdict; any verdict but the two has an empty text. */
 export function consejoQCQ(veredicto: string): string {
-  if (veredicto === 'mas_20') return CONSEJO_QCQ.mas_20;
-  if (veredicto === 'menos_20') return CONSEJO_QCQ.menos_20;
+  if (veredicto === SAVE_VERDICTS.QCQ.advice) return CONSEJO_QCQ.mas_20;
+  if (veredicto === SAVE_VERDICTS.QCQ.none) return CONSEJO_QCQ.menos_20;
   return '';
 }
 

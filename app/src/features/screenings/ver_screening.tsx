@@ -2,12 +2,18 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card } from 'react-native-paper';
+import {
+  CDR_ALERT_ABOVE,
+  CONDUC_ALERT_ABOVE,
+  nutritionVerdict,
+  QCQ_ADVICE_ABOVE,
+} from '@velmora/contract';
 
 import { closes, useAppNavigation } from '../../navigation/navigation';
 import type { StackParams } from '../../navigation/route_params';
 import { colors } from '../../theme';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
-import { fechaCorta, puntajeTexto } from './screening';
+import { fechaCorta, puntajeTexto } from './screening_format';
 
 const CONSULTA_COTIDIANA =
   'A tener en cuenta: Sería bueno que consulte con su médico clínico o neurólogo sobre lo informado con respecto a su funcionamiento en la vida cotidiana. Es posible que el especialista le solicite una evaluación cognitiva para explorar màs en detalle su funcionamiento cognitivo y posible impacto sobre su rutina.';
@@ -40,10 +46,10 @@ export function resultadoScreening(codigo: unknown, result_screening: unknown): 
       );
     case 'QCQ':
       return by('de Cognición', (s) => {
-        if (s > 20) {
+        if (s > QCQ_ADVICE_ABOVE) {
           return 'A tener en cuenta: Sería bueno que consulte con su médico clínico o neurólogo sobre los síntomas cognitivos, probablemente le solicite una evaluación cognitiva para explorar su funcionamiento cognitivo.';
         }
-        if (s < 20) {
+        if (s < QCQ_ADVICE_ABOVE) {
           return 'Resultado: En este momento no presenta quejas cognitivas significativas. Continue estimulando sus funciones cognitivas, como la memoria, con actividades desafiantes para su cerebro.';
         }
         return '';
@@ -56,22 +62,21 @@ export function resultadoScreening(codigo: unknown, result_screening: unknown): 
       );
     case 'CONDUC':
       return by('Comportamiento', (s) =>
-        s > 4
+        s > CONDUC_ALERT_ABOVE
           ? CONSULTA_COTIDIANA
           : 'Resultado: No se presentaron resultados que indiquen algún problema.',
       );
     case 'CDR':
-      return by('de CDR', (s) => (s > 1 ? CONSULTA_COTIDIANA : ''));
+      return by('de CDR', (s) => (s > CDR_ALERT_ABOVE ? CONSULTA_COTIDIANA : ''));
     case 'ADLQ':
       return by('de Actividad de la Vida Diaria', (s) =>
         s > 1 ? 'A tener en cuenta: Sería bueno que consulte con su médico.' : '',
       );
     case 'RNUTRI':
       return by('de Nutrición', (s) => {
-        if (s <= 2) return 'A tener en cuenta: Buen Estado nutricional';
-        if (s >= 3 && s <= 5) return 'A tener en cuenta: Moderado Riesgo nutricional';
-        if (s >= 6) return 'A tener en cuenta: Alto Riesgo nutricional';
-        return '';
+        // The verdict the save answered; a score between two bands has none.
+        const veredicto = nutritionVerdict(s);
+        return veredicto === undefined ? '' : `A tener en cuenta: ${veredicto}`;
       });
     default:
       return { titulo: '', veredicto: '' };

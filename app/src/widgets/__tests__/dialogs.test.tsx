@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { requiredPasswordValidator } from '@velmora/contract';
 
 import { stack, startApp } from '../../test_support/app_harness';
-import { alertScreeningsGenerico, showCustomAlert } from '../dialogs';
+import { alertScreeningsGenerico, showCustomAlert, showDialogMessage } from '../dialogs';
 import { LabeledCheckboxGeneric } from '../LabeledCheckboxGeneric';
-import { showDialogMessage } from '../dialogs';
-import { requiredPasswordValidator } from '../validators';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,5 +1,6 @@
 import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { isWellFormedEmail, validatePassword } from '@velmora/contract';
 
 import { navigationRef, opensByName } from '../../../navigation/navigation';
 import type { Services } from '../../../services/registry';
@@ -24,14 +25,8 @@ import {
 } from '../../../test_support/fake_server';
 import { colors } from '../../../theme';
 import { feedback } from '../../../widgets/feedback_store';
-import { isValidEmail } from '../../../widgets/validators';
 import { validateLoginEmail } from '../login_page';
-import {
-  EMPTY_REGISTRO,
-  TERMINOS_Y_CONDICIONES,
-  validatePassword,
-  validateRegistro,
-} from '../registrar';
+import { EMPTY_REGISTRO, TERMINOS_Y_CONDICIONES, validateRegistro } from '../registrar';
 import { validateAcompanante } from '../register_acompanante';
 import { validateValidacion } from '../validacion_acompanante';
 
@@ -190,7 +185,7 @@ test.each([
   ['ana@-correo.com', false],
   [`ana@${'a'.repeat(64)}.com`, false],
 ])('the login and the registration agree on the e-mail %p: %p', (email, valid) => {
-  expect(isValidEmail(email)).toBe(valid);
+  expect(isWellFormedEmail(email)).toBe(valid);
   expect(validateLoginEmail(email) === undefined).toBe(valid);
   const errors = validateRegistro({ ...EMPTY_REGISTRO, emailPaciente: email });
   expect(errors.emailPaciente === undefined).toBe(valid);

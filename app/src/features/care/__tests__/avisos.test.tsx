@@ -19,7 +19,7 @@ import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake
 import { IMAGEN_ROTA } from '../../../widgets/ImagenConProgreso';
 import { limitarVista, ZOOM_MAXIMO, ZOOM_PASO } from '../../../widgets/ImagenPantallaCompleta';
 import { aspectoAviso, EMPTY_TEXT, EMPTY_TITLE, LOAD_ERROR_TEXT } from '../avisos';
-import * as datosGenerales from '../../record/form_datos_generales';
+import { sessionState } from '../../../services/session_state';
 
 // The device build downloads pictures through the runtime's streaming fetch; here it
 // goes to the same fake as everything else.
@@ -207,8 +207,8 @@ describe('notice view: marking read and the way back', () => {
     ]);
     expect(shown('CAMPAÑA DE VACUNACIÓN ANTIGRIPAL')).toBe(true);
     expect(shown('Fecha: 2026-05-20')).toBe(true);
-    // The personal-data form's variable is the signed-in service.
-    expect(datosGenerales.usuarioServices).toBe(services.usuarioServices);
+    // The session's variable, which the personal-data form saves with, is the signed-in service.
+    expect(sessionState.usuarioServices).toBe(services.usuarioServices);
 
     const before = stack().length;
     expect(pressBack()).toBe(true);

@@ -337,6 +337,29 @@ describe('the save request', () => {
     expect(field('Celular del contacto').props.value).toBe('3764333444');
   });
 
+  test('choices left unsaved stay with their opening: the next one starts from the stored patient', async () => {
+    const server = fakeServer({ [SAVE]: { body: { status: 'Error', data: 'x' }, status: 500 } });
+    openForm();
+    choose('Género', 'Masculino');
+    choose('Departamento', 'Candelaria');
+    choose('Relación con Paciente', 'Vive solo');
+    act(() => {
+      opensByName(navigationRef, '/form_datos_generales');
+    });
+    expect([shownIn('Género'), shownIn('Departamento'), shownIn('Relación con Paciente')]).toEqual([
+      'Femenino',
+      'Capital',
+      'Cónyuge o pareja',
+    ]);
+    await save();
+    expect(Object.fromEntries(server.to(SAVE)[0].fields)).toMatchObject({
+      rela_genero: '1',
+      rela_departamento: '4',
+      rela_grupo_conviviente: '2',
+      nombre_contacto: 'Marta',
+    });
+  });
+
   test('references stored as null (a half-finished registration) are no choice', async () => {
     const server = fakeServer({});
     // Read through the login's own reader, which keeps a null reference as the text "null".

@@ -1,4 +1,4 @@
-import { fieldPairs } from '@velmora/contract';
+import { fieldPairs, MOOD_ITEMS } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UsuarioModel } from '../../../models/usuario_model';
@@ -157,24 +157,8 @@ const COMMON = (road: 'list' | 'reminders') => ({
 // ---------------------------------------------------------------------------
 
 describe('mood', () => {
-  // Written out here, not taken from the page, so that a slip in its table shows.
-  const KEYS = [
-    'satisfecho',
-    'abandonado',
-    'vacia',
-    'aburrida',
-    'humor',
-    'temor',
-    'feliz',
-    'desamparado',
-    'prefiere',
-    'memoria',
-    'estar_vivo',
-    'inutil',
-    'energia',
-    'situacion',
-    'situacion_mejor',
-  ] as const;
+  // The contract's table, which the server's tests write out.
+  const KEYS = MOOD_ITEMS.map(({ key }) => key);
   const SINTOMAS =
     'Usted tiene algunos síntomas del estado del ánimo de los cuales ocuparse, le sugerimos que realice una consulta psiquiátrica o que converse sobre estos síntomas con su médico de cabecera. ';
   const SIN_SINTOMAS =

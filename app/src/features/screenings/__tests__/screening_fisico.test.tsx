@@ -1,4 +1,4 @@
-import { fieldPairs } from '@velmora/contract';
+import { fieldPairs, SYMPTOM_ITEMS } from '@velmora/contract';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -28,47 +28,12 @@ beforeEach(() => {
   feedback.hideToast(feedback.toast?.id ?? -1);
 });
 
-// Written out here, not taken from the page, so that a slip in its table shows.
-const ITEMS = [
-  ['dolor_cabeza', 'DOLCA'],
-  ['mareos', 'MAREO'],
-  ['nauceas', 'NAUS'],
-  ['vomito', 'VOM'],
-  ['fatiga_excesiva', 'FATEX'],
-  ['urinaria', 'INCUR'],
-  ['problemas_instestinales', 'PROMI'],
-  ['debilidad_lado_cuerpo', 'DEBCU'],
-  ['problemas_motricidad', 'PROMF'],
-  ['temblores', 'TEMBL'],
-  ['inestabilidad_marcha', 'INMAR'],
-  ['tics_mov_extranos', 'TICS'],
-  ['problemas_equilibrio', 'PEQUI'],
-  ['choque_cosas', 'FRECC'],
-  ['desmayo', 'DESMA'],
-  ['caidas', 'CAIDA'],
-  ['perdida_sensibilidad', 'PESEN'],
-  ['cosquilleo_piel', 'COSQP'],
-  ['ojos_claridad', 'NECCL'],
-  ['perdida_audicion', 'PERAU'],
-  ['utiliza_audifonos', 'UTAUD'],
-  ['zumbido', 'ZUMB'],
-  ['anteojo_cerca', 'UTICE'],
-  ['anteojo_lejos', 'UTILE'],
-  ['vision_lado', 'VISLA'],
-  ['vision_borrosa', 'VISBO'],
-  ['vision_doble', 'VISDO'],
-  ['cosas_no_existen', 'COSEX'],
-  ['sensibilidad_cosas_brillantes', 'LUCBR'],
-  ['periodos_ceguera', 'PERCO'],
-  ['persibe_cosas_cuerpo', 'PERCU'],
-  ['dificultad_calor_frio', 'DIFFR'],
-  ['problemas_gusto', 'PROGU'],
-  ['problemas_olfato', 'PROOL'],
-  ['dolor', 'DOLOR'],
-] as const;
-const KEYS = ITEMS.map(([key]) => key);
-const CODES = Object.fromEntries(ITEMS.map(([key, code]) => [`cod_event_${key}`, code])) as {
-  [I in (typeof ITEMS)[number] as `cod_event_${I[0]}`]: I[1];
+// The contract's table, which the server's tests write out.
+const KEYS = SYMPTOM_ITEMS.map(({ key }) => key);
+const CODES = Object.fromEntries(
+  SYMPTOM_ITEMS.map(({ key, code }) => [`cod_event_${key}`, code]),
+) as {
+  [I in (typeof SYMPTOM_ITEMS)[number] as `cod_event_${I['key']}`]: I['code'];
 };
 
 const NUEVO: ScreeningArgs = { tipo_screening: 'SFMS', bandera: 'screening_nuevo' };

@@ -14,7 +14,7 @@ import {
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
-import { LOAD_ERROR_TEXT } from '../screening';
+import { LOAD_ERROR_TEXT } from '../screening_format';
 import { resultadoScreening } from '../ver_screening';
 
 installPageHarness();
@@ -281,5 +281,26 @@ describe('new-screening page', () => {
       { tipo_screening: 'ANIMO', bandera: 'screening_nuevo' },
       '/screening_new',
     );
+  });
+
+  test('a choice stays with its opening: the next one starts with none', async () => {
+    const server = fakeServer({
+      '/screenings': { body: [{ id: 3, nombre: 'Ánimo' }] },
+      '/read_code_screening': { body: { status: 'Error', data: 'Elija un chequeo' } },
+    });
+    startSignedIn();
+    act(() => opens(navigationRef, '/screening_new'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Screenings'));
+    fireEvent.press(visible('Ánimo'));
+    expect(screen.getAllByLabelText('Screenings, Ánimo')).toHaveLength(1);
+
+    act(() => opens(navigationRef, '/screening_new'));
+    await settle();
+    fireEvent.press(screen.getAllByText('Hacer').at(-1)!);
+    await settle();
+    expect(server.to('/read_code_screening').map((r) => r.fields)).toEqual([
+      [['id_screening', 'null']],
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { fieldPairs } from '@velmora/contract';
+import { fieldPairs, NUTRITION_EVENT_CODES, NUTRITION_KEYS } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { QUESTIONS_NOT_LOADED } from '../protocol/frame';
@@ -105,33 +105,9 @@ function recordatorioOpenings(): number {
     .mock.calls.filter(([line]) => line === 'Ruta sin página: /recordatorio').length;
 }
 
-// Written out here, not taken from the page, so that a slip in its table shows.
-const KEYS = [
-  'nutri1',
-  'nutri2',
-  'nutri3',
-  'nutri4',
-  'nutri5',
-  'nutri6',
-  'nutri7',
-  'nutri8',
-  'nutri9',
-  'nutri10',
-] as const;
-const CODES = {
-  cod_event_nutri1: 'NUTRI1',
-  cod_event_nutri2: 'NUTRI2',
-  cod_event_nutri3: 'NUTRI3',
-  cod_event_nutri4: 'NUTRI4',
-  cod_event_nutri5: 'NUTRI5',
-  cod_event_nutri6: 'NUTRI6',
-  cod_event_nutri7: 'NUTRI7',
-  cod_event_nutri8: 'NUTRI8',
-  cod_event_nutri81: 'NUTRI81',
-  cod_event_nutri9: 'NUTRI9',
-  cod_event_nutri91: 'NUTRI91',
-  cod_event_nutri10: 'NUTRI10',
-};
+// The contract's tables, which the server's tests write out.
+const KEYS = NUTRITION_KEYS;
+const CODES = NUTRITION_EVENT_CODES;
 
 describe('the save', () => {
   test.each<['list' | 'reminders', ScreeningArgs]>([
