@@ -154,6 +154,7 @@ describe('the save', () => {
       // From a doctor's request the button opens the reminders once more.
       expect(recordatorioOpenings()).toBe(2);
     }
+    await settle();
   });
 
   test.each<[string, FakeReply, string]>([
@@ -291,5 +292,6 @@ describe('the back roads', () => {
     act(goBack);
     expect(names().slice(-2)).toEqual(['/screening_nutricional', '/screening']);
     expect(routes().at(-1)?.params).toEqual({ select_screening: 'RNUTRI' });
+    await settle();
   });
 });
