@@ -42,8 +42,7 @@ import type * as VerDatosClinicosModule from '../features/record/ver_datos_clini
 import type * as VerRecordatorioPersonalModule from '../features/care/ver_recordatorio_personal';
 import type * as VerRecordatorioScreeningModule from '../features/care/ver_recordatorio_screening';
 import type * as VerScreeningModule from '../features/screenings/ver_screening';
-import type * as AlertInformeModule from '../widgets/alert_informe';
-import type * as ProgressDialogModule from '../widgets/progress_dialog';
+import type * as DialogsModule from '../widgets/dialogs';
 import type { DirectParams, RouteName } from '../navigation/route_params';
 
 export type RouteEntry<N extends string = string> = {
@@ -351,26 +350,22 @@ export function getDirectPages(): RouteEntry<keyof DirectParams>[] {
     { name: '@home', getPage: () => HomePage, options: bare },
     {
       name: '@dialog/alert',
-      getPage: () =>
-        (require('../widgets/alert_informe') as typeof AlertInformeModule).AlertDialogScreen,
+      getPage: () => (require('../widgets/dialogs') as typeof DialogsModule).AlertDialogScreen,
       options: dialog,
     },
     {
       name: '@dialog/progress',
-      getPage: () =>
-        (require('../widgets/progress_dialog') as typeof ProgressDialogModule).ProgressDialogScreen,
+      getPage: () => (require('../widgets/dialogs') as typeof DialogsModule).ProgressDialogScreen,
       options: dialog,
     },
     {
       name: '@dialog/salida',
-      getPage: () => (require('../features/accounts/menu') as typeof MenuModule).SalidaDialogScreen,
+      getPage: () => (require('../widgets/dialogs') as typeof DialogsModule).ConfirmDialogScreen,
       options: dialog,
     },
     {
       name: '@dialog/clinicos',
-      getPage: () =>
-        (require('../features/record/form_datos_clinicos') as typeof FormDatosClinicosModule)
-          .AlertClinicosScreen,
+      getPage: () => (require('../widgets/dialogs') as typeof DialogsModule).PlainAlertScreen,
       options: dialog,
     },
     {

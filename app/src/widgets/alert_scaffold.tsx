@@ -10,9 +10,12 @@ import { messageRoom, useMessagePlacement } from './message_room';
 
 export { showSnackbar };
 
-/** A page's snackbar: green 800 for kind 1, red 600 for any other kind. */
-export function _alert_informe(text: string, kind: number): void {
-  showSnackbar(text, kind === 1 ? 'green' : 'red');
+/**
+ * The pages' snackbar: green 800 for kind 1, red 600 for any other kind, for the
+ * standard 4 seconds unless a page gives its own time.
+ */
+export function _alert_informe(text: string, kind: number, durationMs?: number): void {
+  showSnackbar(text, kind === 1 ? 'green' : 'red', durationMs);
 }
 
 /** The red snackbar of a questionnaire sent with an item unanswered. */

@@ -24,7 +24,7 @@ import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors, fonts } from '../../theme';
-import { infoToast, loginToast, showSnackbar } from '../../widgets/alert_scaffold';
+import { _alert_informe, infoToast, loginToast } from '../../widgets/alert_scaffold';
 import { Logo } from '../../widgets/Logo';
 import { fieldIcon, FieldLabel, passwordEye } from '../../widgets/OutlinedField';
 import { RaisedButton } from '../../widgets/RaisedButton';
@@ -77,8 +77,6 @@ export function routeForEstado(estado: unknown): '/menu' | '/form_datos_generale
   if (estado === '1') return '/form_datos_generales';
   return undefined;
 }
-
-const _alert_informe = () => showSnackbar('Usuario o contraseña incorrectos', 'red');
 
 type FieldProps = {
   value: string;
@@ -194,7 +192,7 @@ export function LoginPage() {
         return;
       }
       case 'refused':
-        _alert_informe();
+        _alert_informe('Usuario o contraseña incorrectos', 2);
         return;
       case 'turned-away':
         setTurnedAway(answer.message);

@@ -1,21 +1,16 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { isJsonObject, textForm } from '../../models/json';
 import {
-  closes,
   navigationRef,
   opens,
   opensByName,
-  opensDirectly,
-  removesRoute,
   replaces,
   useAppNavigation,
 } from '../../navigation/navigation';
-import type { RouteName, StackParams } from '../../navigation/route_params';
+import type { RouteName } from '../../navigation/route_params';
 import { DeviceUtils, useBackKey } from '../../services/device_utils';
 import { useWatch } from '../../services/observable';
 import { preferences } from '../../services/preferences';
@@ -24,9 +19,8 @@ import { postOnce, sendLogout } from '../../services/request';
 import { successOf } from '../../services/reply';
 import type { AuthProvider } from '../../services/session_service';
 import { colors } from '../../theme';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showConfirm, showCustomAlert } from '../../widgets/dialogs';
 import { MenuTile, type IconName, type TileSizes } from '../../widgets/MenuTile';
-import { useOverlay } from '../../widgets/overlay';
 import { columnsThatFit, tileWidthFor, useWidestWord, wordsOf } from '../../widgets/word_fit';
 
 export type ParametrosMenu = TileSizes & {
@@ -161,13 +155,8 @@ export function pendingDialog(flags: PendingFlags): { title: string; text: strin
 async function _showModal(idPaciente: unknown, isGone: () => boolean): Promise<void> {
   const dialog = pendingDialog(await readRecordatoriosAvisos(idPaciente));
   if (!dialog || isGone()) return;
-  let closed = false;
-  // The button and the close control belong to the dialog on top: closing pops it.
-  showCustomAlert(dialog.title, dialog.text, () => {
-    if (closed) return;
-    closed = true;
-    closes(navigationRef);
-  });
+  // The button and the close control close it.
+  showCustomAlert(dialog.title, dialog.text, 'close');
 }
 
 /**
@@ -185,31 +174,7 @@ async function _checkAndShowModal(idPaciente: unknown, isGone: () => boolean): P
 }
 
 // ---------------------------------------------------------------------------
-// The two exit confirmations live on the page stack like the app's other dialogs.
-
-type SalidaEntry = {
-  title: string;
-  text?: string;
-  cancel: string;
-  confirm: string;
-  confirmColor?: string;
-  /** Runs after the answer yes, with the dialog still on the stack. */
-  onConfirm: () => void;
-  settle: (yes: boolean) => void;
-};
-
-const salidas = new Map<string, SalidaEntry>();
-let nextSalida = 1;
-
-function openSalida(entry: SalidaEntry): void {
-  if (!navigationRef.isReady()) {
-    entry.settle(false);
-    return;
-  }
-  const dialogId = `salida-${nextSalida++}`;
-  salidas.set(dialogId, entry);
-  opensDirectly(navigationRef, '@dialog/salida', { dialogId });
-}
+// The two exit confirmations.
 
 /**
  * Signing out from either exit: the server ends the session, without the welcome
@@ -222,7 +187,7 @@ function salir(authProvider: AuthProvider): void {
 
 /** The "SALIR" tile's question; "Sí" signs out and opens a welcome page above the dialog. */
 function confirmSalir(authProvider: AuthProvider): void {
-  openSalida({
+  void showConfirm({
     title: '¿Quieres salir de la aplicación?',
     cancel: 'No',
     confirm: 'Sí',
@@ -231,7 +196,6 @@ function confirmSalir(authProvider: AuthProvider): void {
       salir(authProvider);
       opens(navigationRef, '/');
     },
-    settle: () => {},
   });
 }
 
@@ -240,84 +204,16 @@ function confirmSalir(authProvider: AuthProvider): void {
  * signed out and a welcome page takes the dialog's place.
  */
 export function something(authProvider: AuthProvider): Promise<boolean> {
-  return new Promise((resolve) => {
-    openSalida({
-      title: 'Confirmar salida',
-      text: '¿Estás seguro de que deseas salir de la aplicación?',
-      cancel: 'Cancelar',
-      confirm: 'Salir',
-      onConfirm: () => {
-        salir(authProvider);
-        replaces(navigationRef, '/');
-      },
-      settle: resolve,
-    });
-  });
-}
-
-export function SalidaDialogScreen() {
-  const nav = useAppNavigation();
-  const route = useRoute<RouteProp<StackParams, '@dialog/salida'>>();
-  const { dialogId } = route.params;
-  const [entry] = useState(() => salidas.get(dialogId));
-  const answered = useRef(false);
-
-  useEffect(
-    () => () => {
-      salidas.delete(dialogId);
-      // Gone without an answer (the back key on the dialog): that is a no.
-      if (!answered.current) entry?.settle(false);
+  return showConfirm({
+    title: 'Confirmar salida',
+    text: '¿Estás seguro de que deseas salir de la aplicación?',
+    cancel: 'Cancelar',
+    confirm: 'Salir',
+    onConfirm: () => {
+      salir(authProvider);
+      replaces(navigationRef, '/');
     },
-    [dialogId, entry],
-  );
-  const box = useRef<View>(null);
-  useEffect(() => {
-    if (!entry) removesRoute(nav, route.key);
-  }, [entry, nav, route.key]);
-
-  const answer = (yes: boolean) => {
-    if (!entry || answered.current) return;
-    answered.current = true;
-    entry.settle(yes);
-    if (yes) entry.onConfirm();
-    else removesRoute(nav, route.key);
-  };
-  useOverlay(entry !== undefined, { isRoute: true, dismiss: () => answer(false), content: box });
-  if (!entry) return null;
-
-  return (
-    <View style={styles.dialogFill}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.dialogOverlay]}
-        onPress={() => answer(false)}
-        accessibilityRole="button"
-        accessibilityLabel="Cerrar"
-      />
-      <View ref={box} style={styles.dialog} accessibilityRole="alert">
-        <Text style={styles.dialogTitle}>{entry.title}</Text>
-        {entry.text !== undefined && <Text style={styles.dialogText}>{entry.text}</Text>}
-        <View style={styles.dialogActions}>
-          <Button
-            mode="text"
-            onPress={() => answer(false)}
-            contentStyle={styles.dialogButtonTarget}
-            labelStyle={styles.dialogButton}
-          >
-            {entry.cancel}
-          </Button>
-          <Button
-            mode="text"
-            onPress={() => answer(true)}
-            textColor={entry.confirmColor}
-            contentStyle={styles.dialogButtonTarget}
-            labelStyle={styles.dialogButton}
-          >
-            {entry.confirm}
-          </Button>
-        </View>
-      </View>
-    </View>
-  );
+  });
 }
 
 // ---------------------------------------------------------------------------
@@ -439,19 +335,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   bannerText: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 18 },
-  dialogFill: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialogOverlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    padding: 24,
-    paddingBottom: 12,
-    width: '100%',
-    maxWidth: 520,
-  },
-  dialogTitle: { color: colors.black, fontSize: 22, fontWeight: '500' },
-  dialogText: { color: colors.black, fontSize: 18, marginTop: 12 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, gap: 8 },
-  dialogButtonTarget: { minHeight: 48 },
-  dialogButton: { fontSize: 18, lineHeight: 26 },
 });

@@ -23,7 +23,7 @@ import { colors } from '../../theme';
 import { loginToast } from '../../widgets/alert_scaffold';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { FieldLabel } from '../../widgets/OutlinedField';
-import { showDialogMessage, type ProgressDialog } from '../../widgets/progress_dialog';
+import { showDialogMessage, type ProgressDialog } from '../../widgets/dialogs';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
 

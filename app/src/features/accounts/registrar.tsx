@@ -30,7 +30,7 @@ import { envelopeOf, succeeded } from '../../services/reply';
 import { completeSignIn, loadCatalogsOrTell } from '../../services/sign_in';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
-import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
+import { _alert_informe, loginToast } from '../../widgets/alert_scaffold';
 import { CheckboxMark } from '../../widgets/LabeledCheckboxGeneric';
 import { Logo } from '../../widgets/Logo';
 import { OutlinedField, PasswordField } from '../../widgets/OutlinedField';
@@ -150,10 +150,8 @@ export function readRegistroReply(result: RequestResult): RegistroOutcome {
   return { kind: 'toast', text: `${result.status}${refusalText(reply.data)}` };
 }
 
-/** A refusal of the registration: a red snackbar for two seconds, not the usual four. */
-function _alert_informe(text: string): void {
-  showSnackbar(text, 'red', 2000);
-}
+/** A refusal of the registration stands for two seconds, not the usual four. */
+const REFUSAL_MS = 2000;
 
 const q = '"Velmora"';
 
@@ -237,7 +235,7 @@ export function RegisterPage() {
         opens(nav, '/form_datos_generales', undefined);
         return;
       case 'snackbar':
-        _alert_informe(outcome.text);
+        _alert_informe(outcome.text, 2, REFUSAL_MS);
         return;
       case 'toast':
         void loginToast(outcome.text);

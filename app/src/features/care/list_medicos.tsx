@@ -24,7 +24,7 @@ import { succeeded } from '../../services/reply';
 import { logFailure, readListReply, type LoadResult } from '../../services/reply';
 import { colors } from '../../theme';
 import { coveredBy, DECORATIVE } from '../../widgets/accessibility';
-import { showSnackbar } from '../../widgets/feedback_store';
+import { _alert_informe } from '../../widgets/alert_scaffold';
 import { MaterialCommunityIcons } from '../../widgets/icons';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { useOverlay } from '../../widgets/overlay';
@@ -48,10 +48,8 @@ const TEXTOS: Record<Decision, { hecho: string; fallido: string }> = {
   0: { hecho: 'Médico rechazado correctamente', fallido: 'No se rechazó la vinculación' },
 };
 
-/** This page's snackbar: green for kind 1, red for any other, shown for 2 seconds. */
-function _alert_informe(text: string, kind: number): void {
-  showSnackbar(text, kind === 1 ? 'green' : 'red', 2000);
-}
+/** This page's snackbars stand for 2 seconds. */
+const SNACKBAR_MS = 2000;
 
 /**
  * The reply of "/read_list_medicos". "Vacio" is an empty list; a list of doctors must
@@ -315,10 +313,10 @@ export function ListMedicos() {
       const hecho = await updateEstadoHabilitacion(client, idPaciente, estado, medico.id);
       if (hecho === undefined || !mounted.current) return;
       if (!hecho) {
-        _alert_informe(TEXTOS[estado].fallido, 2);
+        _alert_informe(TEXTOS[estado].fallido, 2, SNACKBAR_MS);
         return;
       }
-      _alert_informe(TEXTOS[estado].hecho, 1);
+      _alert_informe(TEXTOS[estado].hecho, 1, SNACKBAR_MS);
       await deslizar(slide, 1);
       if (!mounted.current) return;
       const siguientes = new Map(latest.current.decididos).set(medico.id, estado);

@@ -1,23 +1,6 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import {
-  Animated,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Card, FAB, HelperText, IconButton } from 'react-native-paper';
 
 import { MedicamentoModel } from '../../models/medicamento_model';
@@ -48,11 +31,10 @@ import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
 import { DECORATIVE } from '../../widgets/accessibility';
 import { _alert_informe } from '../../widgets/alert_scaffold';
-import { useDialogFade } from '../../widgets/alert_informe';
+import { DialogFrame } from '../../widgets/dialogs';
 import { MaterialCommunityIcons } from '../../widgets/icons';
-import { useOverlay } from '../../widgets/overlay';
 import { OutlinedField } from '../../widgets/OutlinedField';
-import { showDialogMessage } from '../../widgets/progress_dialog';
+import { showDialogMessage } from '../../widgets/dialogs';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { RaisedButton, redButtonLabel } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
@@ -287,39 +269,6 @@ function useStillOpen(): () => boolean {
   return useCallback(() => open.current, []);
 }
 
-/** The dim backdrop of the medication dialogs; a tap on it closes the dialog. */
-function DialogFrame({
-  onClose,
-  testID,
-  children,
-}: {
-  onClose: () => void;
-  testID: string;
-  children: ReactNode;
-}) {
-  const { progress } = useDialogFade();
-  const box = useRef<View>(null);
-  useOverlay(true, { isRoute: true, dismiss: onClose, content: box });
-  return (
-    <KeyboardAvoidingView
-      style={styles.dialogFill}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
-    >
-      <Animated.View style={[StyleSheet.absoluteFill, { opacity: progress }]}>
-        <Pressable
-          style={[StyleSheet.absoluteFill, styles.dialogOverlay]}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Cerrar"
-        />
-      </Animated.View>
-      <Animated.View ref={box} style={[styles.dialog, { opacity: progress }]} testID={testID}>
-        {children}
-      </Animated.View>
-    </KeyboardAvoidingView>
-  );
-}
-
 /** The dose and frequency dialog of one medication. */
 export function EditarMedicamentoDialog() {
   const nav = useAppNavigation();
@@ -489,15 +438,6 @@ const styles = StyleSheet.create({
   cardLine: { fontSize: 18, color: colors.black, marginTop: 4 },
   iconButton: { width: 48, height: 48, margin: 0 },
   fab: { position: 'absolute', right: 20, bottom: 24, backgroundColor: colors.blue },
-  dialogFill: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
-  dialogOverlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    overflow: 'hidden',
-    width: '100%',
-    maxWidth: 520,
-  },
   dialogHeader: { backgroundColor: colors.blue, paddingHorizontal: 20, paddingVertical: 16 },
   dialogHeaderText: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
   dialogBody: { padding: 20, gap: 8 },

@@ -30,7 +30,7 @@ import { colors } from '../../theme';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { LoadFailed } from '../../widgets/LoadFailed';
 import { GrowingInput, OutlinedField } from '../../widgets/OutlinedField';
-import { showDialogMessage } from '../../widgets/progress_dialog';
+import { showDialogMessage } from '../../widgets/dialogs';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
 import { readChangeReply, reasonOrBody } from './requests';

@@ -46,7 +46,7 @@ import { colors, fonts } from '../../theme';
 import { connectionToast } from '../../widgets/alert_scaffold';
 import { MaterialIcons } from '../../widgets/icons';
 import { LabeledCheckboxGeneric } from '../../widgets/LabeledCheckboxGeneric';
-import { showDialogMessage } from '../../widgets/progress_dialog';
+import { showDialogMessage } from '../../widgets/dialogs';
 import { RaisedButton } from '../../widgets/RaisedButton';
 
 // ---------------------------------------------------------------------------

@@ -1,6 +1,6 @@
 import { opens, navigationRef } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
-import { showSnackbar } from '../../widgets/alert_scaffold';
+import { _alert_informe, showSnackbar } from '../../widgets/alert_scaffold';
 import {
   FAMILIARES,
   FormAntecedentes,
@@ -16,17 +16,12 @@ export function read_antecedentes_familiares(
   return readAntecedentes(FAMILIARES, client, idPaciente);
 }
 
-/** The green snackbar of a saved family history. */
-function _alert_informe(): void {
-  showSnackbar('Antecedentes Guardados', 'green');
-}
-
 const form: HistoryForm = {
   kind: FAMILIARES,
   read: read_antecedentes_familiares,
   // The list opens above the form and its progress dialog, which stay beneath it.
   saved: () => {
-    _alert_informe();
+    _alert_informe('Antecedentes Guardados', 1);
     opens(navigationRef, '/antecedentes_familiares', {});
   },
   refused: (status) => {

@@ -1,6 +1,6 @@
 import { navigationRef, replaces } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
-import { showSnackbar } from '../../widgets/alert_scaffold';
+import { _alert_informe } from '../../widgets/alert_scaffold';
 import {
   FormAntecedentes,
   PERSONALES,
@@ -8,11 +8,6 @@ import {
   type HistoryForm,
   type ReadOutcome,
 } from './antecedentes';
-
-/** The form's snackbar: green 800 for kind 1, red 600 for any other kind. */
-export function _alert_informe(text: string, kind: number): void {
-  showSnackbar(text, kind === 1 ? 'green' : 'red');
-}
 
 export function read_antecedentes_personales(
   client: HttpClient,

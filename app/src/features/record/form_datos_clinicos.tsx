@@ -1,26 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextStyle,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Card, HelperText, IconButton, TextInput } from 'react-native-paper';
 
 import { isJsonObject, textForm } from '../../models/json';
-import {
-  navigationRef,
-  opens,
-  opensDirectly,
-  removesRoute,
-  useAppNavigation,
-} from '../../navigation/navigation';
-import type { StackParams } from '../../navigation/route_params';
+import { opens, useAppNavigation } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
 import { useBackKey } from '../../services/device_utils';
 import { useSitting } from '../../services/idempotency';
@@ -29,11 +12,9 @@ import { failureText, postOnce, useHttpClient, type RequestResult } from '../../
 import { envelopeOf, succeeded } from '../../services/reply';
 import { useSingleFlight } from '../../services/single_flight';
 import { colors } from '../../theme';
-import { fadeAlertAnimation, useDialogFade } from '../../widgets/alert_informe';
 import { loginToast, showSnackbar } from '../../widgets/alert_scaffold';
 import { OptionRow } from '../../widgets/OptionRow';
-import { useOverlay } from '../../widgets/overlay';
-import { showDialogMessage } from '../../widgets/progress_dialog';
+import { showDialogMessage, showPlainAlert } from '../../widgets/dialogs';
 import { RaisedButton } from '../../widgets/RaisedButton';
 import { RoundBackButton } from '../../widgets/RoundBackButton';
 
@@ -389,75 +370,14 @@ export function alertaGuardado(recomendaciones: string): { title: string; text: 
 // ---------------------------------------------------------------------------
 // The page's alerts: "Entendido" and the close control only close them.
 
-function openAlertClinicos(title: string, text: string, justified: boolean): void {
-  if (navigationRef.isReady()) {
-    opensDirectly(navigationRef, '@dialog/clinicos', { title, text, justified });
-  }
-}
-
 /** The information alert of a measurement. */
 export function _alertClinicos(title: string, text: string): void {
-  openAlertClinicos(title, text, true);
+  showPlainAlert(title, text, { justified: true });
 }
 
 /** The alert that follows a save, shown over the history. */
 export function _alertInformeSalida(title: string, text: string): void {
-  openAlertClinicos(title, text, false);
-}
-
-// The texts keep a space before their line breaks ("arterias. \n\n Recuerde"); the web
-// build keeps every space as written, and one that ends a full justified line hangs
-// past the box's edge, where it is cut. Its line breaks are all this text needs.
-const spacesAtLineEnds: TextStyle | undefined =
-  Platform.OS === 'web' ? ({ whiteSpace: 'pre-line' } as TextStyle) : undefined;
-
-export function AlertClinicosScreen() {
-  const nav = useAppNavigation();
-  const route = useRoute<RouteProp<StackParams, '@dialog/clinicos'>>();
-  const { title, text, justified } = route.params;
-  const { progress, fadeOutThen } = useDialogFade();
-  const closing = useRef(false);
-  const box = useRef<View>(null);
-
-  const close = () => {
-    if (closing.current) return;
-    closing.current = true;
-    fadeOutThen(() => removesRoute(nav, route.key));
-  };
-  // A tap beside this alert closes nothing, and neither does Escape.
-  useOverlay(true, { isRoute: true, content: box });
-
-  return (
-    <View style={styles.dialogFill}>
-      <Animated.View
-        style={[StyleSheet.absoluteFill, styles.dialogOverlay, { opacity: progress }]}
-      />
-      {fadeAlertAnimation(
-        progress,
-        undefined,
-        <View ref={box} style={styles.dialog} accessibilityRole="alert" testID="alert-clinicos">
-          <IconButton
-            icon="close"
-            size={26}
-            style={[styles.touchTarget, styles.dialogClose]}
-            onPress={close}
-            accessibilityLabel="Cerrar diálogo"
-          />
-          <ScrollView style={styles.dialogScroll}>
-            <Text style={styles.dialogTitle}>{title}</Text>
-            {text !== '' && (
-              <Text style={[styles.dialogText, justified && styles.justified, spacesAtLineEnds]}>
-                {text}
-              </Text>
-            )}
-          </ScrollView>
-          <RaisedButton onPress={close} style={styles.dialogButton}>
-            Entendido
-          </RaisedButton>
-        </View>,
-      )}
-    </View>
-  );
+  showPlainAlert(title, text, { justified: false });
 }
 
 // ---------------------------------------------------------------------------
@@ -772,22 +692,4 @@ const styles = StyleSheet.create({
   save: { marginTop: 20 },
   saveContent: { minHeight: 56 },
   touchTarget: { width: 48, height: 48, borderRadius: 24 },
-  dialogFill: { flex: 1 },
-  dialogOverlay: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  dialog: {
-    backgroundColor: colors.white,
-    borderRadius: 16,
-    paddingHorizontal: 24,
-    paddingTop: 40,
-    paddingBottom: 20,
-    width: '100%',
-    maxWidth: 560,
-    maxHeight: '90%',
-  },
-  dialogClose: { position: 'absolute', top: 0, right: 0, zIndex: 1 },
-  dialogScroll: { flexGrow: 0 },
-  dialogTitle: { color: colors.black, fontWeight: '500', fontSize: 22, textAlign: 'center' },
-  dialogText: { color: colors.black, fontSize: 18, lineHeight: 26, marginTop: 12 },
-  justified: { textAlign: 'justify' },
-  dialogButton: { marginTop: 20, alignSelf: 'center' },
 });

@@ -37,7 +37,7 @@ import type { UsuarioServices } from '../../services/usuario_services';
 import { colors } from '../../theme';
 import { coveredBy } from '../../widgets/accessibility';
 import { _alert_informe, loginToast } from '../../widgets/alert_scaffold';
-import { showDialogMessage } from '../../widgets/progress_dialog';
+import { showDialogMessage } from '../../widgets/dialogs';
 import { LazyMenu } from '../../widgets/LazyMenu';
 import { useOverlay } from '../../widgets/overlay';
 import { MenuEntry } from '../../widgets/MenuEntry';

@@ -16,11 +16,12 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readOptionList,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
+  type QuestionnaireVariables,
   type SavedRoads,
 } from './protocol/protocol';
 import { type HttpClient, type RequestResult } from '../../services/request';
@@ -142,8 +143,7 @@ export const ITEMS_ADLQ: readonly ItemADLQ[] = SECCIONES_ADLQ.flatMap(
 
 export type AdlqKey = ItemADLQ['key'];
 
-/** The questionnaire variables of the daily-living check. */
-export const adlq = questionnaireVariables(ITEMS_ADLQ.map((item) => item.key));
+export const ADLQ_KEYS: readonly AdlqKey[] = ITEMS_ADLQ.map((item) => item.key);
 
 export const INTRO_ADLQ = {
   title: 'Chequeo Actividades de la Vida Diaria',
@@ -187,15 +187,16 @@ export async function getAllRespuestasADLQ(
 // Saving
 
 /** One snackbar for any number of unanswered items; it names none. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return adlq.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<AdlqKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
 
 /** The 28 answers after the four common fields; the operation table gives their order. */
-export const guardarDatosADLQ = answersRequest('/respuesta_screening_adlq', () =>
-  adlq.respuestas.fields(),
+export const guardarDatosADLQ = answersRequest(
+  '/respuesta_screening_adlq',
+  (v: QuestionnaireVariables<AdlqKey>) => v.respuestas.fields(),
 );
 
 /** The list first, then its confirmation: the server's "data" is not read. */
@@ -230,8 +231,10 @@ export function chequeoNoGuardado(result: RequestResult, text: string): void {
 /** The form: each section's divider before its first card, then "GUARDAR". */
 function ColumnWidgetAlimentacion({
   itemsRespuestasADLQ,
+  respuestas,
 }: {
   itemsRespuestasADLQ: readonly OptionRecord[];
+  respuestas: AnswerSet<AdlqKey>;
 }) {
   return (
     <>
@@ -242,7 +245,7 @@ function ColumnWidgetAlimentacion({
             <ItemCard key={item.control} title={item.heading} shadowColor={seccion.color}>
               <OptionRadioList
                 options={itemsRespuestasADLQ}
-                answers={adlq.respuestas}
+                answers={respuestas}
                 answerKey={item.key}
                 codes={item.codes}
                 height={item.height}
@@ -259,22 +262,22 @@ function ColumnWidgetAlimentacion({
 
 export const adlqProfile: QuestionnaireProfile<AdlqKey, OptionRecord[], true> = {
   code: 'ADLQ',
-  variables: adlq,
-  keepsLookup: 'data',
-  title: 'Chequeo \nActividades de la Vida Diaria',
-  rereadsWhenShown: false,
-  lookupFailedToast: 'Ocurrió un problema',
+  keys: ADLQ_KEYS,
+  titleBar: { title: 'Chequeo \nActividades de la Vida Diaria' },
+  lookup: { when: 'opened' },
   intro: { ...INTRO_ADLQ, after: 'form-drawn' },
   load: getAllRespuestasADLQ,
-  form: (opciones) => <ColumnWidgetAlimentacion itemsRespuestasADLQ={opciones} />,
+  form: (opciones, { respuestas }) => (
+    <ColumnWidgetAlimentacion itemsRespuestasADLQ={opciones} respuestas={respuestas} />
+  ),
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo ADLQ',
     postAnswers: guardarDatosADLQ,
     readVerdict: () => true,
     onSaved: chequeoRegistrado,
-    showFailure: chequeoNoGuardado,
   },
+  failure: { show: chequeoNoGuardado, lookupToast: 'Ocurrió un problema' },
 };
 
 /** "/screening_adlq": the daily-living activities, told by someone close to the patient. */

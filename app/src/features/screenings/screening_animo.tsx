@@ -9,25 +9,22 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readItemTexts,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef, opens } from '../../navigation/navigation';
+import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
 import { loadRespuestasAnimo } from './requests';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /** The fifteen answer keys in the order the items show and their fields travel. */
 export const ANIMO_KEYS = MOOD_ITEMS.map(({ key }) => key);
 
 export type AnimoKey = MoodKey;
-
-/** The questionnaire variables of the mood check. */
-export const animo = questionnaireVariables(ANIMO_KEYS);
 
 /** Item n's event code, "ANI1" to "ANI15", sent with every save whatever the answers. */
 export function codigosEvento(): Record<`cod_event_${AnimoKey}`, string> {
@@ -59,8 +56,8 @@ export async function getAllRespuesta(client: HttpClient): Promise<LoadResult<An
 }
 
 /** One snackbar for any number of unanswered items. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return animo.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<AnimoKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
@@ -85,27 +82,16 @@ export function consejoAnimo(puntaje: number): string {
   return puntaje >= UMBRAL_ANIMO ? CONSEJO_ANIMO.sintomas : CONSEJO_ANIMO.sinSintomas;
 }
 
-/** Closes the alert on top once, however often its controls are pressed. */
-function closesOnce(): () => void {
-  let closed = false;
-  return () => {
-    if (closed) return;
-    closed = true;
-    closes(navigationRef);
-  };
-}
-
 /**
  * The outcome alert, over the page of the return road. "Entendido" closes it; on a
  * reminder road its close control opens the reminders once more, above it.
  */
 function _alertInforme(title: string, text: string, desdeRecordatorio: boolean): void {
-  const close = closesOnce();
   showCustomAlert(
     title,
     text,
-    close,
-    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : close,
+    'close',
+    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : 'close',
   );
 }
 
@@ -116,14 +102,20 @@ function guardarDatos(puntaje: number, roads: SavedRoads): void {
   _alertInforme(CONSEJO_ANIMO.titulo, consejoAnimo(puntaje), haciaRecordatorios);
 }
 
-function ScreeningAnimo({ loaded }: { loaded: AnimoLoaded }) {
+function ScreeningAnimo({
+  loaded,
+  respuestas,
+}: {
+  loaded: AnimoLoaded;
+  respuestas: AnswerSet<AnimoKey>;
+}) {
   return (
     <>
       {ANIMO_KEYS.map((key, index) => (
         <ItemCard key={key} title={loaded.eventoAnimo[index]}>
           <OptionRadioList
             options={loaded.itemsRespuestasAnimo}
-            answers={animo.respuestas}
+            answers={respuestas}
             answerKey={key}
             height={130}
             label={loaded.eventoAnimo[index]}
@@ -139,22 +131,21 @@ export const animoProfile: QuestionnaireProfile<AnimoKey, AnimoLoaded, number> =
   // The hub's own spelling: the list, the back road and the return road; the code
   // that opened the page ("ANIMO" from a reminder) goes to the lookup as it came.
   code: 'ÁNIMO',
-  variables: animo,
-  keepsLookup: 'reply',
-  title: 'Chequeo de Ánimo',
-  backReplaces: true,
+  keys: ANIMO_KEYS,
+  titleBar: { title: 'Chequeo de Ánimo' },
+  roads: { back: 'replacing' },
   intro: {
     title: 'Chequeo de Ánimo',
     text: 'Este chequeo valora cómo está su ánimo actualmente . Por favor responda sinceramente a cada una de las preguntas.',
-    show: (title, text) => showCustomAlert(title, text, closesOnce()),
+    alert: 'action',
   },
   load: getAllRespuesta,
-  form: (loaded) => <ScreeningAnimo loaded={loaded} />,
+  form: (loaded, { respuestas }) => <ScreeningAnimo loaded={loaded} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo de Ánimo',
-    postAnswers: answersRequest('/respuesta_screening_animo', () => ({
-      ...animo.respuestas.fields(),
+    postAnswers: answersRequest('/respuesta_screening_animo', (v) => ({
+      ...v.respuestas.fields(),
       ...codigosEvento(),
     })),
     readVerdict: readPuntaje,

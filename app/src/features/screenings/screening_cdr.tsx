@@ -13,24 +13,20 @@ import {
 import {
   answersRequest,
   loadOptions,
-  questionnaireVariables,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
 import { useLoad } from '../../hooks/use_load';
-import { closes, navigationRef } from '../../navigation/navigation';
 import { useHttpClient, type HttpClient } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /** The six answer keys in the order their fields travel and the completeness check asks. */
 export const CDR_KEYS = CDR_FIELD_ORDER;
 
 export type CdrKey = CdrField;
-
-/** The questionnaire variables of the CDR. */
-export const cdr = questionnaireVariables(CDR_KEYS);
 
 export type DominioCDR = {
   /** The item control's name. */
@@ -90,8 +86,8 @@ export function getAllRespuesta(
 }
 
 /** The toast of the first unanswered domain, in the check order of `CDR_KEYS`. */
-export function verificarDatos(): MissingAnswers | undefined {
-  const missing = cdr.respuestas.firstMissing();
+export function verificarDatos(respuestas: AnswerSet<CdrKey>): MissingAnswers | undefined {
+  const missing = respuestas.firstMissing();
   if (missing === undefined) return undefined;
   const dominio = DOMINIOS_CDR.find((d) => d.key === missing);
   return { text: dominio?.falta ?? '', shownAs: 'toast' };
@@ -116,39 +112,28 @@ export const INTRO_CDR = {
   text: 'El CDR es un cuestionario que idealmente debe completaro junto a una persona cercana (usualmente el cónyuge, hijo/a o un cuidador primario) para confirmar las habilidades cognitivas, es decir cómo esta funcionando por ejemplo su memoria y orientación en la vida cotidiana, además de algunos posibles cambios sociales, conductuales y funcionales. ',
 } as const;
 
-/** Runs `action` once, however often the alert's controls are pressed. */
-function once(action: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-}
-
 /**
  * An outcome alert: "Entendido" takes the return road and leaves the alert beneath
  * the new page; the close control only closes it. Over a page the patient went on
  * to, "Entendido" only closes it too.
  */
 function _alertInforme(title: string, text: string, roads: SavedRoads): void {
-  const close = () => closes(navigationRef);
-  showCustomAlert(title, text, once(roads.pageGone ? close : roads.returnRoad), once(close));
-}
-
-/** The advice alert; nothing navigates until its "Entendido". */
-function _alert_informe(roads: SavedRoads): void {
-  _alertInforme(CONSEJO_CDR.titulo, CONSEJO_CDR.texto, roads);
+  showCustomAlert(title, text, roads.pageGone ? 'close' : roads.returnRoad, 'close');
 }
 
 /**
  * A save the server accepted: only now are the answers let go (a refused save
  * keeps them for another try).
  */
-export function guardar_datos(veredicto: VeredictoCDR, roads: SavedRoads): void {
-  cdr.respuestas.clear();
+export function guardar_datos(
+  veredicto: VeredictoCDR,
+  roads: SavedRoads,
+  respuestas: AnswerSet<CdrKey>,
+): void {
+  respuestas.clear();
   if (veredicto === 'Alert') {
-    _alert_informe(roads);
+    // The advice: nothing navigates until its "Entendido".
+    _alertInforme(CONSEJO_CDR.titulo, CONSEJO_CDR.texto, roads);
     return;
   }
   roads.returnRoad();
@@ -159,7 +144,13 @@ export function guardar_datos(veredicto: VeredictoCDR, roads: SavedRoads): void 
  * One domain's card. Its options load once per opening of the page: answering or
  * a redraw of the page leaves them as they are.
  */
-function DominioItem({ dominio }: { dominio: DominioCDR }) {
+function DominioItem({
+  dominio,
+  respuestas,
+}: {
+  dominio: DominioCDR;
+  respuestas: AnswerSet<CdrKey>;
+}) {
   const client = useHttpClient();
   const { load, retry } = useLoad(() => getAllRespuesta(client, dominio.estado), '');
   return (
@@ -170,7 +161,7 @@ function DominioItem({ dominio }: { dominio: DominioCDR }) {
         {load.state === 'ready' && (
           <OptionRadioList
             options={load.value}
-            answers={cdr.respuestas}
+            answers={respuestas}
             answerKey={dominio.key}
             dividers
             label={dominio.titulo}
@@ -181,11 +172,11 @@ function DominioItem({ dominio }: { dominio: DominioCDR }) {
   );
 }
 
-function FormularioCDR() {
+function FormularioCDR({ respuestas }: { respuestas: AnswerSet<CdrKey> }) {
   return (
     <>
       {DOMINIOS_CDR.map((dominio) => (
-        <DominioItem key={dominio.control} dominio={dominio} />
+        <DominioItem key={dominio.control} dominio={dominio} respuestas={respuestas} />
       ))}
       <GuardarButton />
     </>
@@ -194,21 +185,19 @@ function FormularioCDR() {
 
 export const cdrProfile: QuestionnaireProfile<CdrKey, undefined, VeredictoCDR> = {
   code: 'CDR',
-  variables: cdr,
-  keepsLookup: 'reply',
-  title: 'Actividades de la vida diaria - CDR',
-  menu: true,
-  systemBackCloses: true,
+  keys: CDR_KEYS,
+  titleBar: { title: 'Actividades de la vida diaria - CDR', menu: true },
+  roads: { systemBack: 'closes' },
   intro: INTRO_CDR,
-  form: () => <FormularioCDR />,
+  form: (_loaded, { respuestas }) => <FormularioCDR respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Información',
-    postAnswers: answersRequest('/respuesta_screening_cdr', () => cdr.respuestas.fields()),
+    postAnswers: answersRequest('/respuesta_screening_cdr', (v) => v.respuestas.fields()),
     readVerdict: readVeredictoCDR,
     onSaved: guardar_datos,
-    failureTitle: 'Error detectado',
   },
+  failure: { title: 'Error detectado' },
 };
 
 /** The page of "/screening_cdr". */

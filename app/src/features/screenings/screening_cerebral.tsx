@@ -19,16 +19,16 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readOptionList,
+  type AnswerSet,
   type CommonFields,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
+  type QuestionnaireVariables,
   type Road,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef } from '../../navigation/navigation';
 import type { OperationFields } from '../../services/api';
 import { textForm } from '../../services/form_encoding';
 import { Observable, useWatch } from '../../services/observable';
@@ -36,7 +36,7 @@ import { useUsuarioServices } from '../../services/registry';
 import { type HttpClient, type RequestResult } from '../../services/request';
 import { envelopeOf } from '../../services/reply';
 import { colors } from '../../theme';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 import { _alert_informe } from '../../widgets/alert_scaffold';
 import { LabeledCheckboxGeneric } from '../../widgets/LabeledCheckboxGeneric';
 import { drawnLabel } from '../../widgets/OutlinedField';
@@ -223,7 +223,7 @@ export const YA_REALIZADO = BRAIN_HEALTH_ANSWERED_ONCE;
 export const RESULTADO_OBTENIDO = 'El resultado obtenido fue: ';
 
 // ---------------------------------------------------------------------------
-// State of the file
+// State of an opening
 
 /** One value that redraws the controls watching it whenever it is set. */
 export class ValueHolder<T> extends Observable {
@@ -235,37 +235,41 @@ export class ValueHolder<T> extends Observable {
     return this.current;
   }
 
-  set value(next: T) {
+  set(next: T): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
     this.notifyListeners();
   }
 }
 
-/** The questionnaire variables of the brain-health check. */
-export const cerebral = questionnaireVariables(ITEMS_CEREBRAL.map((item) => item.key));
+export const CEREBRAL_KEYS: readonly CerebralKey[] = ITEMS_CEREBRAL.map((item) => item.key);
 
-/** One tick per habit row. */
-export const habitos = Object.fromEntries(
-  HABITOS.map((habito) => [habito.key, new ValueHolder(false)]),
-) as Record<HabitoKey, ValueHolder<boolean>>;
-
-/** Whether the field under "Otro" shows; it follows the tick, and hiding it keeps the text. */
-const otroVisible = new ValueHolder(false);
-
-export const key_otro_controller = new ValueHolder('');
-export const otro_habito_controller = new ValueHolder('');
+/** What the patient fills in besides the eighteen answers. */
+export type HabitosCerebral = {
+  /** One tick per habit row. */
+  habitos: Record<HabitoKey, ValueHolder<boolean>>;
+  /** Whether the field under "Otro" shows; it follows the tick, and hiding it keeps the text. */
+  otroVisible: ValueHolder<boolean>;
+  key_otro_controller: ValueHolder<string>;
+  otro_habito_controller: ValueHolder<string>;
+};
 
 /**
  * Every opening starts with no tick and empty texts: the texts belong to the
  * patient who typed them, and the next opening may be another patient's.
  */
-export function iniciarFormulario(): void {
-  for (const habito of HABITOS) habitos[habito.key].value = false;
-  otroVisible.value = false;
-  key_otro_controller.value = '';
-  otro_habito_controller.value = '';
+export function iniciarFormulario(): HabitosCerebral {
+  return {
+    habitos: Object.fromEntries(
+      HABITOS.map((habito) => [habito.key, new ValueHolder(false)]),
+    ) as Record<HabitoKey, ValueHolder<boolean>>,
+    otroVisible: new ValueHolder(false),
+    key_otro_controller: new ValueHolder(''),
+    otro_habito_controller: new ValueHolder(''),
+  };
 }
+
+type Cerebral = QuestionnaireVariables<CerebralKey, HabitosCerebral>;
 
 // ---------------------------------------------------------------------------
 // Page load
@@ -334,8 +338,8 @@ export async function getAllRespuesta(
 // Saving
 
 /** The first unanswered item stops the save; habit ticks and texts are optional. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return cerebral.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<CerebralKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'toast' }
     : undefined;
 }
@@ -343,7 +347,8 @@ export function verificarDatos(): MissingAnswers | undefined {
 type CamposCerebral = Omit<OperationFields<'/respuesta_screening_cerebral'>, keyof CommonFields>;
 
 /** The answers after the four common fields; the operation table gives their order. */
-export function camposSaludCerebral(): CamposCerebral {
+export function camposSaludCerebral({ respuestas, extra }: Cerebral): CamposCerebral {
+  const { habitos, key_otro_controller, otro_habito_controller } = extra;
   const otro = habitos.otro.value;
   return {
     actividad_fisica: habitos.actividad_fisica.value,
@@ -355,7 +360,7 @@ export function camposSaludCerebral(): CamposCerebral {
     // Text typed under "Otro" and then unticked is not an answer.
     otro_texto: otro ? key_otro_controller.value : '',
     otro_habito_texto: otro_habito_controller.value,
-    ...cerebral.respuestas.fields(),
+    ...respuestas.fields(),
   };
 }
 
@@ -373,13 +378,10 @@ export function readVeredictoCerebral(data: unknown): VeredictoCerebral {
 
 /** The confirmation of a save the server accepted, then the return road. */
 export function chequeoRegistrado(veredicto: VeredictoCerebral, roads: SavedRoads): void {
-  let done = false;
-  const registrado = () => {
-    if (done) return;
-    done = true;
+  const registrado = (closeAlert?: () => void) => {
     _alert_informe('Chequeo Registrado', 1);
     // Over a page the patient went on to, no road opens above the alert: it closes.
-    if (roads.pageGone && veredicto === 'alert') closes(navigationRef);
+    if (roads.pageGone) closeAlert?.();
     roads.returnRoad();
   };
   // The alert is not closed: the next page opens above it.
@@ -390,21 +392,26 @@ export function chequeoRegistrado(veredicto: VeredictoCerebral, roads: SavedRoad
 // ---------------------------------------------------------------------------
 // Controls
 
-function CheckHabito({ label, habito }: { label: string; habito: HabitoKey }) {
-  const holder = habitos[habito];
+function CheckHabito({ label, holder }: { label: string; holder: ValueHolder<boolean> }) {
   useWatch(holder);
   return (
     <LabeledCheckboxGeneric
       label={label}
       value={holder.value}
       onChanged={(value) => {
-        habitos[habito].value = value === true;
+        holder.set(value === true);
       }}
     />
   );
 }
 
-function CheckOtro({ label }: { label: string }) {
+function CheckOtro({
+  label,
+  extra: { habitos, otroVisible, key_otro_controller },
+}: {
+  label: string;
+  extra: HabitosCerebral;
+}) {
   useWatch(habitos.otro);
   useWatch(otroVisible);
   useWatch(key_otro_controller);
@@ -414,8 +421,8 @@ function CheckOtro({ label }: { label: string }) {
         label={label}
         value={habitos.otro.value}
         onChanged={(value) => {
-          habitos.otro.value = value === true;
-          otroVisible.value = value === true;
+          habitos.otro.set(value === true);
+          otroVisible.set(value === true);
         }}
       />
       {otroVisible.value && (
@@ -426,7 +433,7 @@ function CheckOtro({ label }: { label: string }) {
           value={key_otro_controller.value}
           onChangeText={(text) => {
             console.log('Debe completar el campo');
-            key_otro_controller.value = text;
+            key_otro_controller.set(text);
           }}
           style={styles.input}
         />
@@ -435,7 +442,7 @@ function CheckOtro({ label }: { label: string }) {
   );
 }
 
-function OtroHabito() {
+function OtroHabito({ extra: { otro_habito_controller } }: { extra: HabitosCerebral }) {
   useWatch(otro_habito_controller);
   const text = otro_habito_controller.value;
   return (
@@ -447,7 +454,7 @@ function OtroHabito() {
         value={text}
         maxLength={DESEO_MAX}
         onChangeText={(next) => {
-          otro_habito_controller.value = next.slice(0, DESEO_MAX);
+          otro_habito_controller.set(next.slice(0, DESEO_MAX));
         }}
         style={styles.input}
       />
@@ -459,15 +466,25 @@ function OtroHabito() {
 }
 
 /** The form: the habits card, the eighteen items, the wish card and "GUARDAR". */
-function ColumnWidgetCerebral({ opciones }: { opciones: readonly OptionRecord[] }) {
+function ColumnWidgetCerebral({
+  opciones,
+  variables: { respuestas, extra },
+}: {
+  opciones: readonly OptionRecord[];
+  variables: Cerebral;
+}) {
   return (
     <>
       <ItemCard title={TITULO_HABITOS}>
         {HABITOS.map((habito) =>
           habito.key === 'otro' ? (
-            <CheckOtro key={habito.control} label={habito.label} />
+            <CheckOtro key={habito.control} label={habito.label} extra={extra} />
           ) : (
-            <CheckHabito key={habito.control} label={habito.label} habito={habito.key} />
+            <CheckHabito
+              key={habito.control}
+              label={habito.label}
+              holder={extra.habitos[habito.key]}
+            />
           ),
         )}
       </ItemCard>
@@ -475,7 +492,7 @@ function ColumnWidgetCerebral({ opciones }: { opciones: readonly OptionRecord[] 
         <ItemCard key={item.control} title={item.pregunta}>
           <OptionRadioList
             options={opciones}
-            answers={cerebral.respuestas}
+            answers={respuestas}
             answerKey={item.key}
             codes={item.codes}
             height={item.height}
@@ -484,7 +501,7 @@ function ColumnWidgetCerebral({ opciones }: { opciones: readonly OptionRecord[] 
         </ItemCard>
       ))}
       <ItemCard title={TITULO_DESEO}>
-        <OtroHabito />
+        <OtroHabito extra={extra} />
       </ItemCard>
       <GuardarButton />
     </>
@@ -511,26 +528,22 @@ const MENU_CHEQUEO: Road = { route: '/menu_chequeo' };
 
 function perfilCerebral(
   idPaciente: string,
-): QuestionnaireProfile<CerebralKey, CerebralLoaded, VeredictoCerebral> {
+): QuestionnaireProfile<CerebralKey, CerebralLoaded, VeredictoCerebral, HabitosCerebral> {
   return {
     code: 'SCER',
-    lookupCode: 'SCER',
-    codeArgument: 'select_screening',
-    variables: cerebral,
-    keepsLookup: 'reply',
-    title: 'Chequeo \nHábitos de Salud Cerebral',
-    centredTitle: true,
-    backRoad: MENU_CHEQUEO,
-    returnRoad: MENU_CHEQUEO,
+    lookup: { code: 'SCER' },
+    keys: CEREBRAL_KEYS,
+    extra: iniciarFormulario,
+    titleBar: { title: 'Chequeo \nHábitos de Salud Cerebral', centred: true },
+    roads: { road: MENU_CHEQUEO },
     // Never over the already-answered view.
     intro: { ...INTRO_CEREBRAL, after: 'form', when: (loaded) => loaded.kind === 'formulario' },
     load: (client) => getAllRespuesta(client, idPaciente),
-    onStart: iniciarFormulario,
-    form: (loaded) =>
+    form: (loaded, variables) =>
       loaded.kind === 'realizado' ? (
         <YaRealizado resultado={loaded.resultado} />
       ) : (
-        <ColumnWidgetCerebral opciones={loaded.opciones} />
+        <ColumnWidgetCerebral opciones={loaded.opciones} variables={variables} />
       ),
     save: {
       verificarDatos,
@@ -547,7 +560,8 @@ export function ScreeningCerebral() {
   const idPaciente = textForm(useUsuarioServices().usuario.paciente?.id_paciente);
   // The options are asked for the patient the page shows; the profile changes only with them.
   const profile = useMemo(() => perfilCerebral(idPaciente), [idPaciente]);
-  return <QuestionnairePage profile={profile} />;
+  // Another patient is another opening: nothing typed for the first reaches the second.
+  return <QuestionnairePage key={idPaciente} profile={profile} />;
 }
 
 const styles = StyleSheet.create({

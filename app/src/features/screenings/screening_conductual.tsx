@@ -10,15 +10,15 @@ import {
 import {
   answersRequest,
   loadOptions,
-  questionnaireVariables,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef, opens } from '../../navigation/navigation';
+import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /**
  * The twelve questions in screen order. They are numbered from 2: number 1 has no
@@ -99,8 +99,7 @@ export const ITEMS_CONDUCTUAL = [
 
 export type ConductualKey = (typeof ITEMS_CONDUCTUAL)[number]['key'];
 
-/** The questionnaire variables of the behaviour check. */
-export const conductual = questionnaireVariables(ITEMS_CONDUCTUAL.map((item) => item.key));
+export const CONDUCTUAL_KEYS: readonly ConductualKey[] = ITEMS_CONDUCTUAL.map((item) => item.key);
 
 /** The answer options every question offers. */
 export function getAllRespuestaSC(client: HttpClient): Promise<LoadResult<OptionRecord[]>> {
@@ -109,18 +108,17 @@ export function getAllRespuestaSC(client: HttpClient): Promise<LoadResult<Option
 }
 
 /** One snackbar for any number of unanswered questions. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return conductual.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<ConductualKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
 
 /** The answers after the four common fields; item 1 and the remarks always go empty. */
-export function camposConductual(): Record<
-  'id_conductual1' | 'observaciones' | ConductualKey,
-  string
-> {
-  return { id_conductual1: '', observaciones: '', ...conductual.respuestas.fields() };
+export function camposConductual(
+  respuestas: AnswerSet<ConductualKey>,
+): Record<'id_conductual1' | 'observaciones' | ConductualKey, string> {
+  return { id_conductual1: '', observaciones: '', ...respuestas.fields() };
 }
 
 export type VeredictoConductual = 'alert' | 'sin_alerta';
@@ -147,17 +145,11 @@ export const CONSEJO_CONDUCTUAL = {
  * it; "Entendido" does too, or on a reminder road opens the reminders once more.
  */
 function _alertInforme(title: string, text: string, desdeRecordatorio: boolean): void {
-  let closed = false;
-  const close = () => {
-    if (closed) return;
-    closed = true;
-    closes(navigationRef);
-  };
   showCustomAlert(
     title,
     text,
-    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : close,
-    close,
+    desdeRecordatorio ? () => void opens(navigationRef, '/recordatorio') : 'close',
+    'close',
   );
 }
 
@@ -168,14 +160,20 @@ function guardarDatosConductual(veredicto: VeredictoConductual, roads: SavedRoad
   _alertInforme(consejo.titulo, consejo.texto, roads.desdeRecordatorio && !roads.pageGone);
 }
 
-function ColumnWidgetConductual({ items }: { items: OptionRecord[] }) {
+function ColumnWidgetConductual({
+  items,
+  respuestas,
+}: {
+  items: OptionRecord[];
+  respuestas: AnswerSet<ConductualKey>;
+}) {
   return (
     <>
       {ITEMS_CONDUCTUAL.map((item) => (
         <ItemCard key={item.key} title={item.pregunta}>
           <OptionRadioList
             options={items}
-            answers={conductual.respuestas}
+            answers={respuestas}
             answerKey={item.key}
             height={300}
             consolePrefix={item.prefijo}
@@ -194,20 +192,21 @@ export const conductualProfile: QuestionnaireProfile<
   VeredictoConductual
 > = {
   code: 'CONDUC',
-  variables: conductual,
-  keepsLookup: 'reply',
-  title: 'Chequeo de Conducta',
+  keys: CONDUCTUAL_KEYS,
+  titleBar: { title: 'Chequeo de Conducta' },
   intro: {
     title: 'Chequeo Conductual',
     text: ' Tómese su tiempo para responder de la mejor manera ',
     after: 'form',
   },
   load: getAllRespuestaSC,
-  form: (items) => <ColumnWidgetConductual items={items} />,
+  form: (items, { respuestas }) => <ColumnWidgetConductual items={items} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo Conductual',
-    postAnswers: answersRequest('/respuesta_screening_conductual', camposConductual),
+    postAnswers: answersRequest('/respuesta_screening_conductual', (v) =>
+      camposConductual(v.respuestas),
+    ),
     readVerdict: readVeredicto,
     onSaved: guardarDatosConductual,
   },

@@ -10,7 +10,6 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readItemTexts,
   type AnswerSet,
   type LoadResult,
@@ -19,9 +18,8 @@ import {
   type SavedRoads,
   type SentFields,
 } from './protocol/protocol';
-import { closes, navigationRef } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 import { showSnackbar } from '../../widgets/alert_scaffold';
 import { CustomDivider } from '../../widgets/CustomDivider';
 import { loadRespuestasAnimo } from './requests';
@@ -89,9 +87,6 @@ export type FisicoKey = SymptomKey;
 
 export const FISICO_KEYS: readonly FisicoKey[] = ITEMS_FISICO.map((item) => item.key);
 
-/** The questionnaire variables of the physical-symptom check. */
-export const fisico = questionnaireVariables(FISICO_KEYS);
-
 /** The option id of a symptom the patient had ("Sí"), as the answers hold it. */
 export const SI_FISICO = String(YES_ID);
 
@@ -130,8 +125,8 @@ export async function getAllRespuestaFisico(client: HttpClient): Promise<LoadRes
 }
 
 /** One snackbar for any number of unanswered items. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return fisico.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<FisicoKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
@@ -140,9 +135,9 @@ export function verificarDatos(): MissingAnswers | undefined {
  * The save's fields after the four common ones. The count is taken from the
  * answers as they are sent, so a second press after a refusal counts afresh.
  */
-export function camposFisico() {
-  const cantidad = contarSintomas(fisico.respuestas);
-  return { cantidad: String(cantidad), ...fisico.respuestas.fields(), ...codigosEvento() };
+export function camposFisico(respuestas: AnswerSet<FisicoKey>) {
+  const cantidad = contarSintomas(respuestas);
+  return { cantidad: String(cantidad), ...respuestas.fields(), ...codigosEvento() };
 }
 
 /**
@@ -172,16 +167,6 @@ export function veredictoFisico(count: number): { titulo: string; texto: string 
   return count <= UMBRAL_FISICO ? VEREDICTO_FISICO.sinConsulta : VEREDICTO_FISICO.consulta;
 }
 
-/** Runs `action` on the first press only: a double tap must not close or open twice. */
-function once(action: () => void): () => void {
-  let done = false;
-  return () => {
-    if (done) return;
-    done = true;
-    action();
-  };
-}
-
 /**
  * The return road first, then the verdict over the page it opened. On a reminder
  * road the verdict's button opens the reminders again (the alert stays beneath);
@@ -195,14 +180,14 @@ function guardarDatosFisicos(count: number, roads: SavedRoads): void {
   // Over a page the patient went on to, the alert only closes.
   const action =
     roads.desdeRecordatorio && !roads.pageGone
-      ? once(() => {
+      ? () => {
           roads.returnRoad();
           showSnackbar(respondido, 'green');
-        })
-      : once(() => {
-          closes(navigationRef);
+        }
+      : (close: () => void) => {
+          close();
           showSnackbar('Chequeo Físico Registrado', 'green');
-        });
+        };
   showCustomAlert(titulo, texto, action);
 }
 
@@ -211,11 +196,13 @@ const SintomaCard = memo(function SintomaCard({
   index,
   texto,
   opciones,
+  respuestas,
 }: {
   item: ItemFisico;
   index: number;
   texto: string;
   opciones: readonly OptionRecord[];
+  respuestas: AnswerSet<FisicoKey>;
 }) {
   const seccion = SECCIONES_FISICO[item.seccion];
   const pregunta = `¿${texto}?`;
@@ -227,7 +214,7 @@ const SintomaCard = memo(function SintomaCard({
     >
       <OptionRadioList
         options={opciones}
-        answers={fisico.respuestas}
+        answers={respuestas}
         answerKey={item.key}
         height={130}
         label={pregunta}
@@ -240,7 +227,13 @@ const SintomaCard = memo(function SintomaCard({
  * The 35 cards mounted at once in the page's plain scroll view: a virtualised list
  * would unmount cards scrolled away and their answers with them.
  */
-function ScreeningFisico({ loaded }: { loaded: FisicoLoaded }) {
+function ScreeningFisico({
+  loaded,
+  respuestas,
+}: {
+  loaded: FisicoLoaded;
+  respuestas: AnswerSet<FisicoKey>;
+}) {
   return (
     <>
       {ITEMS_FISICO.map((item, index) => (
@@ -250,6 +243,7 @@ function ScreeningFisico({ loaded }: { loaded: FisicoLoaded }) {
           index={index}
           texto={loaded.respuestaFisico[index]}
           opciones={loaded.itemsRespuestasFisico}
+          respuestas={respuestas}
         />
       ))}
       <GuardarButton />
@@ -264,29 +258,20 @@ export const INTRO_FISICO = {
 
 export const fisicoProfile: QuestionnaireProfile<FisicoKey, FisicoLoaded, number> = {
   code: 'SFMS',
-  variables: fisico,
-  keepsLookup: 'reply',
-  title: 'Chequeo Físico',
-  intro: {
-    ...INTRO_FISICO,
-    show: (title, text) =>
-      showCustomAlert(
-        title,
-        text,
-        once(() => closes(navigationRef)),
-      ),
-  },
+  keys: FISICO_KEYS,
+  titleBar: { title: 'Chequeo Físico' },
+  intro: { ...INTRO_FISICO, alert: 'action' },
   load: getAllRespuestaFisico,
-  form: (loaded) => <ScreeningFisico loaded={loaded} />,
+  form: (loaded, { respuestas }) => <ScreeningFisico loaded={loaded} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo Físico',
-    postAnswers: answersRequest('/respuesta_screening_fisico', camposFisico),
+    postAnswers: answersRequest('/respuesta_screening_fisico', (v) => camposFisico(v.respuestas)),
     // The verdict is the app's own count; the server stores a count of its own.
     readVerdict: cantidadEnviada,
     onSaved: guardarDatosFisicos,
-    failureTitle: 'Error detectado',
   },
+  failure: { title: 'Error detectado' },
 };
 
 /** The page of "/screening_fisico". */

@@ -9,20 +9,17 @@ import {
 } from './protocol/frame';
 import {
   answersRequest,
-  questionnaireVariables,
   readItemTexts,
   readOptionList,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef, opens } from '../../navigation/navigation';
+import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient, RequestResult } from '../../services/request';
-import { showCustomAlert } from '../../widgets/alert_informe';
-
-/** The questionnaire variables of the nutrition check. */
-export const nutricional = questionnaireVariables(NUTRITION_KEYS);
+import { showCustomAlert } from '../../widgets/dialogs';
 
 /** What the page load yields: the ten questions, then the options every item offers. */
 export type NutricionalLoaded = {
@@ -64,8 +61,8 @@ export async function getAllRespuestaNutricional(
 }
 
 /** One snackbar for any number of unanswered items. */
-export function verificarDatos(): MissingAnswers | undefined {
-  return nutricional.respuestas.firstMissing()
+export function verificarDatos(respuestas: AnswerSet<NutritionKey>): MissingAnswers | undefined {
+  return respuestas.firstMissing()
     ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
     : undefined;
 }
@@ -82,20 +79,21 @@ export function readVeredictoNutricional(data: unknown): string | undefined {
  */
 function guardarDatos(veredicto: string, roads: SavedRoads): void {
   roads.returnRoad();
-  let closed = false;
   // Over a page the patient went on to, the alert only closes.
   const volver =
     roads.desdeRecordatorio && !roads.pageGone
       ? () => void opens(navigationRef, '/recordatorio')
-      : () => {
-          if (closed) return;
-          closed = true;
-          closes(navigationRef);
-        };
+      : 'close';
   showCustomAlert('Para tener en cuenta', veredicto, volver);
 }
 
-function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
+function FormNutricional({
+  loaded,
+  respuestas,
+}: {
+  loaded: NutricionalLoaded;
+  respuestas: AnswerSet<NutritionKey>;
+}) {
   return (
     <>
       {NUTRITION_KEYS.map((key, index) => {
@@ -105,7 +103,7 @@ function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
           <ItemCard key={key} title={pregunta}>
             <OptionRadioList
               options={loaded.itemsRespuestasNutricion}
-              answers={nutricional.respuestas}
+              answers={respuestas}
               answerKey={key}
               height={130}
               label={pregunta}
@@ -120,16 +118,15 @@ function FormNutricional({ loaded }: { loaded: NutricionalLoaded }) {
 
 export const nutricionalProfile: QuestionnaireProfile<NutritionKey, NutricionalLoaded, string> = {
   code: 'RNUTRI',
-  variables: nutricional,
-  keepsLookup: 'reply',
-  title: 'Chequeo de Riesgo Nutricional',
+  keys: NUTRITION_KEYS,
+  titleBar: { title: 'Chequeo de Riesgo Nutricional' },
   load: getAllRespuestaNutricional,
-  form: (loaded) => <FormNutricional loaded={loaded} />,
+  form: (loaded, { respuestas }) => <FormNutricional loaded={loaded} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo Nutricional',
-    postAnswers: answersRequest('/respuesta_screening_nutricional', () => ({
-      ...nutricional.respuestas.fields(),
+    postAnswers: answersRequest('/respuesta_screening_nutricional', (v) => ({
+      ...v.respuestas.fields(),
       // The twelve event codes, "NUTRI81" and "NUTRI91" among them, whatever the answers.
       ...NUTRITION_EVENT_CODES,
     })),

@@ -11,17 +11,16 @@ import {
 import {
   answersRequest,
   loadOptions,
-  questionnaireVariables,
+  type AnswerSet,
   type LoadResult,
   type MissingAnswers,
   type OptionRecord,
   type SavedRoads,
 } from './protocol/protocol';
-import { closes, navigationRef } from '../../navigation/navigation';
 import type { HttpClient } from '../../services/request';
 import { sessionState } from '../../services/session_state';
 import { colors } from '../../theme';
-import { showCustomAlert } from '../../widgets/alert_informe';
+import { showCustomAlert } from '../../widgets/dialogs';
 import { CustomDivider } from '../../widgets/CustomDivider';
 
 export type DominioQCQ =
@@ -246,9 +245,6 @@ export type QcqKey = (typeof ITEMS_QCQ)[number]['key'];
 
 export const QCQ_KEYS: readonly QcqKey[] = ITEMS_QCQ.map((item) => item.key);
 
-/** The questionnaire variables of the cognitive-complaint check. */
-export const qcq = questionnaireVariables(QCQ_KEYS);
-
 /**
  * The options, "/tipo_respuesta_quejas" with an empty form: usable on HTTP 200 and a
  * "status" other than "Vacio"; otherwise the list of an earlier visit, if any.
@@ -264,10 +260,10 @@ export async function getAllRespuestaQC(client: HttpClient): Promise<LoadResult<
 }
 
 /** The snackbar of the first domain, in check order, with an unanswered item. */
-export function verificarDatos(): MissingAnswers | undefined {
+export function verificarDatos(respuestas: AnswerSet<QcqKey>): MissingAnswers | undefined {
   for (const dominio of ORDEN_VERIFICACION) {
     const keys = ITEMS_QCQ.filter((item) => item.dominio === dominio).map((item) => item.key);
-    if (qcq.respuestas.firstMissing(keys) !== undefined) {
+    if (respuestas.firstMissing(keys) !== undefined) {
       return { text: DOMINIOS_QCQ[dominio].falta, shownAs: 'snackbar' };
     }
   }
@@ -300,21 +296,6 @@ export const INTRO_QCQ = {
 } as const;
 
 /**
- * Runs `closed` once the dialog now on top of the stack has left it without a
- * control of its own (a tap beside it, the back key). Returns the end of the watch.
- */
-function whenDialogLeaves(closed: () => void): () => void {
-  const key = navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
-  if (key === undefined) return () => {};
-  const stop = navigationRef.addListener('state', () => {
-    if (navigationRef.getRootState()?.routes.some((route) => route.key === key)) return;
-    stop();
-    closed();
-  });
-  return stop;
-}
-
-/**
  * The advice comes first; its "Entendido" or close control takes the return road
  * (once), leaving the alert beneath the new page. A tap beside it closes it, and
  * the road is taken all the same: the answered form must not stay behind the
@@ -323,21 +304,20 @@ function whenDialogLeaves(closed: () => void): () => void {
  * only closes it.
  */
 export function guardarDatos(veredicto: string, roads: SavedRoads): void {
-  let done = false;
-  let stopWatching = () => {};
-  const action = () => {
-    if (done) return;
-    done = true;
-    stopWatching();
-    if (roads.pageGone) closes(navigationRef);
-    else roads.returnRoad();
-  };
-  showCustomAlert(CONSEJO_QCQ.titulo, consejoQCQ(veredicto), action);
-  if (!roads.pageGone) stopWatching = whenDialogLeaves(action);
+  const { titulo } = CONSEJO_QCQ;
+  if (roads.pageGone) showCustomAlert(titulo, consejoQCQ(veredicto), 'close');
+  else
+    showCustomAlert(titulo, consejoQCQ(veredicto), roads.returnRoad, undefined, roads.returnRoad);
 }
 
 /** The form: one card per item, headed by its domain's divider, then "GUARDAR". */
-export function ScreeningQCQ({ options }: { options: readonly OptionRecord[] }) {
+export function ScreeningQCQ({
+  options,
+  respuestas,
+}: {
+  options: readonly OptionRecord[];
+  respuestas: AnswerSet<QcqKey>;
+}) {
   return (
     <>
       {ITEMS_QCQ.map((item) => {
@@ -348,7 +328,7 @@ export function ScreeningQCQ({ options }: { options: readonly OptionRecord[] }) 
             <Text style={styles.pregunta}>{item.pregunta}</Text>
             <OptionRadioList
               options={options}
-              answers={qcq.respuestas}
+              answers={respuestas}
               answerKey={item.key}
               height={300}
               label={item.pregunta}
@@ -363,17 +343,15 @@ export function ScreeningQCQ({ options }: { options: readonly OptionRecord[] }) 
 
 export const qcqProfile: QuestionnaireProfile<QcqKey, OptionRecord[], string> = {
   code: 'QCQ',
-  variables: qcq,
-  keepsLookup: 'data',
-  title: 'Cuestionario \nQuejas Cognitivas - QCQ',
-  menu: true,
+  keys: QCQ_KEYS,
+  titleBar: { title: 'Cuestionario \nQuejas Cognitivas - QCQ', menu: true },
   intro: INTRO_QCQ,
   load: getAllRespuestaQC,
-  form: (options) => <ScreeningQCQ options={options} />,
+  form: (options, { respuestas }) => <ScreeningQCQ options={options} respuestas={respuestas} />,
   save: {
     verificarDatos,
     progressText: 'Guardando Chequeo de Quejas Cognitivas',
-    postAnswers: answersRequest('/respuesta_screening_quejas', () => qcq.respuestas.fields()),
+    postAnswers: answersRequest('/respuesta_screening_quejas', (v) => v.respuestas.fields()),
     readVerdict: readVeredictoQCQ,
     onSaved: guardarDatos,
   },

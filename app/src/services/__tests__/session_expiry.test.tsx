@@ -1,6 +1,5 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { conductual } from '../../features/screenings/screening_conductual';
 import { navigationRef, opens } from '../../navigation/navigation';
 import {
   field,
@@ -15,6 +14,7 @@ import {
   top,
   visible,
 } from '../../test_support/app_harness';
+import { shownAnswers } from '../../test_support/questionnaire_answers';
 import { deferred, fakeServer, type FakeEntry } from '../../test_support/fake_server';
 import { feedback } from '../../widgets/feedback_store';
 import {
@@ -159,7 +159,8 @@ describe('the app when a session ends', () => {
     fireEvent.press(visible('Entendido'));
     await act(() => jest.advanceTimersByTimeAsync(250));
     act(() => {
-      for (const key of conductual.respuestas.keys) conductual.respuestas.set(key, '977');
+      const answers = shownAnswers();
+      for (const key of answers.keys) answers.set(key, '977');
     });
     fireEvent.press(visible('GUARDAR'));
     await settle();

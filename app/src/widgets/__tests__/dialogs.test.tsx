@@ -3,9 +3,8 @@ import { useState } from 'react';
 import { requiredPasswordValidator } from '@velmora/contract';
 
 import { stack, startApp } from '../../test_support/app_harness';
-import { alertScreeningsGenerico, showCustomAlert } from '../alert_informe';
+import { alertScreeningsGenerico, showCustomAlert, showDialogMessage } from '../dialogs';
 import { LabeledCheckboxGeneric } from '../LabeledCheckboxGeneric';
-import { showDialogMessage } from '../progress_dialog';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -19,14 +19,12 @@ import {
   type FakeReply,
 } from '../../../test_support/fake_server';
 import { feedback } from '../../../widgets/feedback_store';
-import { cdr } from '../../screenings/screening_cdr';
 import { NO_CARGADO, SIN_CHEQUEO } from '../ver_recordatorio_screening';
 
 installPageHarness();
 
 beforeEach(() => {
   feedback.hideSnackbar(feedback.snackbar?.id ?? -1);
-  cdr.respuestas.clear();
 });
 
 const ROUTE = '/ver_recordatorio_screening';

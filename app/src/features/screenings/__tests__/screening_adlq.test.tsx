@@ -15,9 +15,10 @@ import {
   visible,
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeEntry, type FakeReply } from '../../../test_support/fake_server';
+import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { colors } from '../../../theme';
 import { feedback } from '../../../widgets/feedback_store';
-import { adlq } from '../screening_adlq';
+import type { AdlqKey } from '../screening_adlq';
 
 installPageHarness();
 
@@ -224,9 +225,10 @@ describe('the items', () => {
     choose('Tomar la Medicación', 600);
     await settle();
     expect(checked('Tomar la Medicación')).toEqual(['No sabe']);
-    expect(adlq.respuestas.get('id_tomar_medicacion')).toBe('1600');
+    const respuestas = shownAnswers<AdlqKey>();
+    expect(respuestas.get('id_tomar_medicacion')).toBe('1600');
     expect(console.log).toHaveBeenCalledWith('VAL = 1600');
-    const answered = adlq.respuestas.keys.filter((key) => adlq.respuestas.get(key) !== undefined);
+    const answered = respuestas.keys.filter((key) => respuestas.get(key) !== undefined);
     expect(answered).toEqual(['id_tomar_medicacion']);
     expect(checked('Alimentarse')).toEqual([]);
 
@@ -304,7 +306,7 @@ describe('the save', () => {
     expect(feedback.snackbar?.text).toBe(text);
     expect(stack().filter((name) => name.startsWith('@dialog'))).toEqual([]);
     expect(top()).toBe('/screening_adlq');
-    expect(adlq.respuestas.get('id_escritura')).toBe('1117');
+    expect(shownAnswers<AdlqKey>().get('id_escritura')).toBe('1117');
 
     guardar();
     await settle();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UsuarioModel } from '../../../models/usuario_model';
 import { QUESTIONS_NOT_LOADED } from '../protocol/frame';
-import { SAVE_FAILURE_TEXT } from '../protocol/protocol';
+import { AnswerSet, SAVE_FAILURE_TEXT } from '../protocol/protocol';
 import { navigationRef, opens } from '../../../navigation/navigation';
 import type { ScreeningArgs } from '../../../navigation/route_params';
 import {
@@ -16,9 +16,10 @@ import {
 } from '../../../test_support/app_harness';
 import { fieldsNamed } from '../../../test_support/contract_fields';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
+import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { feedback } from '../../../widgets/feedback_store';
-import { animo, verificarDatos as verificarAnimo } from '../screening_animo';
-import { conductual, verificarDatos as verificarConductual } from '../screening_conductual';
+import { ANIMO_KEYS, verificarDatos as verificarAnimo } from '../screening_animo';
+import { CONDUCTUAL_KEYS, verificarDatos as verificarConductual } from '../screening_conductual';
 
 installPageHarness();
 
@@ -237,9 +238,7 @@ describe('mood', () => {
       expect(names().slice(-2)).toEqual(['/screening_animo', '@dialog/alert']);
       expect(visible('Error al guardar')).toBeTruthy();
       expect(visible(text)).toBeTruthy();
-      expect(KEYS.map((key) => animo.respuestas.get(key as never))).toEqual(
-        KEYS.map((_, i) => idOf(i)),
-      );
+      expect(KEYS.map((key) => shownAnswers().get(key))).toEqual(KEYS.map((_, i) => idOf(i)));
 
       await closeIntro();
       await guardar();
@@ -272,13 +271,14 @@ describe('mood', () => {
   });
 
   test.each(KEYS)('the check stops at "%s" left unanswered', (missing) => {
-    for (const key of KEYS) animo.respuestas.set(key as never, key === missing ? undefined : '977');
-    expect(verificarAnimo()).toEqual({
+    const respuestas = new AnswerSet(ANIMO_KEYS);
+    for (const key of KEYS) respuestas.set(key as never, key === missing ? undefined : '977');
+    expect(verificarAnimo(respuestas)).toEqual({
       text: 'Debe responder todas las preguntas',
       shownAs: 'snackbar',
     });
-    animo.respuestas.set(missing as never, '978');
-    expect(verificarAnimo()).toBeUndefined();
+    respuestas.set(missing as never, '978');
+    expect(verificarAnimo(respuestas)).toBeUndefined();
   });
 
   test('"GUARDAR" with one item left shows the snackbar once and sends nothing', async () => {
@@ -416,9 +416,7 @@ describe('behaviour', () => {
       expect(names().slice(-2)).toEqual(['/screening_conductual', '@dialog/alert']);
       expect(visible('Error al guardar')).toBeTruthy();
       expect(visible(text)).toBeTruthy();
-      expect(KEYS.map((key) => conductual.respuestas.get(key as never))).toEqual(
-        KEYS.map((_, i) => idOf(i)),
-      );
+      expect(KEYS.map((key) => shownAnswers().get(key))).toEqual(KEYS.map((_, i) => idOf(i)));
 
       await closeIntro();
       await guardar();
@@ -448,15 +446,16 @@ describe('behaviour', () => {
   });
 
   test.each(KEYS)('the check stops at "%s" left unanswered', (missing) => {
+    const respuestas = new AnswerSet(CONDUCTUAL_KEYS);
     for (const key of KEYS) {
-      conductual.respuestas.set(key as never, key === missing ? undefined : '977');
+      respuestas.set(key as never, key === missing ? undefined : '977');
     }
-    expect(verificarConductual()).toEqual({
+    expect(verificarConductual(respuestas)).toEqual({
       text: 'Debe responder todas las preguntas',
       shownAs: 'snackbar',
     });
-    conductual.respuestas.set(missing as never, '978');
-    expect(verificarConductual()).toBeUndefined();
+    respuestas.set(missing as never, '978');
+    expect(verificarConductual(respuestas)).toBeUndefined();
   });
 
   test('"GUARDAR" with one question left shows the snackbar and sends nothing', async () => {

@@ -2,7 +2,7 @@ import { fieldPairs } from '@velmora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { UsuarioModel } from '../../../models/usuario_model';
-import { SAVE_FAILURE_TEXT } from '../protocol/protocol';
+import { AnswerSet, SAVE_FAILURE_TEXT } from '../protocol/protocol';
 import { navigationRef, opensByName } from '../../../navigation/navigation';
 import type { RouteArgs } from '../../../navigation/route_params';
 import type { HttpClient, RequestResult } from '../../../services/request';
@@ -16,11 +16,17 @@ import {
 } from '../../../test_support/app_harness';
 import { fieldsNamed } from '../../../test_support/contract_fields';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
+import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { feedback } from '../../../widgets/feedback_store';
-import { cdr, CONSEJO_CDR, verificarDatos as verificarCDR, type CdrKey } from '../screening_cdr';
+import {
+  CDR_KEYS,
+  CONSEJO_CDR,
+  verificarDatos as verificarCDR,
+  type CdrKey,
+} from '../screening_cdr';
 import {
   CONSEJO_QCQ,
-  qcq,
+  QCQ_KEYS,
   verificarDatos as verificarQCQ,
   type QcqKey,
 } from '../screening_queja_cognitiva';
@@ -145,7 +151,7 @@ describe('CDR', () => {
   const ALL = { M: 1, Q: 2, O: 0, V: 1, H: 2, CP: 0 } as const;
   const answers = () =>
     ['memoria', 'orientacion', 'juicio_res_problema', 'vida_social', 'hogar', 'cuid_personal'].map(
-      (key) => cdr.respuestas.get(key as CdrKey),
+      (key) => shownAnswers<CdrKey>().get(key as CdrKey),
     );
 
   test.each<[string, RouteArgs, string, string]>([
@@ -303,9 +309,9 @@ describe('CDR', () => {
       'Debe responder los item de Cuidado Personal',
     ],
   ])('completeness: %s', (_n, given, text) => {
-    cdr.respuestas.clear();
-    for (const [key, value] of Object.entries(given)) cdr.respuestas.set(key as CdrKey, value);
-    expect(verificarCDR()).toEqual({ text, shownAs: 'toast' });
+    const respuestas = new AnswerSet(CDR_KEYS);
+    for (const [key, value] of Object.entries(given)) respuestas.set(key as CdrKey, value);
+    expect(verificarCDR(respuestas)).toEqual({ text, shownAs: 'toast' });
   });
 
   test('an unanswered domain stops the save with its red toast; nothing is sent', async () => {
@@ -370,27 +376,20 @@ describe('cognitive complaints (QCQ)', () => {
     });
     await settle();
   }
-  const answers = () => FIELDS.map((key) => qcq.respuestas.get(key));
+  const answers = () => FIELDS.map((key) => shownAnswers<QcqKey>().get(key));
   /** The answers of `answer()` without looking 24 rows up (for tests about the reply). */
   async function answerDirectly() {
-    act(() => FIELDS.forEach((key, i) => qcq.respuestas.set(key, CHOSEN[i])));
+    act(() => FIELDS.forEach((key, i) => shownAnswers<QcqKey>().set(key, CHOSEN[i])));
     await settle();
   }
 
-  test.each<[string, RouteArgs, object, string, string]>([
-    ['a new screening', { ...NUEVO, tipo_screening: 'QCQ' }, {}, 'null', 'null'],
-    ['a reminder', { ...RECORDATORIO, tipo_screening: 'QCQ' }, {}, '40', '31'],
-    [
-      'an opening without "bandera" after a reminder is a new screening',
-      { tipo_screening: 'QCQ' },
-      { desdeRecordatorio: true, idRecordatorio: 7, idMedico: 8 },
-      'null',
-      'null',
-    ],
+  test.each<[string, RouteArgs, string, string]>([
+    ['a new screening', { ...NUEVO, tipo_screening: 'QCQ' }, 'null', 'null'],
+    ['a reminder', { ...RECORDATORIO, tipo_screening: 'QCQ' }, '40', '31'],
+    ['an opening without "bandera" is a new screening', { tipo_screening: 'QCQ' }, 'null', 'null'],
   ])(
     '%s: the save sends its 28 fields in order with the chosen ids',
-    async (_n, args, left, medico, rec) => {
-      Object.assign(qcq, left);
+    async (_n, args, medico, rec) => {
       const { to } = server();
       await openQuestionnaire(ROUTE, args);
       await answer();
@@ -417,7 +416,7 @@ describe('cognitive complaints (QCQ)', () => {
     fireEvent.press(screen.getAllByText('Siempre')[4]);
     await settle();
     expect(answers().filter((a) => a !== undefined)).toEqual(['44']);
-    expect(qcq.respuestas.get('id_ori1')).toBe('44');
+    expect(shownAnswers<QcqKey>().get('id_ori1')).toBe('44');
     expect(console.log).toHaveBeenCalledWith('VAL = 44');
   });
 
@@ -530,16 +529,16 @@ describe('cognitive complaints (QCQ)', () => {
     ['only praxias missing', allBut(19), 'Debes responder todos los item de Praxias y Gnosias'],
     ['only language missing', allBut(23), 'Debes responder todos los item de Lenguajes'],
   ])('completeness: %s', (_n, given, text) => {
-    qcq.respuestas.clear();
-    for (const key of given) qcq.respuestas.set(key, '41');
-    expect(verificarQCQ()).toEqual({ text, shownAs: 'snackbar' });
+    const respuestas = new AnswerSet(QCQ_KEYS);
+    for (const key of given) respuestas.set(key, '41');
+    expect(verificarQCQ(respuestas)).toEqual({ text, shownAs: 'snackbar' });
   });
 
   test('an incomplete domain stops the save with its red snackbar; nothing is sent', async () => {
     const { to } = server();
     await openQuestionnaire(ROUTE, NUEVO);
     await answerDirectly();
-    act(() => qcq.respuestas.set('id_leng4', undefined));
+    act(() => shownAnswers<QcqKey>().set('id_leng4', undefined));
     await guardar();
     expect(feedback.snackbar?.text).toBe('Debes responder todos los item de Lenguajes');
     expect(to('/respuesta_screening_quejas')).toHaveLength(0);

@@ -22,7 +22,8 @@ import {
   visible,
 } from '../../../test_support/app_harness';
 import { fakeServer, type FakeReply } from '../../../test_support/fake_server';
-import { cerebral } from '../screening_cerebral';
+import { shownAnswers } from '../../../test_support/questionnaire_answers';
+import type { CerebralKey } from '../screening_cerebral';
 
 installPageHarness();
 
@@ -245,7 +246,7 @@ describe('the save request', () => {
     await openCerebral();
     fireEvent.press(screen.getAllByText('Sí')[2]);
     await settle();
-    expect(cerebral.respuestas.get('id_sueno_siesta_dia')).toBe('9060');
+    expect(shownAnswers<CerebralKey>().get('id_sueno_siesta_dia')).toBe('9060');
     for (const key of [
       'id_sueno_calidad_sueno',
       'id_sueno_despierto_dia',
@@ -253,7 +254,7 @@ describe('the save request', () => {
       'id_sueno_duerme_noche',
       'id_esperanza_habito_saludable',
     ] as const) {
-      expect(cerebral.respuestas.get(key)).toBeUndefined();
+      expect(shownAnswers<CerebralKey>().get(key)).toBeUndefined();
     }
   });
 });
@@ -451,7 +452,7 @@ describe('the page load', () => {
     expect(server.to(OPTIONS_PATH)).toHaveLength(1);
     expect(field(OTRO_FIELD).props.value).toBe('Tejer');
     expect(field('Escriba').props.value).toBe('Leer');
-    expect(cerebral.respuestas.firstMissing()).toBeUndefined();
+    expect(shownAnswers<CerebralKey>().firstMissing()).toBeUndefined();
     expect(screen.getAllByLabelText('Otro').at(-1)!.props.accessibilityState).toMatchObject({
       checked: true,
     });
@@ -470,7 +471,7 @@ describe('openings and roads', () => {
 
     act(() => navigationRef.reset({ index: 0, routes: [{ name: '/menu' }] }));
     await openCerebral();
-    expect(cerebral.respuestas.firstMissing()).toBe('id_actividad_fisica_moderada');
+    expect(shownAnswers<CerebralKey>().firstMissing()).toBe('id_actividad_fisica_moderada');
     expect(screen.queryAllByLabelText(OTRO_FIELD)).toHaveLength(0);
     expect(screen.getAllByLabelText('Sueño').at(-1)!.props.accessibilityState).toMatchObject({
       checked: false,

@@ -16,8 +16,10 @@ import {
 } from '../../../test_support/app_harness';
 import { fieldsNamed } from '../../../test_support/contract_fields';
 import { deferred, fakeServer, type FakeReply } from '../../../test_support/fake_server';
+import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { feedback } from '../../../widgets/feedback_store';
-import { contarSintomas, fisico, VEREDICTO_FISICO, type FisicoKey } from '../screening_fisico';
+import { AnswerSet } from '../protocol/protocol';
+import { contarSintomas, FISICO_KEYS, VEREDICTO_FISICO, type FisicoKey } from '../screening_fisico';
 
 installPageHarness();
 
@@ -258,8 +260,9 @@ test('a late reply shows the verdict of its own count, whatever a newer opening 
 
 test('the count reads each answer by the text of its option id, exactly', () => {
   const keys: readonly FisicoKey[] = KEYS;
-  keys.forEach((key, i) => fisico.respuestas.set(key, ['977', '978', '0977', '977 '][i % 4]));
-  expect(contarSintomas(fisico.respuestas)).toBe(9);
+  const respuestas = new AnswerSet(FISICO_KEYS);
+  keys.forEach((key, i) => respuestas.set(key, ['977', '978', '0977', '977 '][i % 4]));
+  expect(contarSintomas(respuestas)).toBe(9);
 });
 
 test("a doctor's request: the reminders first, then the verdict, whose button opens them again", async () => {
@@ -309,7 +312,7 @@ test.each<[string, FakeReply, string]>([
     expect(visible(text)).toBeTruthy();
     await entendido();
     expect(names().at(-1)).toBe('/screening_fisico');
-    expect(contarSintomas(fisico.respuestas)).toBe(4);
+    expect(contarSintomas(shownAnswers<FisicoKey>())).toBe(4);
 
     // One "Sí" becomes "No": the second save sends the count of the answers as they are now.
     fireEvent.press(screen.getAllByText('No')[0]);

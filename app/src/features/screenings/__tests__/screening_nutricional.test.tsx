@@ -20,8 +20,8 @@ import {
   type FakeEntry,
   type FakeReply,
 } from '../../../test_support/fake_server';
+import { shownAnswers } from '../../../test_support/questionnaire_answers';
 import { feedback } from '../../../widgets/feedback_store';
-import { nutricional } from '../screening_nutricional';
 
 installPageHarness();
 
@@ -186,9 +186,7 @@ describe('the save', () => {
       expect(visible('Error al guardar')).toBeTruthy();
       expect(visible(text)).toBeTruthy();
       expect(shown('Para tener en cuenta')).toBe(false);
-      expect(KEYS.map((key) => nutricional.respuestas.get(key as never))).toEqual(
-        KEYS.map((_, i) => idOf(i)),
-      );
+      expect(KEYS.map((key) => shownAnswers().get(key))).toEqual(KEYS.map((_, i) => idOf(i)));
 
       fireEvent.press(visible('Entendido'));
       await act(() => jest.advanceTimersByTimeAsync(250));
@@ -240,9 +238,7 @@ describe('the save', () => {
     await answerAll();
     act(() => void opens(navigationRef, '/screening_nutricional', NUEVO));
     await settle();
-    expect(KEYS.map((key) => nutricional.respuestas.get(key as never))).toEqual(
-      KEYS.map(() => undefined),
-    );
+    expect(KEYS.map((key) => shownAnswers().get(key))).toEqual(KEYS.map(() => undefined));
   });
 });
 

@@ -35,11 +35,14 @@ import {
 } from '../../../services/request';
 import { useSingleFlight } from '../../../services/single_flight';
 import { colors, fonts } from '../../../theme';
-import { alertScreeningsGenerico } from '../../../widgets/alert_informe';
+import {
+  alertScreeningsGenerico,
+  showCustomAlert,
+  showDialogMessage,
+} from '../../../widgets/dialogs';
 import { loginToast, showSnackbar } from '../../../widgets/alert_scaffold';
 import { LazyMenu } from '../../../widgets/LazyMenu';
 import { OptionRow } from '../../../widgets/OptionRow';
-import { showDialogMessage } from '../../../widgets/progress_dialog';
 import { RaisedButton } from '../../../widgets/RaisedButton';
 import { RoundBackButton } from '../../../widgets/RoundBackButton';
 import {
@@ -47,6 +50,7 @@ import {
   getStringValuesSF,
   listRoad,
   lookupFailureText,
+  questionnaireVariables,
   readSaveReply,
   returnRoadOf,
   TITLE_BAR_CHOICES,
@@ -78,73 +82,104 @@ export type Intro<Loaded> = {
   after?: 'page' | 'form' | 'form-drawn';
   /** After the load: whether the loaded value calls for the intro at all. */
   when?: (loaded: Loaded) => boolean;
-  /** The alert that shows it, when not `alertScreeningsGenerico` (mood: `showCustomAlert`). */
-  show?: (title: string, text: string) => void;
+  /**
+   * The alert that shows it: the closing alert (`alertScreeningsGenerico`, default) or
+   * the action alert whose action closes it (`showCustomAlert`: mood, physical).
+   */
+  alert?: 'closing' | 'action';
 };
 
-export type SaveProfile<Verdict> = {
+export type SaveProfile<K extends string, Verdict, E> = {
   /** The completeness check: the message of the first missing answer, or none. */
-  verificarDatos: () => MissingAnswers | undefined;
+  verificarDatos: (respuestas: AnswerSet<K>) => MissingAnswers | undefined;
   /** The progress dialog's text ("Guardando …"). */
   progressText: string;
   /** Posts the four common fields and the answers (`answersRequest`). */
-  postAnswers: PostAnswers;
+  postAnswers: PostAnswers<QuestionnaireVariables<K, E>>;
   /**
    * The verdict in the reply's "data"; undefined when "data" is not one (a failed save).
    * `sent` holds the fields of this very save, for a verdict the app makes itself.
    */
   readVerdict: (data: unknown, sent: SentFields) => Verdict | undefined;
-  /** Shows the outcome of a save the server accepted and takes the return road. */
-  onSaved: (verdict: Verdict, roads: SavedRoads) => void;
+  /**
+   * Shows the outcome of a save the server accepted and takes the return road;
+   * `respuestas` are the answers of the opening that saved.
+   */
+  onSaved: (verdict: Verdict, roads: SavedRoads, respuestas: AnswerSet<K>) => void;
+};
+
+/** The title bar. */
+export type TitleBarProfile = {
+  /** A "\n" breaks it into two lines. */
+  title: string;
+  /** The title stands centred in its bar (brain health). */
+  centred?: boolean;
+  /** The "Ajustes" / "Salir" title-bar menu. */
+  menu?: boolean;
+};
+
+/** Where the questionnaire leads back to, and how its back controls go there. */
+export type RoadsProfile = {
+  /**
+   * The page of the back controls and of a save that did not answer a reminder
+   * (default: the list of `code`).
+   */
+  road?: Road;
+  /**
+   * How the back button goes there: opening it above the questionnaire (default), or
+   * in its place (mood). The system back always opens it above.
+   */
+  back?: 'above' | 'replacing';
+  /** What the system back does: open the road above (default), or close the page (CDR). */
+  systemBack?: 'road' | 'closes';
+};
+
+/** How what did not go through is told. */
+export type FailureProfile = {
   /** The title of the alert of a save that did not go through (default "Error al guardar"). */
-  failureTitle?: string;
+  title?: string;
   /**
    * Shows a save that did not go through instead of that alert (ADLQ: red
    * snackbars); `text` is the protocol's plain sentence for it.
    */
-  showFailure?: (result: RequestResult, text: string) => void;
+  show?: (result: RequestResult, text: string) => void;
+  /**
+   * A red toast shown as soon as a type lookup fails, and by a save that finds it
+   * failed, instead of the sentence of its reason (ADLQ).
+   */
+  lookupToast?: string;
 };
 
 /** What a questionnaire gives; everything else is the protocol's. */
-export type QuestionnaireProfile<K extends string, Loaded, Verdict> = OpeningProfile & {
-  /** The module-level variables of the questionnaire's file. */
-  variables: QuestionnaireVariables<K>;
-  /** What the type lookup keeps in `tipoScreening`: the whole reply or its "data". */
-  keepsLookup: 'reply' | 'data';
-  /** Title-bar title; a "\n" breaks it into two lines. */
-  title: string;
-  /** The title stands centred in its bar (brain health). */
-  centredTitle?: boolean;
-  /** The "Ajustes" / "Salir" title-bar menu. */
-  menu?: boolean;
-  /** Where the back button leads (default: the list of `code`). */
-  backRoad?: Road;
-  /**
-   * The back button replaces the questionnaire instead of opening the road above it;
-   * the system back still opens it above.
-   */
-  backReplaces?: boolean;
-  /** The system back closes the page instead of opening the back road. */
-  systemBackCloses?: boolean;
+export type QuestionnaireProfile<
+  K extends string,
+  Loaded,
+  Verdict,
+  E = undefined,
+> = OpeningProfile & {
+  /** The answer keys, in the order their fields travel. */
+  keys: readonly K[];
+  /** What else an opening holds besides its answers, made afresh for each (brain health). */
+  extra?: () => E;
+  titleBar: TitleBarProfile;
+  roads?: RoadsProfile;
   intro?: Intro<Loaded>;
   /** The page load; without one the form shows at once. */
   load?: (client: HttpClient) => Promise<LoadResult<Loaded>>;
-  /** Runs when the page starts, after the answers were cleared (other state of the file). */
-  onStart?: () => void;
-  /** The form: the item cards and the `GuardarButton`. */
-  form: (loaded: Loaded) => ReactNode;
-  save: SaveProfile<Verdict>;
-  /** Where a save leads when it did not answer a reminder (default: the list of `code`). */
-  returnRoad?: Road;
-  /**
-   * Whether the opening arguments are read again each time the page is shown again
-   * (default). ADLQ reads them when the page opens and again only when they or the
-   * signed-in user change.
-   */
-  rereadsWhenShown?: boolean;
-  /** A red toast shown as soon as a type lookup fails, and by a save that finds it failed (ADLQ). */
-  lookupFailedToast?: string;
+  /** The form of the opening `variables`: the item cards and the `GuardarButton`. */
+  form: (loaded: Loaded, variables: QuestionnaireVariables<K, E>) => ReactNode;
+  save: SaveProfile<K, Verdict, E>;
+  failure?: FailureProfile;
 };
+
+/** The intro of the action alert: its action closes it. */
+function closedByItsAction(title: string, text: string): void {
+  showCustomAlert(title, text, 'close');
+}
+
+function roadOf(profile: OpeningProfile & { roads?: RoadsProfile }): Road {
+  return profile.roads?.road ?? listRoad(profile.code);
+}
 
 function openRoad(nav: Nav, road: Road, replace = false): void {
   const args = 'args' in road ? road.args : undefined;
@@ -184,8 +219,9 @@ function sittingSender(sitting: Sitting): { sender: RequestSender; sent: () => S
  * it after the patient has left the page, and then its outcome is still told, over
  * whatever page is showing, without taking a road from there.
  */
-async function _startLoading<K extends string, L, V>(
-  profile: QuestionnaireProfile<K, L, V>,
+async function _startLoading<K extends string, L, V, E>(
+  profile: QuestionnaireProfile<K, L, V, E>,
+  variables: QuestionnaireVariables<K, E>,
   io: {
     client: HttpClient;
     nav: Nav;
@@ -194,8 +230,8 @@ async function _startLoading<K extends string, L, V>(
     onMissing: () => void;
   },
 ): Promise<void> {
-  const { variables, save } = profile;
-  const missing = save.verificarDatos();
+  const { save, failure } = profile;
+  const missing = save.verificarDatos(variables.respuestas);
   if (missing) {
     showMissing(missing);
     io.onMissing();
@@ -221,37 +257,35 @@ async function _startLoading<K extends string, L, V>(
   if (!tipo.ok) {
     // The next press asks again.
     dialog.close();
-    void loginToast(profile.lookupFailedToast ?? lookupFailureText(tipo.problem));
+    void loginToast(failure?.lookupToast ?? lookupFailureText(tipo.problem));
     return;
   }
   const { sender, sent } = sittingSender(io.sitting);
-  const result = await save.postAnswers(
-    sender,
-    commonFields({ ...variables, ...opening }, tipo.id),
-  );
+  const result = await save.postAnswers(sender, commonFields(opening, tipo.id), variables);
   const pageGone = io.isGone();
   const outcome = readSaveReply(result, (data) => save.readVerdict(data, sent()), !pageGone);
   if (!outcome.ok) {
     if (!result.ok) console.log(`Error: ${result.detail}`);
     dialog.close();
-    if (save.showFailure) save.showFailure(result, outcome.text);
-    else alertScreeningsGenerico(save.failureTitle ?? 'Error al guardar', outcome.text);
+    if (failure?.show) failure.show(result, outcome.text);
+    else alertScreeningsGenerico(failure?.title ?? 'Error al guardar', outcome.text);
     return;
   }
-  const road = returnRoadOf(
-    opening.desdeRecordatorio,
-    profile.returnRoad ?? listRoad(profile.code),
-  );
+  const road = returnRoadOf(opening.desdeRecordatorio, roadOf(profile));
   // Over the questionnaire the next page opens above the progress dialog.
   if (pageGone) dialog.close();
-  save.onSaved(outcome.verdict, {
-    // An alert's control may take it long after: by then the page may have gone.
-    returnRoad: () => {
-      if (!pageGone && !io.isGone()) openRoad(io.nav, road);
+  save.onSaved(
+    outcome.verdict,
+    {
+      // An alert's control may take it long after: by then the page may have gone.
+      returnRoad: () => {
+        if (!pageGone && !io.isGone()) openRoad(io.nav, road);
+      },
+      desdeRecordatorio: opening.desdeRecordatorio,
+      pageGone,
     },
-    desdeRecordatorio: opening.desdeRecordatorio,
-    pageGone,
-  });
+    variables.respuestas,
+  );
 }
 
 const SaveContext = createContext<{ guardar: () => void; busy: boolean } | null>(null);
@@ -399,10 +433,10 @@ function afterNextPaint(action: () => void): () => void {
  * The page of a questionnaire route: title bar, back roads, intro alert, page load,
  * form and the save sequence, as the profile says.
  */
-export function QuestionnairePage<K extends string, L, V>({
+export function QuestionnairePage<K extends string, L, V, E>({
   profile,
 }: {
-  profile: QuestionnaireProfile<K, L, V>;
+  profile: QuestionnaireProfile<K, L, V, E>;
 }) {
   const nav = useAppNavigation();
   const route = useRoute();
@@ -410,12 +444,8 @@ export function QuestionnairePage<K extends string, L, V>({
   const usuarioServices = useUsuarioServices();
   const usuario = usuarioServices.usuario;
   const client = useHttpClient();
-  const { variables } = profile;
-
-  useLayoutEffect(() => {
-    variables.respuestas.clear();
-    profile.onStart?.();
-  }, [variables, profile]);
+  // This opening's own: no answer of an earlier one reaches it.
+  const [variables] = useState(() => questionnaireVariables(profile.keys, profile.extra?.()));
 
   const gone = useRef(false);
   useEffect(() => {
@@ -426,15 +456,10 @@ export function QuestionnairePage<K extends string, L, V>({
   }, []);
 
   // Read when the page opens, when its arguments change and whenever it is shown
-  // again: the variables are the file's, and a later opening of the same
-  // questionnaire may have written them meanwhile.
+  // again, as each build of the page reads them; a lookup that failed is asked again.
   const fresh = useRef(true);
   const readArguments = useCallback(() => {
-    const keep = (reply: unknown) => {
-      variables.tipoScreening =
-        profile.keepsLookup === 'reply' ? reply : (reply as { data?: unknown }).data;
-    };
-    const toast = profile.lookupFailedToast;
+    const toast = profile.failure?.lookupToast;
     const failed =
       toast === undefined
         ? undefined
@@ -442,19 +467,20 @@ export function QuestionnairePage<K extends string, L, V>({
             if (!gone.current) void loginToast(toast);
           };
     getStringValuesSF(variables, usuarioServices, args, profile, (code) => {
-      if (fresh.current) variables.lookup.start(client, code, keep, failed);
-      else variables.lookup.ensure(client, code, keep, failed);
+      if (fresh.current) variables.lookup.start(client, code, failed);
+      else variables.lookup.ensure(client, code, failed);
       fresh.current = false;
     });
   }, [variables, profile, usuarioServices, args, client]);
+  const readWhen = profile.lookup?.when ?? 'shown';
   useFocusEffect(
     useCallback(() => {
-      if (profile.rereadsWhenShown !== false) readArguments();
-    }, [profile, readArguments]),
+      if (readWhen === 'shown') readArguments();
+    }, [readWhen, readArguments]),
   );
   useEffect(() => {
-    if (profile.rereadsWhenShown === false) readArguments();
-  }, [profile, readArguments, usuario]);
+    if (readWhen === 'opened') readArguments();
+  }, [readWhen, readArguments, usuario]);
 
   const { load, retry } = useLoad<L>(
     () =>
@@ -463,33 +489,31 @@ export function QuestionnairePage<K extends string, L, V>({
   );
 
   const back = useCallback(() => {
-    openRoad(nav, profile.backRoad ?? listRoad(profile.code), profile.backReplaces);
+    openRoad(nav, roadOf(profile), profile.roads?.back === 'replacing');
   }, [nav, profile]);
   // The system back always opens the road above the questionnaire, even where the
   // back button replaces it (mood).
   const onBackKey = useCallback(() => {
-    if (profile.systemBackCloses) return false;
-    openRoad(nav, profile.backRoad ?? listRoad(profile.code));
+    if (profile.roads?.systemBack === 'closes') return false;
+    openRoad(nav, roadOf(profile));
     return true;
   }, [nav, profile]);
   useBackKey(onBackKey);
 
+  const { title, centred, menu } = profile.titleBar;
   useLayoutEffect(() => {
     nav.setOptions({
       // No line limit: the title wraps as the text grows, and its bar with it.
-      headerTitleAlign: profile.centredTitle ? 'center' : 'left',
+      headerTitleAlign: centred ? 'center' : 'left',
       headerTitle: () => (
-        <Text
-          accessibilityRole="header"
-          style={[styles.title, profile.centredTitle && styles.centred]}
-        >
-          {profile.title}
+        <Text accessibilityRole="header" style={[styles.title, centred && styles.centred]}>
+          {title}
         </Text>
       ),
       headerLeft: () => <RoundBackButton onPress={back} />,
-      headerRight: profile.menu ? () => <TitleBarMenu nav={nav} /> : undefined,
+      headerRight: menu ? () => <TitleBarMenu nav={nav} /> : undefined,
     });
-  }, [nav, back, profile.title, profile.menu, profile.centredTitle]);
+  }, [nav, back, title, menu, centred]);
 
   const introShown = useRef(false);
   const introPending = useRef<() => void>(undefined);
@@ -497,7 +521,7 @@ export function QuestionnairePage<K extends string, L, V>({
   useEffect(() => {
     const intro = profile.intro;
     if (!intro || introShown.current) return;
-    const show = intro.show ?? alertScreeningsGenerico;
+    const show = intro.alert === 'action' ? closedByItsAction : alertScreeningsGenerico;
     if ((intro.after ?? 'page') === 'page') {
       introShown.current = true;
       show(intro.title, intro.text);
@@ -542,9 +566,15 @@ export function QuestionnairePage<K extends string, L, V>({
   const { busy, run } = useSingleFlight();
   const guardar = useCallback(() => {
     void run(() =>
-      _startLoading(profile, { client, nav, isGone: () => gone.current, sitting, onMissing }),
+      _startLoading(profile, variables, {
+        client,
+        nav,
+        isGone: () => gone.current,
+        sitting,
+        onMissing,
+      }),
     );
-  }, [run, profile, client, nav, sitting, onMissing]);
+  }, [run, profile, variables, client, nav, sitting, onMissing]);
   const retryLookup = useCallback(() => variables.lookup.retryFailed(client), [variables, client]);
 
   let body: ReactNode;
@@ -559,7 +589,7 @@ export function QuestionnairePage<K extends string, L, V>({
             contentContainerStyle={styles.form}
             keyboardShouldPersistTaps="handled"
           >
-            {profile.form(load.value)}
+            {profile.form(load.value, variables)}
           </ScrollView>
         </MarkingContext.Provider>
       </SaveContext.Provider>

@@ -4,42 +4,43 @@
  *
  * How a questionnaire plugs in, in its own file (`features/screenings/screening_<name>.tsx`):
  *
- * 1. Its module-level state:
- *      export const cdr = questionnaireVariables(['memoria', 'orientacion'] as const);
- *    `cdr.usuarioServices`, `idPaciente`, `tipoScreening`, `idRecordatorio`, `idMedico`,
- *    `desdeRecordatorio` are the questionnaire variables; `cdr.respuestas` holds one
- *    answer per key (the chosen option id as text; `get`, `set`, `firstMissing`,
- *    `fields()` for the request). The page clears the answers when it starts and
- *    runs the profile's `onStart` for any other state of the file (free texts).
- * 2. Its profile, a `QuestionnaireProfile`:
+ * 1. Its answer keys, in the order their fields travel:
+ *      export const CDR_KEYS = ['memoria', 'orientacion'] as const;
+ *    Each opening of the page makes its own questionnaire variables
+ *    (`questionnaireVariables`) and lets them go with the page: `idPaciente`,
+ *    `idRecordatorio`, `idMedico`, `desdeRecordatorio`, and `respuestas`, one answer
+ *    per key (the chosen option id as text; `get`, `set`, `firstMissing`, `fields()`
+ *    for the request), so every opening starts with no answer. What else the patient
+ *    fills in (free texts) is the opening's `extra`, made by the profile's `extra`.
+ * 2. Its profile, a `QuestionnaireProfile`, each option one concept:
  *      code          its own code: list, back road and return road ("ÁNIMO" for mood)
- *      lookupCode    only where the code looked up is fixed ("SCER"); otherwise the
- *                    "tipo_screening" argument is looked up as it came
- *      keepsLookup   'reply' or 'data' into `tipoScreening`
- *      title, menu   title bar ("\n" breaks it) and the "Ajustes"/"Salir" menu
- *      backRoad, backReplaces, systemBackCloses, returnRoad (default: the list of `code`)
- *      rereadsWhenShown  false where the arguments are read only when the page opens
- *                    and when they or the signed-in user change (ADLQ)
- *      lookupFailedToast a red toast shown as soon as a type lookup fails (ADLQ)
- *      intro         { title, text, after: 'page' | 'form', when }
+ *      keys, extra   the answer keys, and what else an opening holds
+ *      titleBar      { title ("\n" breaks it), centred, menu ("Ajustes"/"Salir") }
+ *      roads         { road (default: the list of `code`), back: how the back button
+ *                    goes there, systemBack: what the system back does }
+ *      lookup        { code: where the code looked up is fixed ("SCER"); otherwise the
+ *                    "tipo_screening" argument is looked up as it came; when: 'shown'
+ *                    (default) or 'opened' (ADLQ) }
+ *      intro         { title, text, after: 'page' | 'form' | 'form-drawn', when, alert }
  *      load          the page load, (client) => LoadResult: `loadOptions`,
  *                    `readOptionList`, `readItemTexts`; a load that fails or yields a
  *                    short list shows "No se pudieron cargar las preguntas." with a retry
- *      form          (loaded) => the item cards (`ItemCard`, `OptionRadioList`) and
+ *      form          (loaded, variables) => the item cards (`ItemCard`, `OptionRadioList`) and
  *                    a `GuardarButton`; an item that loads its own options uses
  *                    `useLoad(loader, '')` (once per opening) with `Cargando` and
  *                    `QuestionsNotLoaded`
- *      save          verificarDatos (the first missing item's message, shown as a red
- *                    'toast' or 'snackbar'), progressText, postAnswers (usually
- *                    `answersRequest('/respuesta_...', () => cdr.respuestas.fields())`;
+ *      save          verificarDatos(respuestas) (the first missing item's message, shown
+ *                    as a red 'toast' or 'snackbar'), progressText, postAnswers (usually
+ *                    `answersRequest('/respuesta_...', (v) => v.respuestas.fields())`;
  *                    the path's fields in `services/api.ts` start with the four common
  *                    ones), readVerdict (the verdict in "data", undefined when "data"
  *                    holds none; it is handed the fields the save sent too),
- *                    onSaved(verdict, { returnRoad, desdeRecordatorio, pageGone })
+ *                    onSaved(verdict, { returnRoad, desdeRecordatorio, pageGone }, respuestas)
  *                    which shows the outcome and calls `returnRoad()` when
- *                    it should (where the page has gone, its alerts only close);
- *                    showFailure where a failed save is told otherwise than by the
- *                    "Error al guardar" alert (ADLQ: red snackbars)
+ *                    it should (where the page has gone, its alerts only close)
+ *      failure       how what did not go through is told: the title of the "Error al
+ *                    guardar" alert, or a `show` of its own (ADLQ: red snackbars), and
+ *                    a `lookupToast` shown as soon as a type lookup fails (ADLQ)
  * 3. The page of its route: `export function ScreeningCDR() { return <QuestionnairePage
  *    profile={profile} />; }`, added to the route table.
  *
@@ -124,47 +125,55 @@ export class AnswerSet<K extends string> extends Observable {
 // ---------------------------------------------------------------------------
 // Questionnaire variables
 
-export type QuestionnaireVariables<K extends string> = {
-  /** The signed-in user service, as read when the page opened. */
-  usuarioServices: UsuarioServices | undefined;
+/** One opening's state: made when the page opens, let go with it. */
+export type QuestionnaireVariables<K extends string, E = undefined> = {
   /** The signed-in patient's "id_paciente"; a reminder's own "id_paciente" is never read. */
   idPaciente: unknown;
-  /** The lookup's reply (whole or its "data", by profile); on a reminder road the code until then. */
-  tipoScreening: unknown;
   idRecordatorio: unknown;
   idMedico: unknown;
   desdeRecordatorio: boolean | undefined;
   readonly respuestas: AnswerSet<K>;
   readonly lookup: TypeLookup;
+  /** What else the patient fills in on this opening (brain health: habit ticks and texts). */
+  readonly extra: E;
 };
 
-/** A questionnaire's module-level state; everything starts as none. */
-export function questionnaireVariables<K extends string>(
+/** The state of a new opening; everything starts as none. */
+export function questionnaireVariables<K extends string, E = undefined>(
   answerKeys: readonly K[],
-): QuestionnaireVariables<K> {
+  extra?: E,
+): QuestionnaireVariables<K, E> {
   return {
-    usuarioServices: undefined,
     idPaciente: undefined,
-    tipoScreening: undefined,
     idRecordatorio: undefined,
     idMedico: undefined,
     desdeRecordatorio: undefined,
     respuestas: new AnswerSet(answerKeys),
     lookup: new TypeLookup(),
+    extra: extra as E,
   };
 }
 
 // ---------------------------------------------------------------------------
 // Opening arguments
 
+/** How a questionnaire looks its screening type up. */
+export type LookupProfile = {
+  /** A code looked up whatever the arguments say (brain health: "SCER"). */
+  code?: string;
+  /**
+   * When the opening arguments are read and the type looked up: whenever the page is
+   * shown (default), or when it opens and again only when they or the signed-in user
+   * change (ADLQ).
+   */
+  when?: 'shown' | 'opened';
+};
+
 /** How a questionnaire reads its opening arguments. */
 export type OpeningProfile = {
   /** The questionnaire's own code, looked up when the arguments carry none. */
   code: string;
-  /** A code looked up whatever the arguments say (brain health: "SCER"). */
-  lookupCode?: string;
-  /** The argument that holds the code on a reminder road (brain health: "select_screening"). */
-  codeArgument?: 'tipo_screening' | 'select_screening';
+  lookup?: LookupProfile;
 };
 
 function argumentsOf(args: RouteArgs): Readonly<Record<string, unknown>> {
@@ -173,7 +182,7 @@ function argumentsOf(args: RouteArgs): Readonly<Record<string, unknown>> {
 
 /** The code the screening-type lookup asks for. */
 export function lookupCodeOf(profile: OpeningProfile, args: RouteArgs): string {
-  if (profile.lookupCode) return profile.lookupCode;
+  if (profile.lookup?.code) return profile.lookup.code;
   const code = argumentsOf(args).tipo_screening;
   return typeof code === 'string' && code !== '' ? code : profile.code;
 }
@@ -185,14 +194,13 @@ export function lookupCodeOf(profile: OpeningProfile, args: RouteArgs): string {
  * screening, no "bandera" at all) clears the reminder fields, so answers never
  * reach the request of an earlier opening.
  */
-export function getStringValuesSF<K extends string>(
-  variables: QuestionnaireVariables<K>,
+export function getStringValuesSF<K extends string, E>(
+  variables: QuestionnaireVariables<K, E>,
   usuarioServices: UsuarioServices,
   args: RouteArgs,
   profile: OpeningProfile,
   lookup: (code: string) => void,
 ): void {
-  variables.usuarioServices = usuarioServices;
   variables.idPaciente = usuarioServices.usuario.paciente?.id_paciente;
   const map = argumentsOf(args);
   lookup(lookupCodeOf(profile, args));
@@ -200,10 +208,6 @@ export function getStringValuesSF<K extends string>(
     variables.desdeRecordatorio = true;
     variables.idRecordatorio = map.id_recordatorio;
     variables.idMedico = map.id_medico;
-    // Shown until the lookup answers; the save never sends it, it waits for the id.
-    if (!variables.lookup.hasAnswered()) {
-      variables.tipoScreening = map[profile.codeArgument ?? 'tipo_screening'];
-    }
   } else {
     variables.desdeRecordatorio = false;
     variables.idRecordatorio = undefined;
@@ -244,15 +248,11 @@ function lookupOutcomeOf(result: RequestResult): LookupOutcome {
   return { ok: false, problem: refused ? 'refused' : 'decode' };
 }
 
-/** Stores a lookup's decoded reply in the questionnaire variables. */
-export type KeepLookup = (reply: unknown) => void;
-
 // A save never meets it: the page looks its type up as soon as it is shown.
 const NO_LOOKUP: LookupOutcome = { ok: false, problem: 'network' };
 
 type Lookup = {
   code: string;
-  keep: KeepLookup;
   failed?: () => void;
   outcome: Promise<LookupOutcome>;
   settled?: LookupOutcome;
@@ -265,25 +265,19 @@ type Lookup = {
 export class TypeLookup {
   private current: Lookup | undefined;
 
-  /** Whether the newest lookup has answered with an id. */
-  hasAnswered(): boolean {
-    return this.current?.settled?.ok === true;
-  }
-
   /**
-   * Starts a lookup for `code`; `keep` gets the reply when it has an id and is the
-   * newest, `failed` (where a profile tells a failed lookup at once) hears when it has none.
+   * Starts a lookup for `code`; `failed` (where a profile tells a failed lookup at
+   * once) hears when the newest one has no id.
    */
-  start(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
-    const lookup: Lookup = { code, keep, failed, outcome: Promise.resolve(NO_LOOKUP) };
+  start(client: HttpClient, code: string, failed?: () => void): void {
+    const lookup: Lookup = { code, failed, outcome: Promise.resolve(NO_LOOKUP) };
     lookup.outcome = client
       .post('/read_tipo_screening', { codigo_screening: code })
       .then((result): LookupOutcome => {
         const outcome = lookupOutcomeOf(result);
         if (this.current === lookup) {
           lookup.settled = outcome;
-          if (outcome.ok && result.ok) keep(result.reply);
-          else if (!outcome.ok) failed?.();
+          if (!outcome.ok) failed?.();
         }
         return outcome;
       });
@@ -294,16 +288,16 @@ export class TypeLookup {
    * Starts a lookup unless the newest one is for the same code and has answered with
    * an id or is still waiting (a page shown again after a dialog closed).
    */
-  ensure(client: HttpClient, code: string, keep: KeepLookup, failed?: () => void): void {
+  ensure(client: HttpClient, code: string, failed?: () => void): void {
     const current = this.current;
     if (current && current.code === code && current.settled?.ok !== false) return;
-    this.start(client, code, keep, failed);
+    this.start(client, code, failed);
   }
 
   /** Asks again for the code of the newest lookup, after it failed (the save tells that itself). */
   retry(client: HttpClient): void {
     const current = this.current;
-    if (current) this.start(client, current.code, current.keep);
+    if (current) this.start(client, current.code);
   }
 
   /**
@@ -313,7 +307,7 @@ export class TypeLookup {
   retryFailed(client: HttpClient): void {
     const current = this.current;
     if (current?.settled?.ok === false) {
-      this.start(client, current.code, current.keep, current.failed);
+      this.start(client, current.code, current.failed);
     }
   }
 
@@ -433,10 +427,14 @@ export type AnswersPath = {
 }[OperationPath];
 
 /**
- * Posts a save; the protocol hands it a one-off sender, so the save outlives its page,
- * and the sender carries the sitting of the page's opening.
+ * Posts a save of the opening `variables`; the protocol hands it a one-off sender, so
+ * the save outlives its page, and the sender carries the sitting of the page's opening.
  */
-export type PostAnswers = (sender: RequestSender, common: CommonFields) => Promise<RequestResult>;
+export type PostAnswers<O> = (
+  sender: RequestSender,
+  common: CommonFields,
+  variables: O,
+) => Promise<RequestResult>;
 
 /** The fields a save sent, by name: its verdict may come from them rather than the reply. */
 export type SentFields = Readonly<Record<string, unknown>>;
@@ -445,16 +443,16 @@ export type SentFields = Readonly<Record<string, unknown>>;
  * The save request of an answers path: the four common fields, then the profile's
  * own fields in the order the operation table gives.
  */
-export function answersRequest<P extends AnswersPath>(
+export function answersRequest<P extends AnswersPath, O>(
   path: P,
-  answers: () => Omit<OperationFields<P>, CommonField>,
-): PostAnswers {
-  return (sender, common) =>
-    sender.post(path, { ...common, ...answers() } as unknown as OperationFields<P>);
+  answers: (variables: O) => Omit<OperationFields<P>, CommonField>,
+): PostAnswers<O> {
+  return (sender, common, variables) =>
+    sender.post(path, { ...common, ...answers(variables) } as unknown as OperationFields<P>);
 }
 
-export function commonFields<K extends string>(
-  variables: QuestionnaireVariables<K>,
+export function commonFields(
+  variables: Pick<QuestionnaireVariables<string>, 'idPaciente' | 'idMedico' | 'idRecordatorio'>,
   tipoScreeningId: string,
 ): CommonFields {
   return {

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, StackActions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, Text } from 'react-native';
@@ -19,7 +19,7 @@ import {
 import { UsuarioServices } from '../../../../services/usuario_services';
 import { patientUser, settle, shown, visible } from '../../../../test_support/app_harness';
 import { theme } from '../../../../theme';
-import { alertScreeningsGenerico } from '../../../../widgets/alert_informe';
+import { alertScreeningsGenerico } from '../../../../widgets/dialogs';
 import { SnackbarHost, ToastHost } from '../../../../widgets/alert_scaffold';
 import { feedback } from '../../../../widgets/feedback_store';
 import {
@@ -36,6 +36,7 @@ import {
   getStringValuesSF,
   LOOKUP_REFUSED_TEXT,
   questionnaireVariables,
+  type QuestionnaireVariables,
   readItemTexts,
   readOptionList,
   readTipoScreening,
@@ -55,11 +56,7 @@ const ok = (reply: unknown, status = 200): RequestResult => ({ ok: true, status,
 
 describe('opening arguments', () => {
   const cdr: OpeningProfile = { code: 'CDR' };
-  const cerebral: OpeningProfile = {
-    code: 'SCER',
-    lookupCode: 'SCER',
-    codeArgument: 'select_screening',
-  };
+  const cerebral: OpeningProfile = { code: 'SCER', lookup: { code: 'SCER' } };
   const reminder = {
     id_recordatorio: 31,
     id_paciente: 99,
@@ -74,7 +71,6 @@ describe('opening arguments', () => {
     idRecordatorio: unknown;
     idMedico: unknown;
     lookup: string;
-    tipoScreening?: unknown;
   };
 
   // Every case starts from what a reminder opening of another request left behind.
@@ -88,7 +84,6 @@ describe('opening arguments', () => {
         idRecordatorio: 31,
         idMedico: 40,
         lookup: 'CDR',
-        tipoScreening: 'CDR',
       },
     ],
     [
@@ -128,7 +123,7 @@ describe('opening arguments', () => {
       { desdeRecordatorio: true, idRecordatorio: 31, idMedico: 40, lookup: 'ANIMO' },
     ],
     [
-      'brain health looks up "SCER" whatever it is given, and shows "select_screening" meanwhile',
+      'brain health looks up "SCER" whatever it is given',
       cerebral,
       { ...reminder, tipo_screening: 'CDR', select_screening: 'SCER' },
       {
@@ -136,7 +131,6 @@ describe('opening arguments', () => {
         idRecordatorio: 31,
         idMedico: 40,
         lookup: 'SCER',
-        tipoScreening: 'SCER',
       },
     ],
   ])('%s', (_name, profile, args, expected) => {
@@ -150,14 +144,12 @@ describe('opening arguments', () => {
 
     expect(lookup.mock.calls).toEqual([[expected.lookup]]);
     expect(variables).toMatchObject({
-      usuarioServices,
       // The reminder's own "id_paciente" (99) is never read.
       idPaciente: 15,
       desdeRecordatorio: expected.desdeRecordatorio,
       idRecordatorio: expected.idRecordatorio,
       idMedico: expected.idMedico,
     });
-    if ('tipoScreening' in expected) expect(variables.tipoScreening).toBe(expected.tipoScreening);
   });
 });
 
@@ -257,31 +249,34 @@ const OPTIONS: OptionRecord[] = [
   { id: '2', respuesta: 'Siempre' },
 ];
 
-const prueba = questionnaireVariables(['uno', 'dos'] as const);
+type Prueba = QuestionnaireVariables<'uno' | 'dos'>;
+/** The opening the form was last drawn for. */
+let prueba!: Prueba;
 const load = jest.fn<Promise<LoadResult<OptionRecord[]>>, [HttpClient]>();
 const postAnswers = jest.fn<Promise<RequestResult>, [RequestSender, CommonFields]>();
 const onSaved = jest.fn();
 
 const profile: QuestionnaireProfile<'uno' | 'dos', OptionRecord[], number> = {
   code: 'PRUEBA',
-  variables: prueba,
-  keepsLookup: 'data',
-  title: 'Chequeo \nde Prueba',
-  menu: true,
+  keys: ['uno', 'dos'],
+  titleBar: { title: 'Chequeo \nde Prueba', menu: true },
   load: (client) => load(client),
-  form: (options) => (
-    <>
-      {prueba.respuestas.keys.map((key) => (
-        <ItemCard key={key} title={`Pregunta ${key}`} testID={`tarjeta-${key}`}>
-          <OptionRadioList options={options} answers={prueba.respuestas} answerKey={key} />
-        </ItemCard>
-      ))}
-      <GuardarButton />
-    </>
-  ),
+  form: (options, variables) => {
+    prueba = variables;
+    return (
+      <>
+        {variables.respuestas.keys.map((key) => (
+          <ItemCard key={key} title={`Pregunta ${key}`} testID={`tarjeta-${key}`}>
+            <OptionRadioList options={options} answers={variables.respuestas} answerKey={key} />
+          </ItemCard>
+        ))}
+        <GuardarButton />
+      </>
+    );
+  },
   save: {
-    verificarDatos: () =>
-      prueba.respuestas.firstMissing()
+    verificarDatos: (respuestas) =>
+      respuestas.firstMissing()
         ? { text: 'Debe responder todas las preguntas', shownAs: 'snackbar' }
         : undefined,
     progressText: 'Guardando Chequeo de Prueba',
@@ -379,9 +374,8 @@ afterEach(() => {
 });
 
 describe('the page frame', () => {
-  test('answers left by an earlier opening are cleared; loads run once, not on every redraw', async () => {
-    const asked = fakeLookupServer([TIPO_8]);
-    prueba.respuestas.set('uno', '2');
+  test('answers of an earlier opening never reach the next; loads run once, not on every redraw', async () => {
+    const asked = fakeLookupServer([TIPO_8, TIPO_8]);
     startQuestionnaire();
     await settle();
     expect(prueba.respuestas.get('uno')).toBeUndefined();
@@ -390,8 +384,15 @@ describe('the page frame', () => {
     await settle();
     expect(asked).toEqual(['PRUEBA']);
     expect(load).toHaveBeenCalledTimes(1);
-    expect(prueba.tipoScreening).toBe(8);
+    await expect(prueba.lookup.awaitId()).resolves.toEqual({ ok: true, id: '8' });
     expect(console.log).toHaveBeenCalledWith('VAL = 1');
+
+    const earlier = prueba;
+    act(() => navigationRef.dispatch(StackActions.push('/screening_cdr', { bandera: 'x' })));
+    await settle();
+    expect(prueba).not.toBe(earlier);
+    expect(prueba.respuestas.get('uno')).toBeUndefined();
+    expect(earlier.respuestas.get('uno')).toBe('1');
   });
 
   test('a failed load says the questions could not be loaded, never blames the patient, and retries', async () => {
@@ -584,7 +585,7 @@ describe('the save sequence', () => {
     fireEvent.press(visible('REINTENTAR'));
     await settle();
     expect(asked).toEqual(['PRUEBA', 'PRUEBA']);
-    expect(prueba.tipoScreening).toBe(8);
+    await expect(prueba.lookup.awaitId()).resolves.toEqual({ ok: true, id: '8' });
     await answerAll();
     GUARDAR();
     await settle();

@@ -1,13 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { adlq } from '../../screening_adlq';
-import { animo } from '../../screening_animo';
-import { cdr } from '../../screening_cdr';
-import { cerebral } from '../../screening_cerebral';
-import { conductual } from '../../screening_conductual';
-import { fisico } from '../../screening_fisico';
-import { nutricional } from '../../screening_nutricional';
-import { qcq } from '../../screening_queja_cognitiva';
 import { navigationRef, opensByName } from '../../../../navigation/navigation';
 import {
   installPageHarness,
@@ -17,6 +9,7 @@ import {
   top,
   visible,
 } from '../../../../test_support/app_harness';
+import { shownAnswers } from '../../../../test_support/questionnaire_answers';
 import {
   deferred,
   fakeServer,
@@ -24,7 +17,6 @@ import {
   type FakeReply,
 } from '../../../../test_support/fake_server';
 import { feedback } from '../../../../widgets/feedback_store';
-import type { AnswerSet } from '../protocol';
 
 installPageHarness();
 
@@ -50,7 +42,6 @@ const range = (from: number, to: number) =>
 type Questionnaire = {
   route: string;
   code: string;
-  answers: AnswerSet<string>;
   loads: Record<string, FakeEntry>;
   savePath: string;
   /** The "data" of an accepted save. */
@@ -61,7 +52,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_cdr',
     code: 'CDR',
-    answers: cdr.respuestas,
     loads: { '/tipo_respuesta_cdr': SI_NO },
     savePath: '/respuesta_screening_cdr',
     verdict: 'Alert',
@@ -69,7 +59,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_queja_cognitiva',
     code: 'QCQ',
-    answers: qcq.respuestas,
     loads: { '/tipo_respuesta_quejas': SI_NO },
     savePath: '/respuesta_screening_quejas',
     verdict: 'mas_20',
@@ -77,7 +66,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_animo',
     code: 'ANIMO',
-    answers: animo.respuestas,
     loads: { '/tipo_eventos_animo': texts(15), '/tipo_respuesta_animo': SI_NO },
     savePath: '/respuesta_screening_animo',
     verdict: 12,
@@ -85,7 +73,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_conductual',
     code: 'CONDUC',
-    answers: conductual.respuestas,
     loads: { '/tipo_respuesta_conductual': SI_NO },
     savePath: '/respuesta_screening_conductual',
     verdict: 'alert',
@@ -93,7 +80,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_cerebral',
     code: 'SCER',
-    answers: cerebral.respuestas,
     loads: { '/tipo_respuesta_salud_cerebral': coded('SCER', range(6, 61)) },
     savePath: '/respuesta_screening_cerebral',
     verdict: 'alert',
@@ -101,7 +87,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_fisico',
     code: 'SFMS',
-    answers: fisico.respuestas,
     loads: { '/tipo_eventos_fisico': texts(35), '/tipo_respuesta_animo': SI_NO },
     savePath: '/respuesta_screening_fisico',
     verdict: 0,
@@ -109,7 +94,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_adlq',
     code: 'ADLQ',
-    answers: adlq.respuestas,
     loads: { '/tipo_respuesta_adlq': coded('ADLQ', [...range(1, 120), 599, 600]) },
     savePath: '/respuesta_screening_adlq',
     verdict: 'ok',
@@ -117,7 +101,6 @@ const QUESTIONNAIRES: Questionnaire[] = [
   {
     route: '/screening_nutricional',
     code: 'RNUTRI',
-    answers: nutricional.respuestas,
     loads: { '/tipo_eventos_nutricional': texts(10), '/tipo_respuesta_animo': SI_NO },
     savePath: '/respuesta_screening_nutricional',
     verdict: 'Moderado Riesgo nutricional',
@@ -172,7 +155,8 @@ async function openAndSave(q: Questionnaire, args: Record<string, unknown>) {
   await dismissAlerts();
   expect(top()).toBe(q.route);
   act(() => {
-    for (const key of q.answers.keys) q.answers.set(key, '977');
+    const answers = shownAnswers();
+    for (const key of answers.keys) answers.set(key, '977');
   });
   fireEvent.press(visible('GUARDAR'));
   await settle();
@@ -202,7 +186,7 @@ describe.each(QUESTIONNAIRES.map((q) => [q.route, q] as const))('%s', (_route, q
     fireEvent.press(visible('GUARDAR'));
     await settle();
     await dismissAlerts();
-    act(() => q.answers.set(q.answers.keys[0], '978'));
+    act(() => shownAnswers().set(shownAnswers().keys[0], '978'));
     fireEvent.press(visible('GUARDAR'));
     await settle();
 
