@@ -128,25 +128,28 @@ const OptionsPanel = memo(function OptionsPanel({
       importantForAccessibility={open ? 'auto' : 'no-hide-descendants'}
       testID="opciones-medicamentos"
     >
-      <FlatList
-        data={options}
-        keyExtractor={(row, index) => `${row.id}-${index}`}
-        keyboardShouldPersistTaps="handled"
-        {...KEEPS_FOCUS}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={5}
-        renderItem={({ item }) => (
-          <Pressable
-            style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
-            onPress={() => onChoose(item)}
-            accessibilityRole="button"
-          >
-            <Text style={styles.optionText}>{item.nombre}</Text>
-          </Pressable>
-        )}
-        ItemSeparatorComponent={OptionDivider}
-      />
+      {/* The clip lives on an inner view: on a Surface it would cut off its own shadow. */}
+      <View style={styles.panelClip}>
+        <FlatList
+          data={options}
+          keyExtractor={(row, index) => `${row.id}-${index}`}
+          keyboardShouldPersistTaps="handled"
+          {...KEEPS_FOCUS}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={5}
+          renderItem={({ item }) => (
+            <Pressable
+              style={({ pressed }) => [styles.option, pressed && styles.optionPressed]}
+              onPress={() => onChoose(item)}
+              accessibilityRole="button"
+            >
+              <Text style={styles.optionText}>{item.nombre}</Text>
+            </Pressable>
+          )}
+          ItemSeparatorComponent={OptionDivider}
+        />
+      </View>
     </Surface>
   );
 });
@@ -404,8 +407,8 @@ const styles = StyleSheet.create({
     zIndex: 10,
     backgroundColor: colors.white,
     borderRadius: 8,
-    overflow: 'hidden',
   },
+  panelClip: { flexShrink: 1, borderRadius: 8, overflow: 'hidden' },
   option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 10 },
   optionPressed: { backgroundColor: '#E3F2FD' },
   optionText: { fontSize: 18, color: colors.black },

@@ -161,7 +161,9 @@ export function VerAvisoGeneral() {
         contentContainerStyle={styles.content}
         {...coveredBy(ampliada)}
       >
-        <Card style={styles.card} mode="elevated">
+        {/* The picture is clipped to the corners by the card's inner view: a clip on the
+            card's own surface would cut off its shadow. */}
+        <Card style={styles.card} contentStyle={styles.cardClip} mode="elevated">
           <Card.Content style={styles.cardContent}>
             <Text style={styles.descripcion}>{textoAviso(aviso.descripcion)}</Text>
             <Text style={styles.fecha}>{`Fecha: ${aviso.fechaLimite ?? 'sin fecha'}`}</Text>
@@ -182,10 +184,14 @@ export function VerAvisoGeneral() {
   );
 }
 
+/** The toolkit's own card corner (three times the theme's roundness of 4). */
+const CARD_RADIUS = 12;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   content: { padding: 12, width: '100%', maxWidth: 720, alignSelf: 'center' },
-  card: { backgroundColor: colors.white, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderRadius: CARD_RADIUS },
+  cardClip: { borderRadius: CARD_RADIUS, overflow: 'hidden' },
   cardContent: { paddingVertical: 16, gap: 10 },
   descripcion: { fontSize: 20, fontWeight: 'bold', color: colors.black },
   fecha: { fontSize: 18, color: colors.black },

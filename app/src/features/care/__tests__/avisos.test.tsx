@@ -271,6 +271,7 @@ describe('notice view: marking read and the way back', () => {
     await settle();
     fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
     expect(top()).toBe('/avisos');
+    await settle();
   });
 
   test('without arguments the view shows an empty notice and sends nothing', async () => {

@@ -497,6 +497,7 @@ describe('adding a medication', () => {
     await settle();
     fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
     expect(top()).toBe('/medicamentos');
+    await settle();
   });
 
   test('the options follow every change, ignoring case but not accents', async () => {
@@ -584,7 +585,7 @@ describe('adding a medication', () => {
     );
     expect(visible('Por favor ingrese la dosis')).toBeTruthy();
     fill();
-    feedback.hideSnackbar(feedback.snackbar!.id);
+    act(() => feedback.hideSnackbar(feedback.snackbar!.id));
     await agregar();
     expect(snackbar()?.text).toBe(SIN_ELECCION);
     expect(server.to('/save_medicamento')).toHaveLength(0);

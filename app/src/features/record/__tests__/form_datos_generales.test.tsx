@@ -335,6 +335,8 @@ describe('the save request', () => {
     choose('Relación con Paciente', 'Cónyuge o pareja');
     expect(field('Nombre del Contacto').props.value).toBe('Marta');
     expect(field('Celular del contacto').props.value).toBe('3764333444');
+    // The dropdown closes on a later tick.
+    await settle();
   });
 
   test('choices left unsaved stay with their opening: the next one starts from the stored patient', async () => {

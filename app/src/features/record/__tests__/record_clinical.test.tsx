@@ -479,6 +479,7 @@ describe('clinical form page', () => {
     act(() => opens(navigationRef, '/form_datos_clinicos'));
     pressBack();
     expect(top()).toBe('/historial_clinico');
+    await settle();
   });
 });
 
@@ -523,6 +524,7 @@ describe('clinical history', () => {
     fireEvent.press(screen.getAllByText('Ver')[1]);
     expect(top()).toBe('/ver_datos_clinicos');
     expect(navigationRef.getCurrentRoute()?.params).toEqual({ id_dato_clinico: '8' });
+    await settle();
   });
 
   test('"Vacio" is the empty history', async () => {
@@ -595,6 +597,7 @@ describe('clinical history', () => {
     act(() => opens(navigationRef, '/historial_clinico'));
     fireEvent.press(screen.getAllByLabelText('Volver').at(-1)!);
     expect(top()).toBe('/menu');
+    await settle();
   });
 
   test.each([
@@ -661,7 +664,7 @@ describe('clinical data hub', () => {
   test.each([
     ['a phone', false, 8, 'HISTORIAL\nCLÍNICO'],
     ['a tablet', true, 9.3, 'HISTORIAL DE \n DATOS CLÍNICOS'],
-  ])('on %s', (_name, tablet, divisor, caption) => {
+  ])('on %s', async (_name, tablet, divisor, caption) => {
     deviceIsTablet(tablet);
     fakeServer({ '/datos_clinicos': HISTORY_EMPTY });
     openAs('/datoscli');
@@ -672,5 +675,6 @@ describe('clinical data hub', () => {
     act(() => opens(navigationRef, '/datoscli'));
     fireEvent.press(visible('REGISTRAR NUEVOS \n DATOS CLÍNICOS'));
     expect(top()).toBe('/form_datos_clinicos');
+    await settle();
   });
 });

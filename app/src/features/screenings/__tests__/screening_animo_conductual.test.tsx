@@ -260,6 +260,7 @@ describe('mood', () => {
     else fireEvent.press(screen.getAllByLabelText('Cerrar diálogo').at(-1)!);
     expect(recordatorioOpenings()).toBe(openings);
     if (control === 'Entendido') expect(names()).not.toContain('@dialog/alert');
+    await settle();
   });
 
   test.each(KEYS)('the check stops at "%s" left unanswered', (missing) => {
@@ -324,6 +325,7 @@ describe('mood', () => {
     act(goBack);
     expect(names()).toEqual([...below, ...left, '/screening']);
     expect(routes().at(-1)?.params).toEqual({ select_screening: 'ÁNIMO' });
+    await settle();
   });
 });
 
@@ -433,6 +435,7 @@ describe('behaviour', () => {
     else fireEvent.press(screen.getAllByLabelText('Cerrar diálogo').at(-1)!);
     expect(recordatorioOpenings()).toBe(openings);
     if (control === 'Cerrar diálogo') expect(names()).not.toContain('@dialog/alert');
+    await settle();
   });
 
   test.each(KEYS)('the check stops at "%s" left unanswered', (missing) => {

@@ -351,4 +351,5 @@ test.each<[string, () => void]>([
   act(goBack);
   expect(names().slice(-2)).toEqual(['/screening_fisico', '/screening']);
   expect(routes().at(-1)?.params).toEqual({ select_screening: 'SFMS' });
+  await settle();
 });

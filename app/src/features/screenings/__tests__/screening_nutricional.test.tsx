@@ -149,6 +149,7 @@ describe('the save', () => {
       // From a doctor's request the button opens the reminders once more.
       expect(recordatorioOpenings()).toBe(2);
     }
+    await settle();
   });
 
   test.each<[string, FakeReply, string]>([
@@ -282,5 +283,6 @@ describe('the back roads', () => {
     act(goBack);
     expect(names().slice(-2)).toEqual(['/screening_nutricional', '/screening']);
     expect(routes().at(-1)?.params).toEqual({ select_screening: 'RNUTRI' });
+    await settle();
   });
 });
