@@ -151,6 +151,9 @@ describe('the icon sets', () => {
 
     const drawn = [...calendar, ...years, ...typing];
     expect(drawn.filter((name) => !(name in MATERIAL_COMMUNITY_GLYPHS))).toEqual([]);
+    // The picker's lists draw their rows in batches on a timer; closing it here, inside
+    // act, stops them instead of letting a batch land during the next test.
+    act(() => screen.unmount());
   });
 });
 
