@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+import { fieldOrder } from '@velmora/contract';
 import type { Page } from 'playwright-core';
 import { PHONE, TABLET } from '../support/chromium.ts';
 import {
@@ -142,27 +143,7 @@ for (const journey of [
         const reply = page.waitForResponse((r) => r.url().endsWith('/api/save_datos_personales'));
         await clickButton(page, 'Guardar Datos');
         const sent = new URLSearchParams((await request).postData() ?? '');
-        assert.deepEqual(
-          [...sent.keys()],
-          [
-            'id_paciente',
-            'nombre',
-            'apellido',
-            'dni',
-            'fecha_nacimiento',
-            'email',
-            'rela_genero',
-            'rela_departamento',
-            'rela_nivel_instruccion',
-            'rela_grupo_conviviente',
-            'celular',
-            'nombre_contacto',
-            'apellido_contacto',
-            'celular_contacto',
-            'estado_users',
-            'rela_users',
-          ],
-        );
+        assert.deepEqual([...sent.keys()], fieldOrder('/save_datos_personales'));
         assert.equal(sent.get('fecha_nacimiento'), `${expectedDay} 00:00:00.000`);
         assert.equal(sent.get('nombre_contacto'), journey.contacto?.nombre ?? '');
         const body = (await (await reply).json()) as { status: string };

@@ -332,32 +332,8 @@ describe('cognitive complaints (QCQ)', () => {
   const ROUTE = '/screening_queja_cognitiva';
   const LABELS = ['Nunca', 'A veces', 'Frecuentemente', 'Siempre'];
   const OPTIONS = success(LABELS.map((respuesta, i) => ({ id: 41 + i, respuesta })));
-  const FIELDS = [
-    'id_ate1',
-    'id_ate2',
-    'id_ate3',
-    'id_ate4',
-    'id_ori1',
-    'id_ori2',
-    'id_ori3',
-    'id_ori4',
-    'id_funejec1',
-    'id_funejec2',
-    'id_funejec3',
-    'id_funejec4',
-    'id_memoria1',
-    'id_memoria2',
-    'id_memoria3',
-    'id_memoria4',
-    'id_prexgnosia1',
-    'id_prexgnosia2',
-    'id_prexgnosia3',
-    'id_prexgnosia4',
-    'id_leng1',
-    'id_leng2',
-    'id_leng3',
-    'id_leng4',
-  ] as const;
+  // The page's items in screen order, each named by its field.
+  const FIELDS = QCQ_KEYS;
   // Item i (screen order) takes option i mod 4.
   const CHOSEN = FIELDS.map((_, i) => String(41 + (i % 4)));
 
