@@ -38,6 +38,14 @@ const nutritionEventFields = Object.keys(
   NUTRITION_EVENT_CODES,
 ) as (keyof typeof NUTRITION_EVENT_CODES)[];
 
+/** The fields with which every questionnaire's save begins. */
+const SCREENING_SAVE_HEAD = [
+  'id_paciente',
+  'id_medico',
+  'id_recordatorio',
+  'tipo_screening',
+] as const;
+
 /**
  * Every operation the server answers under "/api" and the app sends, with its session
  * and its form fields in the order they travel. The app's requests and the server's
@@ -122,10 +130,7 @@ export const operations = {
   '/respuesta_screening_cerebral': {
     session: 'patient',
     fields: [
-      'id_paciente',
-      'id_medico',
-      'id_recordatorio',
-      'tipo_screening',
+      ...SCREENING_SAVE_HEAD,
       'actividad_fisica',
       'alimentacion_saludable',
       'contacto_social',
@@ -140,16 +145,13 @@ export const operations = {
   '/tipo_respuesta_cdr': { session: 'none', fields: ['estado'] },
   '/respuesta_screening_cdr': {
     session: 'patient',
-    fields: ['id_paciente', 'id_medico', 'id_recordatorio', 'tipo_screening', ...CDR_FIELD_ORDER],
+    fields: [...SCREENING_SAVE_HEAD, ...CDR_FIELD_ORDER],
   },
   '/tipo_respuesta_quejas': { session: 'none', fields: [] },
   '/respuesta_screening_quejas': {
     session: 'patient',
     fields: [
-      'id_paciente',
-      'id_medico',
-      'id_recordatorio',
-      'tipo_screening',
+      ...SCREENING_SAVE_HEAD,
       'id_ate1',
       'id_ate2',
       'id_ate3',
@@ -181,23 +183,13 @@ export const operations = {
   '/tipo_respuesta_animo': { session: 'none', fields: [] },
   '/respuesta_screening_animo': {
     session: 'patient',
-    fields: [
-      'id_paciente',
-      'id_medico',
-      'id_recordatorio',
-      'tipo_screening',
-      ...moodKeys,
-      ...moodKeys.map(eventCodeField),
-    ],
+    fields: [...SCREENING_SAVE_HEAD, ...moodKeys, ...moodKeys.map(eventCodeField)],
   },
   '/tipo_eventos_nutricional': { session: 'none', fields: [] },
   '/respuesta_screening_nutricional': {
     session: 'patient',
     fields: [
-      'id_paciente',
-      'id_medico',
-      'id_recordatorio',
-      'tipo_screening',
+      ...SCREENING_SAVE_HEAD,
       ...NUTRITION_KEYS,
       // Two codes without an item of their own, sent with every save all the same.
       ...nutritionEventFields,
@@ -207,10 +199,7 @@ export const operations = {
   '/respuesta_screening_conductual': {
     session: 'patient',
     fields: [
-      'id_paciente',
-      'id_medico',
-      'id_recordatorio',
-      'tipo_screening',
+      ...SCREENING_SAVE_HEAD,
       'id_conductual1',
       'observaciones',
       'id_conductual2',
@@ -231,16 +220,13 @@ export const operations = {
   // Not in screen order: the first two items, then the other answers alphabetically.
   '/respuesta_screening_adlq': {
     session: 'patient',
-    fields: ['id_paciente', 'id_medico', 'id_recordatorio', 'tipo_screening', ...ADLQ_FIELD_ORDER],
+    fields: [...SCREENING_SAVE_HEAD, ...ADLQ_FIELD_ORDER],
   },
   '/tipo_eventos_fisico': { session: 'none', fields: [] },
   '/respuesta_screening_fisico': {
     session: 'patient',
     fields: [
-      'id_paciente',
-      'id_medico',
-      'id_recordatorio',
-      'tipo_screening',
+      ...SCREENING_SAVE_HEAD,
       'cantidad',
       ...symptomKeys,
       ...symptomKeys.map(eventCodeField),
