@@ -10,7 +10,6 @@ import {
 import {
   answersRequest,
   readItemTexts,
-  readOptionList,
   type AnswerSet,
   type LoadResult,
   type MissingAnswers,
@@ -20,6 +19,7 @@ import {
 import { navigationRef, opens } from '../../navigation/navigation';
 import type { HttpClient, RequestResult } from '../../services/request';
 import { showCustomAlert } from '../../widgets/dialogs';
+import { loadRespuestasAnimo } from './requests';
 
 /** What the page load yields: the ten questions, then the options every item offers. */
 export type NutricionalLoaded = {
@@ -50,9 +50,7 @@ export async function getAllRespuestaNutricional(
 ): Promise<LoadResult<NutricionalLoaded>> {
   const eventos = await getAllEventosNutricional(client);
   if (!eventos.ok) return { ok: false };
-  const result = await client.post('/tipo_respuesta_animo', {});
-  logFailure('getAllRespuestaNutricional', result);
-  const opciones = readOptionList(result);
+  const opciones = await loadRespuestasAnimo(client);
   if (!opciones.ok) return { ok: false };
   return {
     ok: true,
