@@ -36,7 +36,7 @@ async function walkAccounts(t: TestContext, page: Page, check: Check): Promise<v
     await clickButton(page, 'INGRESAR');
     await input(page, 'Correo electrónico').waitFor();
     await check('ingreso');
-    await page.getByRole('link', { name: '¿Olvidó la contraseña?' }).click();
+    await page.getByRole('link', { name: '¿Olvidó la contraseña?' }).tap();
     await input(page, 'Ingrese su Correo Electrónico').waitFor();
     await check('recuperación');
 
@@ -80,7 +80,7 @@ async function walkAccounts(t: TestContext, page: Page, check: Check): Promise<v
     );
     await page.waitForTimeout(300);
     await check('registro, correo largo');
-    await page.getByRole('link', { name: 'Ver términos y condiciones' }).click();
+    await page.getByRole('link', { name: 'Ver términos y condiciones' }).tap();
     await waitForText(page, 'Términos y Condiciones');
     await page.waitForTimeout(500);
     await check('términos y condiciones');
@@ -118,7 +118,7 @@ async function walkSettings(t: TestContext, page: Page, check: Check): Promise<v
     await page.waitForTimeout(400);
     await check('avisos pendientes');
     // A tap on the dimmed area beside the dialog closes it, as its "Cerrar" says.
-    await page.mouse.click(12, 12);
+    await page.touchscreen.tap(12, 12);
     await visibleText(page, PENDING_TITLE).waitFor({ state: 'hidden' });
   });
 
@@ -131,27 +131,27 @@ async function walkSettings(t: TestContext, page: Page, check: Check): Promise<v
       ['Ayuda y soporte', 'Ayuda y Soporte'],
       ['Acerca de', 'Acerca de la aplicación'],
     ] as const) {
-      await button(page, new RegExp(`^${entry}`)).click();
+      await button(page, new RegExp(`^${entry}`)).tap();
       await waitForText(page, title);
       await page.waitForTimeout(400);
       await check(`ajustes, ${title}`);
-      await button(page, 'Cerrar').click();
+      await button(page, 'Cerrar').tap();
       await visibleText(page, title).waitFor({ state: 'hidden' });
     }
     for (const [entry, field] of [
       ['Modificar correo electrónico', 'Ingrese Correo Electrónico actual'],
       ['Modificar contraseña', 'Ingrese Contraseña actual'],
     ] as const) {
-      await button(page, entry).click();
+      await button(page, entry).tap();
       await input(page, field).waitFor();
       await check(entry.toLowerCase());
-      await button(page, 'Volver').click();
+      await button(page, 'Volver').tap();
       await waitForText(page, 'Política de privacidad');
     }
   });
 
   await step(t, page, 'salir', async () => {
-    await button(page, 'Volver').click();
+    await button(page, 'Volver').tap();
     await waitForText(page, 'SALIR');
     await clickText(page, 'SALIR');
     await waitForText(page, '¿Quieres salir de la aplicación?');

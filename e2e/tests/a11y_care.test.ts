@@ -27,7 +27,7 @@ const ADLQ_INTRO = /^El ADLQ es un chequeo de ACTIVIDADES DE LA VIDA DIARIA/;
 
 /** The title bar's round back button of the page on top. */
 async function back(page: Page): Promise<void> {
-  await button(page, 'Volver').click();
+  await button(page, 'Volver').tap();
 }
 
 /** The longest of the app's fades and slides into place, in milliseconds. */
@@ -64,10 +64,10 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
       await waitForText(page, 'Mis Recordatorios');
       await waitForText(page, CDR_CARD);
       await at('Mis Recordatorios');
-      await button(page, 'Nuevo recordatorio').click();
+      await button(page, 'Nuevo recordatorio').tap();
       await waitForText(page, 'Nuevo Recordatorio Personal');
       await at('Nuevo Recordatorio Personal');
-      await button(page, /^Ingrese la fecha/).click();
+      await button(page, /^Ingrese la fecha/).tap();
       await page.getByRole('radiogroup', { name: 'Año', exact: true }).waitFor();
       await at('Rueda de la fecha');
       await clickButton(page, 'Cancelar');
@@ -87,7 +87,7 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
       await waitForText(page, 'Mis Avisos');
       await button(page, VACUNACION).waitFor();
       await at('Mis Avisos');
-      await button(page, VACUNACION).click();
+      await button(page, VACUNACION).tap();
       await waitForText(page, 'Detalle de Aviso');
       await page
         .getByRole('img', { name: 'Imagen del aviso' })
@@ -95,7 +95,7 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
         .first()
         .waitFor();
       await at('Detalle de Aviso');
-      await button(page, 'Ver la imagen en pantalla completa').click();
+      await button(page, 'Ver la imagen en pantalla completa').tap();
       await page
         .getByRole('img', { name: 'Imagen ampliada del aviso' })
         .filter({ visible: true })
@@ -113,28 +113,28 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
       await waitForText(page, 'Mis Medicamentos');
       await button(page, 'Agregar medicamento').waitFor();
       await at('Mis Medicamentos');
-      await button(page, 'Agregar medicamento').click();
+      await button(page, 'Agregar medicamento').tap();
       await waitForText(page, 'Buscador de Medicamentos');
       await input(page, 'Ingrese el nombre del medicamento').fill('paracetamol');
       await page.getByTestId('opciones-medicamentos').waitFor();
       await at('Buscador de Medicamentos');
       // A chosen medication's whole name shows in the field.
-      await page.getByTestId('opciones-medicamentos').getByRole('button').first().click();
+      await page.getByTestId('opciones-medicamentos').getByRole('button').first().tap();
       await page.getByTestId('opciones-medicamentos').waitFor({ state: 'hidden' });
       await at('Buscador de Medicamentos, medicamento elegido');
       await back(page);
       await waitForText(page, 'Mis Medicamentos');
       await button(page, /^Editar dosis y frecuencia de /)
         .first()
-        .click();
+        .tap();
       await waitForText(page, 'Editar Dosis - Frecuencia');
       await at('Editar dosis y frecuencia');
       // A tap beside the dialog closes it.
-      await button(page, 'Cerrar').click({ position: { x: 8, y: 8 } });
+      await button(page, 'Cerrar').tap({ position: { x: 8, y: 8 } });
       await visibleText(page, 'Editar Dosis - Frecuencia').waitFor({ state: 'hidden' });
       await button(page, /^Eliminar /)
         .first()
-        .click();
+        .tap();
       await waitForText(page, '¿Está seguro de querer eliminar este medicamento?');
       await at('Eliminar medicamento');
       await clickButton(page, 'No');
@@ -149,7 +149,7 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
       await at('Mis Médicos');
       await button(page, /^Ver perfil de /)
         .first()
-        .click();
+        .tap();
       await waitForText(page, 'Perfil del Dr/a');
       await at('Perfil del médico');
     },
@@ -158,11 +158,11 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
     name: 'chequeo fisico',
     walk: async (page, at) => {
       await openScreeningTile(page, 'FÍSICO', 'Mis Chequeos Físicos');
-      await button(page, 'Nuevo chequeo').click();
+      await button(page, 'Nuevo chequeo').tap();
       await clickButton(page, 'Entendido');
       await waitForText(page, '¿Tuvo dolores de cabeza?');
       // One answer chosen, so that a chosen option is looked at too.
-      await page.getByRole('radio').filter({ visible: true }).first().click();
+      await page.getByRole('radio').filter({ visible: true }).first().tap();
       await at('Chequeo Físico');
     },
   },
@@ -170,11 +170,11 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
     name: 'chequeo adlq',
     walk: async (page, at) => {
       await openScreeningTile(page, 'ADLQ', 'Mis Chequeos Actividades de la Vida Diaria');
-      await button(page, 'Nuevo chequeo').click();
+      await button(page, 'Nuevo chequeo').tap();
       await page.getByText(ADLQ_INTRO).filter({ visible: true }).waitFor();
       await clickButton(page, 'Entendido');
       await page.getByText(ADLQ_INTRO).filter({ visible: true }).waitFor({ state: 'hidden' });
-      await page.getByRole('radio').filter({ visible: true }).first().click();
+      await page.getByRole('radio').filter({ visible: true }).first().tap();
       await at('Chequeo ADLQ');
     },
   },
@@ -182,9 +182,9 @@ const LEGS: readonly { name: string; walk: (page: Page, at: At) => Promise<void>
     name: 'chequeo nutricional',
     walk: async (page, at) => {
       await openScreeningTile(page, 'NUTRICIÓN', 'Mis Chequeos de Nutrición');
-      await button(page, 'Nuevo chequeo').click();
+      await button(page, 'Nuevo chequeo').tap();
       await waitForText(page, 'Chequeo de Riesgo Nutricional');
-      await page.getByRole('radio').filter({ visible: true }).first().click();
+      await page.getByRole('radio').filter({ visible: true }).first().tap();
       await at('Chequeo de Riesgo Nutricional');
     },
   },

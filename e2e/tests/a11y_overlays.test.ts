@@ -129,7 +129,7 @@ test(
       await openWelcome(page, 'INGRESAR');
       await clickButton(page, 'REGISTRARME');
       await clickButton(page, 'USUARIO');
-      await visibleText(page, 'Ver términos y condiciones').click();
+      await visibleText(page, 'Ver términos y condiciones').tap();
       await waitForText(page, 'Términos y Condiciones');
       await check(
         page,
@@ -156,7 +156,7 @@ test(
         },
         found,
       );
-      await button(page, 'SALIR').click();
+      await button(page, 'SALIR').tap();
       await waitForText(page, '¿Quieres salir de la aplicación?');
       await check(
         page,
@@ -173,9 +173,9 @@ test(
     await part('datos personales', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
-      await button(page, 'DATOS PERSONALES').click();
+      await button(page, 'DATOS PERSONALES').tap();
       await waitForText(page, 'CONTACTO DE ASISTENCIA');
-      await button(page, /^Fecha de Nacimiento/).click();
+      await button(page, /^Fecha de Nacimiento/).tap();
       await waitForText(page, 'Seleccionar fecha');
       await check(
         page,
@@ -187,7 +187,7 @@ test(
         },
         found,
       );
-      await button(page, /^Género/).click();
+      await button(page, /^Género/).tap();
       await openMenu(page).waitFor();
       await check(
         page,
@@ -204,8 +204,8 @@ test(
     await part('ajustes', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
-      await button(page, 'AJUSTES').click();
-      await button(page, /^Política de privacidad/).click();
+      await button(page, 'AJUSTES').tap();
+      await button(page, /^Política de privacidad/).tap();
       await waitForText(page, 'Política de Privacidad');
       await check(
         page,
@@ -223,7 +223,7 @@ test(
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await openScreeningTile(page, 'COGNITIVO', 'Mis Chequeos de Cognición');
-      await button(page, 'Nuevo chequeo').click();
+      await button(page, 'Nuevo chequeo').tap();
       await button(page, 'Entendido').waitFor();
       await check(
         page,
@@ -236,7 +236,7 @@ test(
         },
         found,
       );
-      await button(page, 'Opciones').click();
+      await button(page, 'Opciones').tap();
       await openMenu(page).waitFor();
       await check(
         page,
@@ -254,9 +254,9 @@ test(
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await clickText(page, 'RECORDATORIOS');
-      await button(page, 'Nuevo recordatorio').click();
+      await button(page, 'Nuevo recordatorio').tap();
       await waitForText(page, 'Nuevo Recordatorio Personal');
-      await button(page, /^Ingrese la fecha/).click();
+      await button(page, /^Ingrese la fecha/).tap();
       const year = page.getByRole('radiogroup', { name: 'Año', exact: true });
       await year.waitFor();
       await check(
@@ -277,7 +277,7 @@ test(
       await clickText(page, 'MEDICAMENTOS');
       const editar = button(page, /^Editar dosis y frecuencia de /).first();
       const name = await editar.getAttribute('aria-label');
-      await editar.click();
+      await editar.tap();
       await waitForText(page, 'Editar Dosis - Frecuencia');
       await check(
         page,
@@ -291,7 +291,7 @@ test(
       );
       await button(page, /^Eliminar /)
         .first()
-        .click();
+        .tap();
       const question = '¿Está seguro de querer eliminar este medicamento?';
       await waitForText(page, question);
       await check(
@@ -310,7 +310,7 @@ test(
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await clickText(page, 'MIS MÉDICOS');
-      await button(page, 'Denegar').click();
+      await button(page, 'Denegar').tap();
       const question = '¿Está seguro de querer denegar este médico?';
       await waitForText(page, question);
       await check(
@@ -329,8 +329,8 @@ test(
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
       await clickText(page, 'AVISOS');
-      await button(page, /^(No leído|Leído): CAMPAÑA DE VACUNACIÓN ANTIGRIPAL/).click();
-      await button(page, 'Ver la imagen en pantalla completa').click();
+      await button(page, /^(No leído|Leído): CAMPAÑA DE VACUNACIÓN ANTIGRIPAL/).tap();
+      await button(page, 'Ver la imagen en pantalla completa').tap();
       const zoomed = page.getByRole('img', { name: 'Imagen ampliada del aviso' });
       await zoomed.filter({ visible: true }).first().waitFor();
       await check(
@@ -348,7 +348,7 @@ test(
     await part('diálogo de progreso', async () => {
       await openWelcome(page, 'INGRESAR');
       await signInDemo(page);
-      await button(page, 'DATOS PERSONALES').click();
+      await button(page, 'DATOS PERSONALES').tap();
       await waitForText(page, 'CONTACTO DE ASISTENCIA');
       // The save is held until the look is over, so that its dialog stays up.
       let release = () => {};
@@ -358,7 +358,7 @@ test(
         await route.continue().catch(() => {});
       });
       try {
-        await button(page, 'Guardar Datos').click();
+        await button(page, 'Guardar Datos').tap();
         await page.getByTestId('progress-dialog').waitFor();
         // Its spinner turns for as long as it shows.
         await page.waitForTimeout(LONGEST_FADE_MS);
@@ -419,19 +419,19 @@ async function messages(t: TestContext, page: Page): Promise<Offence[]> {
     await openWelcome(page, 'INGRESAR');
     await signInDemo(page);
     await openScreeningTile(page, 'ÁNIMO', 'Mis Chequeos de Ánimo');
-    await button(page, 'Nuevo chequeo').click();
+    await button(page, 'Nuevo chequeo').tap();
     await clickButton(page, 'Entendido');
-    await page.getByRole('radio').filter({ visible: true }).first().click();
-    await button(page, 'GUARDAR').click();
+    await page.getByRole('radio').filter({ visible: true }).first().tap();
+    await button(page, 'GUARDAR').tap();
     await look('Chequeo de Ánimo', 'Debe responder todas las preguntas');
   });
 
   await attempt(t, page, found, 'datos clínicos sin completar', async () => {
     await openWelcome(page, 'INGRESAR');
     await signInDemo(page);
-    await button(page, 'DATOS CLÍNICOS').click();
-    await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).click();
-    await button(page, 'Guardar Datos Clínicos').click();
+    await button(page, 'DATOS CLÍNICOS').tap();
+    await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).tap();
+    await button(page, 'Guardar Datos Clínicos').tap();
     await look('Datos Clínicos', 'No completó todos los campos del formulario');
   });
 
@@ -441,7 +441,7 @@ async function messages(t: TestContext, page: Page): Promise<Offence[]> {
     await clickText(page, 'MEDICAMENTOS');
     await button(page, /^Editar dosis y frecuencia de /)
       .first()
-      .click();
+      .tap();
     await waitForText(page, 'Editar Dosis - Frecuencia');
     await clickButton(page, 'Guardar');
     await waitForText(page, 'Mis Medicamentos');

@@ -25,7 +25,7 @@ async function closeIntro(page: Page): Promise<void> {
 /** Back to the main menu through the title bar's back buttons. */
 async function backToMenu(page: Page): Promise<void> {
   while (!(await visibleText(page, 'CHEQUEOS').isVisible())) {
-    await button(page, 'Volver').first().click();
+    await button(page, 'Volver').first().tap();
     await page.waitForTimeout(300);
   }
 }
@@ -51,21 +51,21 @@ async function walk(
     // list opens at the first tap, even one made as the page opens, and closes from
     // an overlay named in Spanish.
     const masculino = page.getByRole('menuitem', { name: 'Masculino', exact: true });
-    await button(page, /^Género, \S/).click();
+    await button(page, /^Género, \S/).tap();
     await masculino.waitFor();
     await clickButton(page, 'Cerrar');
     await masculino.waitFor({ state: 'hidden' });
     await check('datos personales');
-    await button(page, /^Fecha de Nacimiento/).click();
+    await button(page, /^Fecha de Nacimiento/).tap();
     await waitForText(page, 'Seleccionar fecha');
     await page.waitForTimeout(500);
     await check('calendario');
     await button(page, /^[a-záéíóú]+ \d{4}$/i)
       .first()
-      .click();
+      .tap();
     await button(page, '1950').waitFor();
     await check('calendario, años');
-    await button(page, 'Cerrar').first().click();
+    await button(page, 'Cerrar').first().tap();
     await visibleText(page, 'Seleccionar fecha').waitFor({ state: 'hidden' });
     await backToMenu(page);
   });
@@ -75,17 +75,17 @@ async function walk(
     await waitForText(page, 'Historial Clínico');
     await button(page, 'Ver').first().waitFor();
     await check('historial clínico');
-    await button(page, 'Ver').first().click();
+    await button(page, 'Ver').first().tap();
     await page.getByText('¿Consume otras drogas?:', { exact: false }).first().waitFor();
     await check('registro clínico');
-    await button(page, 'Volver').first().click();
+    await button(page, 'Volver').first().tap();
     await waitForText(page, 'Historial Clínico');
-    await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).click();
+    await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).tap();
     await waitForText(page, 'Guardar Datos Clínicos');
     await page
       .getByRole('radiogroup', { name: '¿Consume Alcohol?', exact: true })
       .getByRole('radio', { name: 'Si', exact: true })
-      .click();
+      .tap();
     await page.getByRole('radio', { name: 'Siempre (casi todos los días)' }).first().waitFor();
     await check('datos clínicos');
     // Saved empty: each measurement's message under its field, the first in view.
@@ -95,7 +95,7 @@ async function walk(
       state: 'hidden',
     });
     await check('datos clínicos, campos sin completar');
-    await button(page, 'Más información').first().click();
+    await button(page, 'Más información').first().tap();
     await waitForText(page, 'Presión Arterial');
     await page.waitForTimeout(500);
     await check('información de la presión arterial');
@@ -123,15 +123,15 @@ async function walk(
     await waitForText(page, 'Mis Chequeos de Ánimo');
     await page.getByText('Puntuación:', { exact: false }).first().waitFor();
     await check('lista de chequeos');
-    await page.getByText('Puntuación:', { exact: false }).first().click();
+    await page.getByText('Puntuación:', { exact: false }).first().tap();
     await waitForText(page, 'Resultado Obtenido');
     await check('resultado de un chequeo');
-    await button(page, 'Volver').first().click();
+    await button(page, 'Volver').first().tap();
     await waitForText(page, 'Mis Chequeos de Ánimo');
-    await button(page, 'Nuevo chequeo').click();
+    await button(page, 'Nuevo chequeo').tap();
     await closeIntro(page);
     await waitForText(page, '¿Está conforme, en general, con la vida que lleva?');
-    await page.getByRole('radio', { name: 'Sí', exact: true }).first().click();
+    await page.getByRole('radio', { name: 'Sí', exact: true }).first().tap();
     await check('chequeo de ánimo');
     await backToMenu(page);
   });
@@ -140,7 +140,7 @@ async function walk(
     await clickText(page, 'CHEQUEOS');
     await clickText(page, 'COGNITIVO');
     await waitForText(page, 'Mis Chequeos de Cognición');
-    await button(page, 'Nuevo chequeo').click();
+    await button(page, 'Nuevo chequeo').tap();
     await closeIntro(page);
     await button(page, 'Opciones').waitFor();
     await check('chequeo de quejas cognitivas');

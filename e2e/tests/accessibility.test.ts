@@ -28,7 +28,7 @@ function atMenu(page: Page): Promise<boolean> {
 /** Back to the main menu through the title bars' back buttons. */
 async function backToMenu(page: Page): Promise<void> {
   for (let tries = 0; tries < 8 && !(await atMenu(page)); tries++) {
-    await button(page, 'Volver').first().click();
+    await button(page, 'Volver').first().tap();
     await page.waitForTimeout(300);
   }
   await button(page, 'CHEQUEOS').waitFor();
@@ -56,18 +56,18 @@ function questionnaire(
   return {
     name: title,
     async walk(page, look) {
-      await button(page, 'CHEQUEOS').click();
+      await button(page, 'CHEQUEOS').tap();
       await waitForText(page, 'Menú de Chequeos');
-      await button(page, tile).click();
+      await button(page, tile).tap();
       await waitForText(page, list);
       await look(list);
-      await button(page, 'Nuevo chequeo').click();
+      await button(page, 'Nuevo chequeo').tap();
       if (intro === 'Entendido') {
         await button(page, 'Entendido').waitFor();
         await look(`${title}, aviso inicial`);
         await clickButton(page, 'Entendido');
       }
-      await page.getByRole('radio').filter({ visible: true }).first().click();
+      await page.getByRole('radio').filter({ visible: true }).first().tap();
       await look(title);
       // Saved with items unanswered: each unanswered card says so, and the page counts
       // them, once the message about them has gone.
@@ -85,40 +85,40 @@ const PARTS: readonly Part[] = [
   {
     name: 'datos personales',
     async walk(page, look) {
-      await button(page, 'DATOS PERSONALES').click();
+      await button(page, 'DATOS PERSONALES').tap();
       await waitForText(page, 'CONTACTO DE ASISTENCIA');
       await look('Datos Personales');
-      await button(page, /^Fecha de Nacimiento/).click();
+      await button(page, /^Fecha de Nacimiento/).tap();
       await waitForText(page, 'Seleccionar fecha');
       await look('calendario');
       await button(page, /^[a-záéíóú]+ \d{4}$/i)
         .first()
-        .click();
+        .tap();
       await button(page, '1950').waitFor();
       await look('calendario, años');
-      await button(page, 'Cerrar').first().click();
+      await button(page, 'Cerrar').first().tap();
       await visibleText(page, 'Seleccionar fecha').waitFor({ state: 'hidden' });
     },
   },
   {
     name: 'datos clínicos',
     async walk(page, look) {
-      await button(page, 'DATOS CLÍNICOS').click();
+      await button(page, 'DATOS CLÍNICOS').tap();
       await waitForText(page, 'Historial Clínico');
       await look('Historial Clínico');
-      await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).click();
+      await page.getByLabel('Agregar datos clínicos').filter({ visible: true }).tap();
       await waitForText(page, 'Guardar Datos Clínicos');
       await page
         .getByRole('radiogroup', { name: '¿Consume Alcohol?', exact: true })
         .getByRole('radio', { name: 'Si', exact: true })
-        .click();
+        .tap();
       await look('Datos Clínicos');
     },
   },
   {
     name: 'ajustes',
     async walk(page, look) {
-      await button(page, 'AJUSTES').click();
+      await button(page, 'AJUSTES').tap();
       await waitForText(page, 'Política de privacidad');
       await look('Ajustes');
       for (const [entry, title] of [
@@ -126,20 +126,20 @@ const PARTS: readonly Part[] = [
         ['Ayuda y soporte', 'Ayuda y Soporte'],
         ['Acerca de', 'Acerca de la aplicación'],
       ] as const) {
-        await button(page, new RegExp(`^${entry}`)).click();
+        await button(page, new RegExp(`^${entry}`)).tap();
         await waitForText(page, title);
         await look(`Ajustes, ${title}`);
-        await button(page, 'Cerrar').click();
+        await button(page, 'Cerrar').tap();
         await visibleText(page, title).waitFor({ state: 'hidden' });
       }
       for (const [entry, field] of [
         ['Modificar correo electrónico', 'Ingrese Correo Electrónico actual'],
         ['Modificar contraseña', 'Ingrese Contraseña actual'],
       ] as const) {
-        await button(page, entry).click();
+        await button(page, entry).tap();
         await input(page, field).waitFor();
         await look(`Ajustes, ${entry}`);
-        await button(page, 'Volver').click();
+        await button(page, 'Volver').tap();
         await waitForText(page, 'Política de privacidad');
       }
     },
@@ -147,7 +147,7 @@ const PARTS: readonly Part[] = [
   {
     name: 'menú de chequeos',
     async walk(page, look) {
-      await button(page, 'CHEQUEOS').click();
+      await button(page, 'CHEQUEOS').tap();
       await waitForText(page, 'Menú de Chequeos');
       await look('Menú de Chequeos');
     },
@@ -164,14 +164,14 @@ const PARTS: readonly Part[] = [
   {
     name: 'recordatorios',
     async walk(page, look) {
-      await button(page, 'RECORDATORIOS').click();
+      await button(page, 'RECORDATORIOS').tap();
       await waitForText(page, 'Mis Recordatorios');
       await button(page, 'Nuevo recordatorio').waitFor();
       await look('Mis Recordatorios');
-      await button(page, 'Nuevo recordatorio').click();
+      await button(page, 'Nuevo recordatorio').tap();
       await waitForText(page, 'Nuevo Recordatorio Personal');
       await look('Nuevo Recordatorio Personal');
-      await button(page, /^Ingrese la fecha/).click();
+      await button(page, /^Ingrese la fecha/).tap();
       await page.getByRole('radiogroup', { name: 'Año', exact: true }).waitFor();
       await look('Nuevo Recordatorio Personal, fecha');
       await clickButton(page, 'Cancelar');
@@ -183,12 +183,12 @@ const PARTS: readonly Part[] = [
   {
     name: 'avisos',
     async walk(page, look) {
-      await button(page, 'AVISOS').click();
+      await button(page, 'AVISOS').tap();
       await waitForText(page, 'Mis Avisos');
       const aviso = button(page, /^(No leído|Leído): /).first();
       await aviso.waitFor();
       await look('Mis Avisos');
-      await aviso.click();
+      await aviso.tap();
       await waitForText(page, 'Detalle de Aviso');
       await look('Detalle de Aviso');
     },
@@ -196,11 +196,11 @@ const PARTS: readonly Part[] = [
   {
     name: 'medicamentos',
     async walk(page, look) {
-      await button(page, 'MEDICAMENTOS').click();
+      await button(page, 'MEDICAMENTOS').tap();
       await waitForText(page, 'Mis Medicamentos');
       await button(page, 'Agregar medicamento').waitFor();
       await look('Mis Medicamentos');
-      await button(page, 'Agregar medicamento').click();
+      await button(page, 'Agregar medicamento').tap();
       await waitForText(page, 'Buscador de Medicamentos');
       // The search waits for the whole vademécum, slow to read on a busy machine.
       const buscar = input(page, 'Ingrese el nombre del medicamento');
@@ -213,12 +213,12 @@ const PARTS: readonly Part[] = [
   {
     name: 'médicos',
     async walk(page, look) {
-      await button(page, 'MIS MÉDICOS').click();
+      await button(page, 'MIS MÉDICOS').tap();
       await waitForText(page, 'Mis Médicos');
       const perfil = button(page, /^Ver perfil de /).first();
       await perfil.waitFor();
       await look('Mis Médicos');
-      await perfil.click();
+      await perfil.tap();
       await waitForText(page, 'Perfil del Dr/a');
       await look('Perfil del médico');
     },

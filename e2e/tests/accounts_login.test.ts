@@ -51,7 +51,7 @@ test(
     });
 
     await step(t, page, 'salida', async () => {
-      await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
+      await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).tap();
       await waitForText(page, 'SALIR');
       // The check already ran since this login: the new menu asks nothing.
       assert.equal(await visibleText(page, PENDING_TITLE).count(), 0);

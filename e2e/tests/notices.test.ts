@@ -77,7 +77,7 @@ test(
         downloadThroughput: 6000,
         uploadThroughput: 100_000,
       });
-      await button(page, new RegExp(`^No leído: ${VACUNACION}`)).click();
+      await button(page, new RegExp(`^No leído: ${VACUNACION}`)).tap();
       await waitForText(page, 'Detalle de Aviso');
       const partway = await page.waitForFunction(() => {
         const ring = document.querySelector('[role="progressbar"][aria-label="Cargando imagen"]');
@@ -102,7 +102,7 @@ test(
     });
 
     await step(t, page, 'pantalla completa y zoom', async () => {
-      await button(page, 'Ver la imagen en pantalla completa').click();
+      await button(page, 'Ver la imagen en pantalla completa').tap();
       const viewer = picture(page, 'Imagen ampliada del aviso');
       await viewer.waitFor();
       await expectDecoded(viewer, 'the full-screen picture');

@@ -15,7 +15,7 @@ const QCQ_ADVICE =
 const app = useHarness();
 
 async function back(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Volver' }).filter({ visible: true }).tap();
 }
 
 test(
